@@ -1,0 +1,23 @@
+// Two worlds: the app under jest-expo as on an Android device, and the Node stand-ins without it.
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      roots: ['<rootDir>'],
+      testMatch: ['<rootDir>/{api,auth,cache,workspace,links,rules,updates,ui,shell,test}/**/*.test.{ts,tsx}'],
+      setupFiles: ['<rootDir>/test/setupFetch.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg)',
+      ],
+      testPathIgnorePatterns: ['/node_modules/', '/standin/', '/dist/', '/dist-android/'],
+    },
+    {
+      displayName: 'standin',
+      testEnvironment: 'node',
+      rootDir: '.',
+      testMatch: ['<rootDir>/standin/**/*.test.ts'],
+      transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+  ],
+};

@@ -1,0 +1,10 @@
+import { AppLifecycleProvider } from '../shell/AppLifecycleProvider';
+import { VessaTabs } from '../shell/VessaTabs';
+
+export default function RootLayout() {
+  return (
+    <AppLifecycleProvider>
+      <VessaTabs />
+    </AppLifecycleProvider>
+  );
+}

@@ -1,0 +1,5 @@
+import { ExperimentsScreen } from '../ui/screens/ExperimentsScreen';
+
+export default function Route() {
+  return <ExperimentsScreen />;
+}

@@ -1,0 +1,5 @@
+import { InboxScreen } from '../ui/screens/InboxScreen';
+
+export default function Route() {
+  return <InboxScreen />;
+}

@@ -1,0 +1,5 @@
+import { IssuesScreen } from '../ui/screens/IssuesScreen';
+
+export default function IssuesRoute() {
+  return <IssuesScreen />;
+}

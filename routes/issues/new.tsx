@@ -1,0 +1,5 @@
+import { NewIssueScreen } from '../../ui/screens/NewIssueScreen';
+
+export default function Route() {
+  return <NewIssueScreen />;
+}

@@ -1,0 +1,5 @@
+import { RoutinesScreen } from '../ui/screens/RoutinesScreen';
+
+export default function Route() {
+  return <RoutinesScreen />;
+}

@@ -1,0 +1,36 @@
+import { Tabs } from 'expo-router';
+
+import { useVessaColors } from '../ui/theme';
+import { sectionText } from './tabOptions';
+import { VessaTabIcon } from './VessaTabIcon';
+
+export function VessaTabs() {
+  const palette = useVessaColors();
+  return (
+    <Tabs
+      screenOptions={({ route }) => {
+        const section = sectionText(route.name);
+        return {
+          title: section,
+          tabBarLabel: section,
+          headerStyle: { backgroundColor: palette.surface },
+          headerTintColor: palette.text,
+          tabBarActiveTintColor: palette.primary,
+          tabBarInactiveTintColor: palette.muted,
+          tabBarStyle: { backgroundColor: palette.surface },
+          tabBarIcon: ({ color, focused, size }) => (
+            <VessaTabIcon color={color} focused={focused} name={route.name} size={size} />
+          ),
+        };
+      }}
+    >
+      <Tabs.Screen name="index" />
+      <Tabs.Screen name="inbox" />
+      <Tabs.Screen name="routines" />
+      <Tabs.Screen name="experiments" />
+      <Tabs.Screen name="settings" />
+      <Tabs.Screen name="issues/[key]" options={{ href: null }} />
+      <Tabs.Screen name="issues/new" options={{ href: null }} />
+    </Tabs>
+  );
+}

@@ -1,0 +1,47 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { radius, spacing, useVessaColors } from './theme';
+
+type Props = {
+  label: string;
+  active: boolean;
+  onPress: () => void;
+};
+
+export function Toggle({ label, active, onPress }: Props) {
+  const palette = useVessaColors();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected: active }}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.segment,
+        active && { backgroundColor: palette.primary },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={[styles.label, { color: active ? '#ffffff' : palette.text }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+// The track shows through inactive segments, so only the active one stands out.
+export function ToggleTrack({ children }: { children: ReactNode }) {
+  const palette = useVessaColors();
+  return <View style={[styles.track, { backgroundColor: palette.border }]}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  pressed: { opacity: 0.7, transform: [{ scale: 0.97 }] },
+  segment: {
+    alignItems: 'center',
+    borderRadius: radius.pill,
+    flex: 1,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.sm,
+  },
+  track: { borderRadius: radius.pill, flexDirection: 'row', padding: 2 },
+});

@@ -1,0 +1,5 @@
+import { SectionPlaceholder } from './SectionPlaceholder';
+
+export function ExperimentsScreen() {
+  return <SectionPlaceholder title="Experiments" />;
+}

@@ -1,0 +1,5 @@
+import { SectionPlaceholder } from './SectionPlaceholder';
+
+export function InboxScreen() {
+  return <SectionPlaceholder title="Inbox" />;
+}

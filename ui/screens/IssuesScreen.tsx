@@ -1,0 +1,5 @@
+import { SectionPlaceholder } from './SectionPlaceholder';
+
+export function IssuesScreen() {
+  return <SectionPlaceholder title="Issues" />;
+}

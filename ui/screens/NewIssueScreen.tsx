@@ -1,0 +1,5 @@
+import { SectionPlaceholder } from './SectionPlaceholder';
+
+export function NewIssueScreen() {
+  return <SectionPlaceholder title="New issue" />;
+}

@@ -1,0 +1,5 @@
+import { SectionPlaceholder } from './SectionPlaceholder';
+
+export function RoutinesScreen() {
+  return <SectionPlaceholder title="Routines" />;
+}

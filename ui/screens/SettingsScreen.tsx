@@ -1,0 +1,5 @@
+import { SectionPlaceholder } from './SectionPlaceholder';
+
+export function SettingsScreen() {
+  return <SectionPlaceholder title="Settings" />;
+}

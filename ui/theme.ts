@@ -1,0 +1,45 @@
+import { useColorScheme } from 'react-native';
+
+export type Palette = {
+  background: string;
+  surface: string;
+  text: string;
+  muted: string;
+  primary: string;
+  primaryPressed: string;
+  border: string;
+  danger: string;
+};
+
+export const colors: Palette = {
+  background: '#f8fafc',
+  surface: '#ffffff',
+  text: '#172033',
+  muted: '#64748b',
+  primary: '#315cfd',
+  primaryPressed: '#2447c8',
+  border: '#dbe2ea',
+  danger: '#c12c38',
+};
+
+export const darkColors: Pick<Palette, 'background' | 'surface' | 'text' | 'muted' | 'border'> = {
+  background: '#0b1120',
+  surface: '#172033',
+  text: '#f8fafc',
+  muted: '#94a3b8',
+  border: '#334155',
+};
+
+const darkPalette: Palette = { ...colors, ...darkColors };
+
+export const spacing = { xs: 4, sm: 8, md: 16, lg: 24, xl: 40 } as const;
+
+export const radius = { sm: 8, md: 14, pill: 999 } as const;
+
+export function paletteFor(scheme: string | null | undefined): Palette {
+  return scheme === 'dark' ? darkPalette : colors;
+}
+
+export function useVessaColors(): Palette {
+  return paletteFor(useColorScheme());
+}
