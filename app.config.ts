@@ -1,9 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
 
-// The local stand-ins answer here unless a build names the hosted service.
-const defaultApiUrl = 'http://127.0.0.1:8787';
-const defaultIssuerUrl = 'http://127.0.0.1:8787/oidc';
-
 const config: ExpoConfig = {
   name: 'Vessa',
   slug: 'vessa-mobile',
@@ -28,10 +24,6 @@ const config: ExpoConfig = {
     output: 'single',
   },
   plugins: [['expo-router', { root: './routes' }], 'expo-secure-store', 'expo-web-browser'],
-  extra: {
-    apiUrl: process.env.EXPO_PUBLIC_VESSA_API_URL ?? defaultApiUrl,
-    issuerUrl: process.env.EXPO_PUBLIC_VESSA_ISSUER_URL ?? defaultIssuerUrl,
-  },
 };
 
 export default config;
