@@ -1,0 +1,18 @@
+import type { Issue } from '../api/records';
+
+// No end anchor: whatever follows the key (a path, a query, a title) is ignored.
+const issueLinkPattern = /^vessa:\/\/workspace\/([^/]+)\/issue\/([A-Z][A-Z0-9]{1,11}-[1-9][0-9]*)/;
+
+export type VessaIssueLink = { workspaceId: string; issueKey: string };
+
+/** The text copied for an issue; the id is inserted as it is, without encoding. */
+export function vessaIssueReference(workspaceId: string, issue: Pick<Issue, 'key' | 'title'>): string {
+  return `vessa://workspace/${workspaceId}/issue/${issue.key} - ${issue.title}`;
+}
+
+/** Throws a URIError when the workspace part holds a malformed percent escape. */
+export function parseVessaIssueUrl(text: string): VessaIssueLink | null {
+  const match = issueLinkPattern.exec(text);
+  if (!match) return null;
+  return { workspaceId: decodeURIComponent(match[1]), issueKey: match[2] };
+}
