@@ -1,0 +1,88 @@
+// The line-based Markdown subset of issue, routine and experiment texts: each
+// line is one block, nothing spans lines and nothing nests.
+
+export type InlineRun = { kind: 'plain' | 'bold' | 'code'; text: string };
+
+export type MarkdownBlock =
+  | { kind: 'spacer' }
+  | { kind: 'heading'; level: 1 | 2 | 3; runs: InlineRun[] }
+  | { kind: 'item'; marker: string; runs: InlineRun[] }
+  | { kind: 'code'; text: string }
+  | { kind: 'paragraph'; runs: InlineRun[] };
+
+// Spelled out rather than `\s` so the set does not depend on the engine's
+// Unicode tables: the line and paragraph separators, U+FEFF and every Zs.
+const WS = '\\t\\n\\v\\f\\r\\u2028\\u2029\\ufeff \\u00a0\\u1680\\u2000-\\u200a\\u202f\\u205f\\u3000';
+
+const whiteSpaceChar = new RegExp(`[${WS}]`);
+const onlyWhiteSpace = new RegExp(`^[${WS}]*$`);
+// `.` stops at the four line terminators, so the rest of the line may hold none;
+// the greedy white-space run still leaves it at least one character.
+const headingLine = new RegExp(`^(#{1,3})[${WS}]+(.+)$`);
+const bulletLine = new RegExp(`^[-*][${WS}]+(.+)$`);
+const numberedLine = new RegExp(`^([0-9]+\\.)[${WS}]+(.+)$`);
+const codeLine = /^`([^`]+)`$/;
+const inlineSpan = /\*\*[^*]+\*\*|`[^`]+`/g;
+
+export function trimWhiteSpace(text: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && whiteSpaceChar.test(text[start])) start += 1;
+  while (end > start && whiteSpaceChar.test(text[end - 1])) end -= 1;
+  return start === 0 && end === text.length ? text : text.slice(start, end);
+}
+
+/** The blocks of `value`, one per line; none when the text is empty or blank. */
+export function parseMarkdown(value: string): MarkdownBlock[] {
+  const trimmed = trimWhiteSpace(value);
+  if (trimmed === '') return [];
+  return trimmed.split('\n').map(parseLine);
+}
+
+function parseLine(line: string): MarkdownBlock {
+  if (onlyWhiteSpace.test(line)) return { kind: 'spacer' };
+
+  const heading = headingLine.exec(line);
+  if (heading) {
+    const level = heading[1].length as 1 | 2 | 3;
+    return { kind: 'heading', level, runs: parseInline(heading[2]) };
+  }
+
+  const bullet = bulletLine.exec(line);
+  if (bullet) return { kind: 'item', marker: '•', runs: parseInline(bullet[1]) };
+
+  const numbered = numberedLine.exec(line);
+  if (numbered) return { kind: 'item', marker: numbered[1], runs: parseInline(numbered[2]) };
+
+  const code = codeLine.exec(trimWhiteSpace(line));
+  if (code) return { kind: 'code', text: code[1] };
+
+  return { kind: 'paragraph', runs: parseInline(line) };
+}
+
+/** Plain, bold and inline-code runs of one line's text; marks inside a span stay as written. */
+export function parseInline(text: string): InlineRun[] {
+  const runs: InlineRun[] = [];
+  let start = 0;
+  inlineSpan.lastIndex = 0;
+  for (let span = inlineSpan.exec(text); span; span = inlineSpan.exec(text)) {
+    if (span.index > start) runs.push(runOf(text.slice(start, span.index)));
+    runs.push(runOf(span[0]));
+    start = span.index + span[0].length;
+  }
+  if (start < text.length) runs.push(runOf(text.slice(start)));
+  return runs;
+}
+
+// A piece is judged by its ends alone, so a stretch between spans such as
+// "**a*b**" still shows bold. The marks must enclose at least one character:
+// a bare "**" or "`" stays visible instead of vanishing into an empty run.
+function runOf(piece: string): InlineRun {
+  if (piece.length > 4 && piece.startsWith('**') && piece.endsWith('**')) {
+    return { kind: 'bold', text: piece.slice(2, -2) };
+  }
+  if (piece.length > 2 && piece.startsWith('`') && piece.endsWith('`')) {
+    return { kind: 'code', text: piece.slice(1, -1) };
+  }
+  return { kind: 'plain', text: piece };
+}
