@@ -1,0 +1,192 @@
+// One request to the service and its answer: client identification, the
+// bearer token, the JSON answer and `ApiError`, plus the request-building
+// rules every operation shares. Keeps no state between requests.
+
+import type { JsonValue } from './records';
+
+export type AccessTokenSource = () =>
+  | string
+  | null
+  | undefined
+  | Promise<string | null | undefined>;
+
+export type FetchLike = (url: string, init?: RequestInit) => Promise<Response>;
+
+export interface ApiClientConfig {
+  /** Scheme, host and port of the service, e.g. "https://api.example.com". */
+  baseUrl: string;
+  /** Kind of client, e.g. "mobile". */
+  clientSurface: string;
+  clientVersion: string;
+  /** Asked anew before every request; nothing means the request goes out unauthenticated. */
+  getAccessToken?: AccessTokenSource;
+  /** The HTTP client; the platform's global fetch, looked up at each request, when left out. */
+  fetch?: FetchLike;
+}
+
+/** The request options the transport passes on; all optional. */
+export interface ApiRequestInit {
+  method?: string;
+  headers?: HeadersInit;
+  body?: string;
+}
+
+export type ApiFetch = (url: string, init?: ApiRequestInit) => Promise<Response>;
+
+export const apiPrefix = '/api/v1';
+
+/** The service answered with a status outside 200–299. */
+export class ApiError extends Error {
+  readonly status: number;
+  readonly body: JsonValue;
+
+  constructor(status: number, body: JsonValue) {
+    super(`API request failed with status ${status}`);
+    // Keeps `instanceof` working where the class is compiled down to ES5.
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'ApiError';
+    this.status = status;
+    this.body = body;
+  }
+}
+
+// A header value may not hold NUL, CR or LF; checked here so that a broken
+// token never reaches the HTTP client, whose error would quote it.
+const invalidHeaderValue = /[\0\r\n]/;
+
+export function createApiFetch(config: ApiClientConfig): ApiFetch {
+  return async (url, init = {}) => {
+    const token = config.getAccessToken ? await config.getAccessToken() : undefined;
+    const headers = new Headers(init.headers);
+    headers.set('X-Ostrel-Client', `${config.clientSurface}/${config.clientVersion}`);
+    if (typeof token === 'string' && token.length > 0) {
+      if (invalidHeaderValue.test(token)) {
+        throw new TypeError('access token is not a valid header value');
+      }
+      headers.set('Authorization', `Bearer ${token}`);
+    }
+    const send = config.fetch ?? globalThis.fetch;
+    return send(url, { method: init.method, headers, body: init.body });
+  };
+}
+
+/** The parsed body of a successful answer, null for 204; `ApiError` for any other status. */
+export async function readJson(response: Response): Promise<JsonValue> {
+  if (response.status === 204) return null;
+  // Parsed before the status is looked at: a body that is not JSON fails with
+  // the reader's own error whatever the status, so a proxy's HTML page reads
+  // as "service unreachable" rather than as a refusal.
+  const parsed = (await response.json()) as JsonValue;
+  if (response.status >= 200 && response.status <= 299) return parsed;
+  throw new ApiError(response.status, parsed);
+}
+
+export type QueryScalar = string | number | boolean | null;
+export type QueryParamValue = QueryScalar | readonly QueryScalar[];
+export type QueryParams = Record<string, QueryParamValue | undefined>;
+
+// Lone surrogates cannot be written as UTF-8; like the URL Standard, send U+FFFD.
+function toWellFormed(text: string): string {
+  let result = '';
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        result += text[i] + text[i + 1];
+        i += 1;
+      } else {
+        result += '\ufffd';
+      }
+    } else if (unit >= 0xdc00 && unit <= 0xdfff) {
+      result += '\ufffd';
+    } else {
+      result += text[i];
+    }
+  }
+  return result;
+}
+
+// application/x-www-form-urlencoded: only ASCII letters, digits and * - . _
+// stay as they are, a space becomes "+". Written out by hand because the
+// platform's URLSearchParams on the device does not serialise this way.
+function formEncode(text: string): string {
+  return encodeURIComponent(toWellFormed(text))
+    .replace(/[!'()~]/g, (mark) => `%${mark.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+function queryText(value: QueryScalar): string {
+  return value === null ? 'null' : String(value);
+}
+
+/** The query text of `params`, in their order; absent values skipped, lists repeating their name. */
+export function encodeQuery(params: QueryParams = {}): string {
+  const pairs: string[] = [];
+  for (const [name, value] of Object.entries(params)) {
+    if (value === undefined) continue;
+    const values: readonly QueryScalar[] = Array.isArray(value) ? value : [value as QueryScalar];
+    for (const item of values) pairs.push(`${formEncode(name)}=${formEncode(queryText(item))}`);
+  }
+  return pairs.join('&');
+}
+
+export function withTrailingSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+/** `path` with the query appended, no "?" when the query is empty. */
+export function withQuery(path: string, params?: QueryParams): string {
+  const query = encodeQuery(params);
+  return query === '' ? path : `${path}?${query}`;
+}
+
+/** The trimmed identifier, percent-encoded as a URI component. */
+export function encodePathIdentifier(identifier: unknown): string {
+  const trimmed = typeof identifier === 'string' ? identifier.trim() : '';
+  if (trimmed === '') throw new TypeError('path identifier is required');
+  // "." and ".." (also when percent-encoded) would be taken as dot segments
+  // and move the request to another endpoint.
+  if (trimmed === '.' || trimmed === '..') {
+    throw new TypeError('path identifier must not be "." or ".."');
+  }
+  return encodeURIComponent(toWellFormed(trimmed));
+}
+
+export function requireWorkspaceId(workspaceId: unknown): string {
+  const trimmed = typeof workspaceId === 'string' ? workspaceId.trim() : '';
+  if (trimmed === '') throw new TypeError('workspaceId is required');
+  return trimmed;
+}
+
+/** The trimmed key; undefined means none was given. */
+export function checkIdempotencyKey(key: unknown): string | undefined {
+  if (key === undefined) return undefined;
+  const trimmed = typeof key === 'string' ? key.trim() : '';
+  if (trimmed.length < 1 || trimmed.length > 100) {
+    throw new TypeError('idempotencyKey must contain 1 to 100 characters');
+  }
+  return trimmed;
+}
+
+/**
+ * The URL of `path` (which begins with "/") on `baseUrl`. A path of the base
+ * URL is kept in front, so a service behind a reverse proxy under
+ * "https://host/vessa" is reached at "https://host/vessa/api/v1/…"; plain
+ * reference resolution would drop it. Joined by hand since the device's URL
+ * class does not resolve references.
+ */
+export function resolveUrl(baseUrl: string, path: string): string {
+  return withTrailingSlash(baseUrl) + path.replace(/^\/+/, '');
+}
+
+/** Sends `path` (under "/api/v1", query included) and reads the JSON answer. */
+export async function request(
+  config: ApiClientConfig,
+  path: string,
+  init: ApiRequestInit = {},
+): Promise<JsonValue> {
+  const send = createApiFetch(config);
+  const response = await send(resolveUrl(config.baseUrl, path), init);
+  return readJson(response);
+}
