@@ -7,9 +7,6 @@ module.exports = {
       roots: ['<rootDir>'],
       testMatch: ['<rootDir>/{api,auth,cache,workspace,links,rules,updates,ui,shell,test}/**/*.test.{ts,tsx}'],
       setupFiles: ['<rootDir>/test/setupFetch.ts'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg)',
-      ],
       testPathIgnorePatterns: ['/node_modules/', '/standin/', '/dist/', '/dist-android/'],
     },
     {
