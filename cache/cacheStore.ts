@@ -1,0 +1,130 @@
+// Per-subject files of the offline cache under "vessa-cache-v1" in the documents
+// directory. Reads never fail: anything missing, unreadable or invalid is
+// "nothing cached". Writes and deletes raise, and their callers ignore them.
+import type { Me } from '../api/records';
+import type { CacheFileSystem } from './cacheFileSystem';
+import { cacheSubjectKey, cacheVersion } from './cacheKeys';
+import {
+  type CachedAccount,
+  isCachedAccount,
+  isSnapshotIndexEntry,
+  isWorkspaceSnapshot,
+  retainedSnapshots,
+  type SnapshotIndexEntry,
+  type WorkspaceSnapshot,
+  workspaceSnapshotMembers,
+} from './cacheRecords';
+import { platformFileSystem } from './fileSystem';
+
+const rootDirectoryName = 'vessa-cache-v1';
+const accountFileName = 'account.json';
+const preferencesFileName = 'preferences.json';
+const snapshotIndexFileName = 'snapshots.json';
+
+let fileSystem: CacheFileSystem = platformFileSystem;
+
+/** Points the cache at another file system; without one it goes back to the device's. */
+export function configureCacheFileSystem(next?: CacheFileSystem | null): void {
+  fileSystem = next ?? platformFileSystem;
+}
+
+function joinPath(directory: string, name: string): string {
+  return directory.endsWith('/') ? `${directory}${name}` : `${directory}/${name}`;
+}
+
+function subjectDirectory(subject: string): string {
+  return joinPath(joinPath(fileSystem.documentsDirectory(), rootDirectoryName), cacheSubjectKey(subject));
+}
+
+function subjectFile(subject: string, name: string): string {
+  return joinPath(subjectDirectory(subject), name);
+}
+
+function snapshotFile(subject: string, workspaceId: string): string {
+  return subjectFile(subject, `workspace-${cacheSubjectKey(workspaceId)}.json`);
+}
+
+function parentDirectory(file: string): string {
+  return file.slice(0, file.lastIndexOf('/'));
+}
+
+async function readJson(file: () => string): Promise<unknown> {
+  try {
+    const path = file();
+    if (!(await fileSystem.exists(path))) return undefined;
+    return JSON.parse(await fileSystem.readText(path)) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+async function writeJson(file: string, value: unknown): Promise<void> {
+  await fileSystem.makeDirectory(parentDirectory(file));
+  await fileSystem.writeText(file, JSON.stringify(value));
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The designed members first, in their order, then whatever else the snapshot carries. */
+function inStoredOrder(snapshot: WorkspaceSnapshot): Record<string, unknown> {
+  const members: Record<string, unknown> = {};
+  for (const member of workspaceSnapshotMembers) {
+    if (member in snapshot) members[member] = snapshot[member];
+  }
+  return Object.assign(members, snapshot);
+}
+
+export async function readCachedAccount(subject: string): Promise<Me | null> {
+  const value = await readJson(() => subjectFile(subject, accountFileName));
+  return isCachedAccount(value, subject) ? value.me : null;
+}
+
+export async function writeCachedAccount(subject: string, me: Me): Promise<void> {
+  const record: CachedAccount = { me, savedAt: new Date().toISOString(), subject, version: cacheVersion };
+  await writeJson(subjectFile(subject, accountFileName), record);
+}
+
+export async function readLastWorkspace(subject: string): Promise<string | null> {
+  const value = await readJson(() => subjectFile(subject, preferencesFileName));
+  return isObject(value) && typeof value.workspaceId === 'string' ? value.workspaceId : null;
+}
+
+export async function writeLastWorkspace(subject: string, workspaceId: string): Promise<void> {
+  await writeJson(subjectFile(subject, preferencesFileName), { workspaceId });
+}
+
+export async function readWorkspaceSnapshot(subject: string, workspaceId: string): Promise<WorkspaceSnapshot | null> {
+  const value = await readJson(() => snapshotFile(subject, workspaceId));
+  return isWorkspaceSnapshot(value, subject, workspaceId) ? value : null;
+}
+
+/**
+ * Writes the snapshot, then the index with the oldest snapshots evicted. Each
+ * step waits for the one before and a failure stops the rest: the index never
+ * lists a snapshot that was not written, and an evicted entry stays listed
+ * until its file is gone.
+ */
+export async function writeWorkspaceSnapshot(snapshot: WorkspaceSnapshot): Promise<void> {
+  const { subject } = snapshot;
+  const workspaceId = snapshot.workspace.id;
+  await writeJson(snapshotFile(subject, workspaceId), inStoredOrder(snapshot));
+
+  const indexFile = subjectFile(subject, snapshotIndexFileName);
+  const index = await readJson(() => indexFile);
+  const stored = Array.isArray(index) ? index.filter(isSnapshotIndexEntry) : [];
+  const latest: SnapshotIndexEntry = { savedAt: snapshot.fetchedAt, workspaceId };
+  const { retained, evicted } = retainedSnapshots(stored, latest);
+
+  for (const entry of evicted) {
+    const file = snapshotFile(subject, entry.workspaceId);
+    if (await fileSystem.exists(file)) await fileSystem.deleteFile(file);
+  }
+  await writeJson(indexFile, retained);
+}
+
+export async function clearSubjectCache(subject: string): Promise<void> {
+  const directory = subjectDirectory(subject);
+  if (await fileSystem.exists(directory)) await fileSystem.deleteDirectory(directory);
+}
