@@ -11,7 +11,13 @@ export const issueStatuses = Object.freeze([
 ] as const satisfies readonly IssueStatus[]);
 
 /** Most urgent first. */
-export const issuePriorities = Object.freeze(['p0', 'p1', 'p2', 'p3', 'p4'] as const satisfies readonly IssuePriority[]);
+export const issuePriorities = Object.freeze([
+  'p0',
+  'p1',
+  'p2',
+  'p3',
+  'p4',
+] as const satisfies readonly IssuePriority[]);
 
 export type IssueScope = 'top_level' | 'all';
 export type IssueSort = 'activity' | 'priority' | 'key';
@@ -29,7 +35,8 @@ export type IssueFilter = {
 
 export type ChildProgress = { done: number; percent: number; total: number };
 
-const priorityWeight: ReadonlyMap<string, number> = new Map(issuePriorities.map((priority, index) => [priority, index]));
+// p0 weighs 0 up to p4 at 4; a lower weight sorts first.
+const priorityWeight: ReadonlyMap<string, number> = new Map(issuePriorities.map((value, index) => [value, index]));
 // A priority the client does not know sorts after the known ones.
 const unknownPriorityWeight = issuePriorities.length;
 
