@@ -31,8 +31,8 @@ describe('the tab shell', () => {
   });
 
   it('moves between tabs through the tab bar', async () => {
-    renderRouter(routesDir, { initialUrl: '/' });
+    const router = renderRouter(routesDir, { initialUrl: '/' });
     testRouter.navigate('/inbox');
-    expect(screen).toHavePathname('/inbox');
+    expect(router.getPathname()).toBe('/inbox');
   });
 });
