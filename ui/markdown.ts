@@ -16,11 +16,9 @@ const WS = '\\t\\n\\v\\f\\r\\u2028\\u2029\\ufeff \\u00a0\\u1680\\u2000-\\u200a\\
 
 const whiteSpaceChar = new RegExp(`[${WS}]`);
 const onlyWhiteSpace = new RegExp(`^[${WS}]*$`);
-// `.` stops at the four line terminators, so the rest of the line may hold none;
-// the greedy white-space run still leaves it at least one character.
-const headingLine = new RegExp(`^(#{1,3})[${WS}]+(.+)$`);
-const bulletLine = new RegExp(`^[-*][${WS}]+(.+)$`);
-const numberedLine = new RegExp(`^([0-9]+\\.)[${WS}]+(.+)$`);
+const lineTerminator = /[\n\r\u2028\u2029]/;
+const headingMarker = /^#{1,3}/;
+const numberMarker = /^[0-9]+\./;
 const codeLine = /^`([^`]+)`$/;
 const inlineSpan = /\*\*[^*]+\*\*|`[^`]+`/g;
 
@@ -42,22 +40,41 @@ export function parseMarkdown(value: string): MarkdownBlock[] {
 function parseLine(line: string): MarkdownBlock {
   if (onlyWhiteSpace.test(line)) return { kind: 'spacer' };
 
-  const heading = headingLine.exec(line);
-  if (heading) {
-    const level = heading[1].length as 1 | 2 | 3;
-    return { kind: 'heading', level, runs: parseInline(heading[2]) };
+  const hashes = headingMarker.exec(line)?.[0];
+  const headingText = hashes === undefined ? undefined : textAfterMarker(line, hashes.length);
+  if (hashes !== undefined && headingText !== undefined) {
+    return { kind: 'heading', level: hashes.length as 1 | 2 | 3, runs: parseInline(headingText) };
   }
 
-  const bullet = bulletLine.exec(line);
-  if (bullet) return { kind: 'item', marker: '•', runs: parseInline(bullet[1]) };
+  const bulletText = line[0] === '-' || line[0] === '*' ? textAfterMarker(line, 1) : undefined;
+  if (bulletText !== undefined) return { kind: 'item', marker: '•', runs: parseInline(bulletText) };
 
-  const numbered = numberedLine.exec(line);
-  if (numbered) return { kind: 'item', marker: numbered[1], runs: parseInline(numbered[2]) };
+  const number = numberMarker.exec(line)?.[0];
+  const numberText = number === undefined ? undefined : textAfterMarker(line, number.length);
+  if (number !== undefined && numberText !== undefined) {
+    return { kind: 'item', marker: number, runs: parseInline(numberText) };
+  }
 
   const code = codeLine.exec(trimWhiteSpace(line));
   if (code) return { kind: 'code', text: code[1] };
 
   return { kind: 'paragraph', runs: parseInline(line) };
+}
+
+// After a marker: one or more white-space characters, taken as many as can be
+// while leaving at least one, then the text, which holds no line terminator.
+// Counted by hand: the equivalent regular expression backtracks quadratically
+// over a long run of spaces.
+function textAfterMarker(line: string, start: number): string | undefined {
+  let end = start;
+  while (end < line.length && whiteSpaceChar.test(line[end])) end += 1;
+  if (end === start) return undefined;
+  if (end === line.length) {
+    if (end - start < 2) return undefined;
+    end -= 1;
+  }
+  const text = line.slice(end);
+  return lineTerminator.test(text) ? undefined : text;
 }
 
 /** Plain, bold and inline-code runs of one line's text; marks inside a span stay as written. */
