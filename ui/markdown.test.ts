@@ -15,6 +15,7 @@ describe('parseMarkdown', () => {
     ['spaces only', '    ', []],
     ['line feeds only', '\n\n\n', []],
     ['other white space only', '\t\u00a0\ufeff\u2028\u3000\r\n', []],
+    ['the whole text trimmed of every kind of white space', '\ufeff\u00a0\u2029# Title\u3000\u202f\t', [heading(1, plain('Title'))]],
     [
       'one to four number signs',
       '# One\n## Two\n### Three\n#### Four',
