@@ -114,10 +114,3 @@ export async function startWorkspaceService(
   service.url = service.server.url;
   return service;
 }
-
-/** A base URL on which nothing listens: every request fails as without a connection. */
-export async function unreachableUrl(): Promise<string> {
-  const server = await startHttpServer();
-  await server.close();
-  return server.url;
-}

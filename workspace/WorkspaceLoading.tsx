@@ -1,0 +1,86 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { Workspace } from '../api/records';
+import { radius, spacing, useVessaColors } from '../ui/theme';
+import { recoveryDetail, showsRecoveryButtons } from './workspaceTexts';
+import type { WorkspaceStatus } from './workspaceStatus';
+
+type Props = {
+  status: WorkspaceStatus;
+  workspaces: readonly Workspace[];
+  onRetry: () => void;
+  onSelect: (workspaceId: string) => void;
+};
+
+/** Fills the screen while the session has no snapshot, and offers the ways out of a failed load. */
+export function WorkspaceLoading({ status, workspaces, onRetry, onSelect }: Props) {
+  const palette = useVessaColors();
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: palette.background }]}>
+      <View style={styles.content}>
+        <View style={styles.mark}>
+          <ActivityIndicator accessibilityLabel="Loading workspace" color="#ffffff" />
+        </View>
+        <Text style={[styles.title, { color: palette.text }]}>Vessa</Text>
+        <Text style={[styles.detail, { color: palette.muted }]}>{recoveryDetail(status)}</Text>
+        {showsRecoveryButtons(status) ? (
+          <View style={styles.buttons}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={onRetry}
+              style={({ pressed }) => [styles.button, { backgroundColor: palette.primary }, pressed && styles.pressed]}
+            >
+              <Text style={[styles.label, styles.retryLabel]}>Try again</Text>
+            </Pressable>
+            {workspaces.map((workspace) => (
+              <Pressable
+                key={workspace.id}
+                accessibilityLabel={`Open workspace ${workspace.name}`}
+                accessibilityRole="button"
+                onPress={() => onSelect(workspace.id)}
+                style={({ pressed }) => [
+                  styles.button,
+                  styles.outlined,
+                  { backgroundColor: palette.surface, borderColor: palette.border },
+                  pressed && styles.pressed,
+                ]}
+              >
+                <Text style={[styles.label, { color: palette.text }]}>{workspace.name}</Text>
+              </Pressable>
+            ))}
+          </View>
+        ) : null}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { alignItems: 'center', flex: 1, gap: spacing.md, justifyContent: 'center', padding: spacing.lg },
+  // Near-black in both colour schemes: the mark is the brand, not part of the palette.
+  mark: {
+    alignItems: 'center',
+    backgroundColor: '#111827',
+    borderRadius: radius.md,
+    height: 64,
+    justifyContent: 'center',
+    width: 64,
+  },
+  title: { fontSize: 24, fontWeight: '800' },
+  detail: { fontSize: 15, textAlign: 'center' },
+  buttons: { alignSelf: 'stretch', gap: spacing.sm, marginTop: spacing.sm },
+  button: {
+    alignItems: 'center',
+    borderRadius: radius.sm,
+    justifyContent: 'center',
+    minHeight: 48,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+  },
+  outlined: { borderWidth: 1 },
+  pressed: { opacity: 0.7 },
+  label: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  retryLabel: { color: '#ffffff', fontWeight: '700' },
+});
