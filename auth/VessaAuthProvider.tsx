@@ -1,0 +1,172 @@
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+
+import type { Me } from '../api/records';
+import { createVessaApi, type VessaApi } from '../api/vessaApi';
+import { clearSubjectCache, readCachedAccount, writeCachedAccount } from '../cache/cacheStore';
+import { clientVersion, type OAuthConfig, vessaOAuthConfig } from './authConfig';
+import { AuthState } from './AuthState';
+import { apiBaseUrl as builtApiBaseUrl } from './buildSettings';
+import { loadAccount } from './loadAccount';
+import { useMobileOAuth } from './useMobileOAuth';
+
+export type { OAuthConfig } from './authConfig';
+
+export type AuthPhase = 'loading' | 'signedOut' | 'awaitingInvite' | 'error' | 'ready';
+
+/** What everything beneath the gate gets: present only while an account is held. */
+export type AuthSession = {
+  api: VessaApi;
+  me: Me;
+  signOut(): Promise<void>;
+  /** The ID token's subject, else the account's actor id: the identity the cache files this user under. */
+  subject: string;
+};
+
+export const VessaAuthContext = createContext<AuthSession | null>(null);
+
+type Props = {
+  children: ReactNode;
+  /** The service's base URL; the build's setting unless a test points elsewhere. */
+  apiBaseUrl?: string;
+  oauthConfig?: OAuthConfig;
+};
+
+type AccountRun = {
+  api: VessaApi;
+  reloadCount: number;
+  accessToken: string | null;
+  isLoading: boolean;
+  oauthSubject: string | null;
+};
+
+type Outcome = { run: AccountRun; phase: AuthPhase; account: Me | null };
+
+function phaseOf(account: Me): AuthPhase {
+  return account.workspaces.length > 0 ? 'ready' : 'awaitingInvite';
+}
+
+// Both buttons start sign-out and show nothing of a failure.
+function startDetached(operation: () => Promise<unknown>): () => void {
+  return () => {
+    operation().catch(() => undefined);
+  };
+}
+
+export function VessaAuthProvider({ children, apiBaseUrl = builtApiBaseUrl, oauthConfig = vessaOAuthConfig }: Props) {
+  const oauth = useMobileOAuth(oauthConfig);
+  const { accessToken, isLoading, subject: oauthSubject, signOut: oauthSignOut } = oauth;
+
+  const [reloadCount, setReloadCount] = useState(0);
+  const [outcome, setOutcome] = useState<Outcome | null>(null);
+
+  // A new client for every token: requests of the old one keep the token it was built with.
+  const api = useMemo(
+    () =>
+      createVessaApi({
+        baseUrl: apiBaseUrl,
+        clientSurface: 'mobile',
+        clientVersion,
+        getAccessToken: () => accessToken,
+      }),
+    [apiBaseUrl, accessToken],
+  );
+
+  // One run of the account reaction per set of its triggers; only the current run's outcome counts.
+  const run = useMemo<AccountRun>(
+    () => ({ api, reloadCount, accessToken, isLoading, oauthSubject }),
+    [api, reloadCount, accessToken, isLoading, oauthSubject],
+  );
+
+  useEffect(() => {
+    if (run.isLoading || !run.accessToken) return;
+    let cancelled = false;
+    (async () => {
+      try {
+        const loaded = await loadAccount(run.api);
+        if (cancelled) return;
+        // An answer without these fails here and is handled as a failed load.
+        const owner = run.oauthSubject ?? loaded.actor.id;
+        const phase = phaseOf(loaded);
+        await writeCachedAccount(owner, loaded).catch(() => undefined);
+        if (!cancelled) setOutcome({ run, phase, account: loaded });
+      } catch {
+        if (cancelled) return;
+        const cached = run.oauthSubject ? await readCachedAccount(run.oauthSubject).catch(() => null) : null;
+        if (cancelled) return;
+        setOutcome((previous) =>
+          cached
+            ? { run, phase: phaseOf(cached), account: cached }
+            : { run, phase: 'error', account: previous?.account ?? null },
+        );
+      }
+    })();
+    return () => {
+      cancelled = true;
+    };
+  }, [run]);
+
+  const current = outcome?.run === run ? outcome : null;
+  const phase: AuthPhase = isLoading ? 'loading' : !accessToken ? 'signedOut' : (current?.phase ?? 'loading');
+  // Signed out, the account is dropped.
+  const account = accessToken && current ? current.account : null;
+
+  const signOut = useCallback(async () => {
+    const owner = oauthSubject ?? account?.actor.id;
+    if (owner) await clearSubjectCache(owner).catch(() => undefined);
+    setOutcome((previous) => (previous ? { ...previous, account: null } : previous));
+    await oauthSignOut();
+  }, [oauthSubject, account, oauthSignOut]);
+
+  const session = useMemo<AuthSession | null>(
+    () => (account ? { api, me: account, signOut, subject: oauthSubject ?? account.actor.id } : null),
+    [api, account, signOut, oauthSubject],
+  );
+
+  const reload = useCallback(() => setReloadCount((count) => count + 1), []);
+
+  switch (phase) {
+    case 'ready':
+      if (session) return <VessaAuthContext.Provider value={session}>{children}</VessaAuthContext.Provider>;
+      return <AuthState loading title="Loading Vessa" />;
+    case 'loading':
+      return <AuthState loading title="Loading Vessa" />;
+    case 'signedOut':
+      return (
+        <AuthState
+          title="Your work, in Vessa"
+          detail={oauth.error ?? 'Use your Ostrel account. Vessa never stores your password.'}
+          action="Sign in securely"
+          onAction={startDetached(oauth.signIn)}
+          disabled={!oauth.isReady}
+        />
+      );
+    case 'awaitingInvite':
+      return (
+        <AuthState
+          title="Waiting for an invite"
+          detail="Your account is ready, but it does not belong to a Vessa workspace yet. Ask a workspace owner to invite you, then reopen Vessa."
+          action="Check again"
+          onAction={reload}
+          secondaryAction="Sign out"
+          onSecondaryAction={startDetached(signOut)}
+        />
+      );
+    case 'error':
+      return (
+        <AuthState
+          title="Could not open Vessa"
+          detail="Vessa could not load your account."
+          action="Try again"
+          onAction={reload}
+          secondaryAction="Sign out"
+          onSecondaryAction={startDetached(signOut)}
+        />
+      );
+  }
+}
+
+export function useVessaAuth(): AuthSession {
+  const session = useContext(VessaAuthContext);
+  if (!session) throw new Error('useVessaAuth must be used inside VessaAuthProvider');
+  return session;
+}

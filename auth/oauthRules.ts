@@ -1,0 +1,97 @@
+// Decisions of the OAuth session that need neither React nor I/O.
+import type { AuthorizationRequest, AuthorizationResponse, OAuthDiscovery, TokenAnswer, TokenTypeHintValue } from './oauthClient';
+import { ensureTrailingSlash, type TokenSet } from './tokenStore';
+
+export const refreshMarginMs = 60_000;
+const defaultLifetimeSeconds = 3600;
+
+export const restoreFailedText = 'Stored sign-in could not be restored.';
+export const sessionExpiredText = 'Your session expired. Sign in again.';
+export const signInFailedText = 'Sign-in could not be completed.';
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+function sameIssuer(a: string, b: string): boolean {
+  return ensureTrailingSlash(a) === ensureTrailingSlash(b);
+}
+
+/**
+ * The endpoints of a discovery document, or none when it is unusable. A document that names
+ * another issuer than the one asked is refused: its endpoints would not be that issuer's.
+ */
+export function readDiscovery(document: Record<string, unknown>, issuer: string): OAuthDiscovery | null {
+  const named = text(document.issuer);
+  const authorizationEndpoint = text(document.authorization_endpoint);
+  const tokenEndpoint = text(document.token_endpoint);
+  if (!named || !sameIssuer(named, issuer) || !authorizationEndpoint || !tokenEndpoint) return null;
+  return {
+    issuer: named,
+    authorizationEndpoint,
+    tokenEndpoint,
+    revocationEndpoint: text(document.revocation_endpoint),
+    issParameterSupported: document.authorization_response_iss_parameter_supported === true,
+  };
+}
+
+/** True once the set expires within the margin: exactly 60 000 ms ahead still counts. */
+export function refreshDue(tokens: TokenSet, now: number): boolean {
+  return tokens.expiresAt <= now + refreshMarginMs;
+}
+
+export function currentAccessToken(tokens: TokenSet | null, now: number): string | null {
+  return tokens && tokens.expiresAt > now ? tokens.accessToken : null;
+}
+
+function expiresAt(answer: TokenAnswer): number {
+  return (answer.issuedAt + (answer.expiresIn ?? defaultLifetimeSeconds)) * 1000;
+}
+
+function tokenSet(accessToken: string, idToken: string | undefined, refreshToken: string | undefined, at: number): TokenSet {
+  return {
+    accessToken,
+    ...(idToken ? { idToken } : {}),
+    ...(refreshToken ? { refreshToken } : {}),
+    expiresAt: at,
+    tokenType: 'Bearer',
+  };
+}
+
+export function tokenSetAfterExchange(answer: TokenAnswer): TokenSet {
+  return tokenSet(answer.accessToken, answer.idToken, answer.refreshToken, expiresAt(answer));
+}
+
+/** Keeps the previous ID token and the refresh token sent when the answer carries none. */
+export function tokenSetAfterRefresh(answer: TokenAnswer, previous: TokenSet, sentRefreshToken: string): TokenSet {
+  return tokenSet(
+    answer.accessToken,
+    answer.idToken || previous.idToken,
+    answer.refreshToken || sentRefreshToken,
+    expiresAt(answer),
+  );
+}
+
+/**
+ * The authorization code of a response that may be exchanged, or none. Only a "success" answering
+ * this very request (same `state`) from the discovered issuer counts: `iss` must match when sent,
+ * and must be sent when the issuer promises it.
+ */
+export function acceptedCode(
+  response: AuthorizationResponse,
+  request: AuthorizationRequest,
+  discovery: OAuthDiscovery,
+): string | null {
+  const { params } = response;
+  if (response.type !== 'success' || params.error) return null;
+  if (!request.state || params.state !== request.state) return null;
+  if (params.iss !== undefined ? params.iss !== discovery.issuer : discovery.issParameterSupported) return null;
+  return text(params.code);
+}
+
+/** What sign-out revokes: the refresh token when there is one, else the access token. */
+export function revocationTarget(tokens: TokenSet | null): { token: string; tokenTypeHint: TokenTypeHintValue } | null {
+  if (tokens?.refreshToken) return { token: tokens.refreshToken, tokenTypeHint: 'refresh_token' };
+  if (tokens?.accessToken) return { token: tokens.accessToken, tokenTypeHint: 'access_token' };
+  return null;
+}

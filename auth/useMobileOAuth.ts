@@ -1,0 +1,259 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { useAppLifecycle } from '../shell/AppLifecycleProvider';
+import type { OAuthConfig } from './authConfig';
+import { type AuthorizationRequest, type AuthorizationResponse, oauthClient, type OAuthDiscovery } from './oauthClient';
+import {
+  acceptedCode,
+  currentAccessToken,
+  readDiscovery,
+  refreshDue,
+  restoreFailedText,
+  revocationTarget,
+  sessionExpiredText,
+  signInFailedText,
+  tokenSetAfterExchange,
+  tokenSetAfterRefresh,
+} from './oauthRules';
+import { clearStoredTokens, idTokenSubject, readStoredTokens, storeTokens, type TokenSet } from './tokenStore';
+
+export type MobileOAuth = {
+  /** None once the set's `expiresAt` has passed. */
+  accessToken: string | null;
+  isReady: boolean;
+  isLoading: boolean;
+  error: string | null;
+  subject: string | null;
+  /** Completes when the browser prompt has returned; the outcome follows separately. */
+  signIn(): Promise<void>;
+  /** Completes when the local sign-out is done; a failed revocation is raised after it. */
+  signOut(): Promise<void>;
+};
+
+type RefreshRun = { refreshToken: string; result: Promise<TokenSet> };
+type Answered = { response: AuthorizationResponse; request: AuthorizationRequest };
+type RequestInputs = {
+  discovery: OAuthDiscovery;
+  clientId: string;
+  redirectUri: string;
+  scopes: string[];
+  audience: string;
+  requestGeneration: number;
+};
+
+// Read at every draw: an access token past its `expiresAt` must read as none without any timer.
+function readClock(): number {
+  return Date.now();
+}
+
+export function useMobileOAuth(config: OAuthConfig): MobileOAuth {
+  const { issuer, clientId, audience, redirectUri } = config;
+  const scopeText = config.scopes.join(' ');
+  const scopes = useMemo(() => (scopeText ? scopeText.split(' ') : []), [scopeText]);
+  const { foregroundGeneration } = useAppLifecycle();
+
+  const [tokens, setTokens] = useState<TokenSet | null>(null);
+  const [restoredFor, setRestoredFor] = useState<string | null>(null);
+  // The latest set a refresh produced: the check leaves it alone, or a lifetime under the margin
+  // would refresh without end.
+  const [refreshed, setRefreshed] = useState<TokenSet | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [discovery, setDiscovery] = useState<OAuthDiscovery | null>(null);
+  const [requestGeneration, setRequestGeneration] = useState(0);
+  const [built, setBuilt] = useState<{ inputs: RequestInputs; request: AuthorizationRequest } | null>(null);
+  const [answered, setAnswered] = useState<Answered | null>(null);
+
+  const refreshRun = useRef<RefreshRun | null>(null);
+  // Each request's verifier serves one exchange at most.
+  const spentRequests = useRef(new WeakSet<AuthorizationRequest>());
+
+  useEffect(() => {
+    let cancelled = false;
+    readStoredTokens(clientId).then(
+      (stored) => {
+        if (cancelled) return;
+        setTokens(stored);
+        setRestoredFor(clientId);
+      },
+      () => {
+        if (cancelled) return;
+        setError(restoreFailedText);
+        setRestoredFor(clientId);
+      },
+    );
+    return () => {
+      cancelled = true;
+    };
+  }, [clientId]);
+
+  // Without a document sign-in cannot start; an offline start looks again on each return to the foreground.
+  const hasDiscovery = discovery !== null;
+  useEffect(() => {
+    if (hasDiscovery) return;
+    let cancelled = false;
+    oauthClient()
+      .discover(issuer)
+      .then(
+        (document) => {
+          const found = readDiscovery(document, issuer);
+          if (!cancelled && found) setDiscovery(found);
+        },
+        () => undefined,
+      );
+    return () => {
+      cancelled = true;
+    };
+  }, [issuer, hasDiscovery, foregroundGeneration]);
+
+  const requestInputs = useMemo<RequestInputs | null>(
+    () => (discovery ? { discovery, clientId, redirectUri, scopes, audience, requestGeneration } : null),
+    [discovery, clientId, redirectUri, scopes, audience, requestGeneration],
+  );
+  useEffect(() => {
+    if (!requestInputs) return;
+    let cancelled = false;
+    oauthClient()
+      .createAuthorizationRequest(
+        { clientId: requestInputs.clientId, redirectUri: requestInputs.redirectUri, scopes: [...requestInputs.scopes], audience: requestInputs.audience },
+        requestInputs.discovery,
+      )
+      .then(
+        (request) => {
+          if (!cancelled) setBuilt({ inputs: requestInputs, request });
+        },
+        () => undefined,
+      );
+    return () => {
+      cancelled = true;
+    };
+  }, [requestInputs]);
+  // A request built for other inputs, or already answered, is not offered again.
+  const request = built && built.inputs === requestInputs ? built.request : null;
+
+  useEffect(() => {
+    if (!tokens || !discovery || tokens === refreshed || !refreshDue(tokens, readClock())) return;
+    let cancelled = false;
+    const sent = tokens.refreshToken;
+    if (!sent) {
+      clearStoredTokens(clientId)
+        .catch(() => undefined)
+        .then(() => {
+          if (!cancelled) setTokens(null);
+        });
+      return () => {
+        cancelled = true;
+      };
+    }
+    const previous = tokens;
+    const current = refreshRun.current;
+    let result: Promise<TokenSet>;
+    if (current && current.refreshToken === sent) {
+      // The issuer rotates refresh tokens: a second use of one would end the grant, so join the run in flight.
+      result = current.result;
+    } else {
+      const before = current ? current.result.then(() => undefined, () => undefined) : Promise.resolve();
+      result = before.then(async () => {
+        try {
+          const answer = await oauthClient().refresh({ clientId, refreshToken: sent, scopes: [...scopes] }, discovery);
+          const next = tokenSetAfterRefresh(answer, previous, sent);
+          // Stored before it is used: the old refresh token is already spent.
+          await storeTokens(clientId, next);
+          return next;
+        } catch (failure) {
+          await clearStoredTokens(clientId).catch(() => undefined);
+          throw failure;
+        }
+      });
+      const run = { refreshToken: sent, result };
+      refreshRun.current = run;
+      const settle = () => {
+        if (refreshRun.current === run) refreshRun.current = null;
+      };
+      result.then(settle, settle);
+    }
+    result.then(
+      (next) => {
+        if (cancelled) return;
+        setRefreshed(next);
+        setTokens(next);
+        setError(null);
+      },
+      () => {
+        if (cancelled) return;
+        setTokens(null);
+        setError(sessionExpiredText);
+      },
+    );
+    return () => {
+      cancelled = true;
+    };
+  }, [tokens, refreshed, discovery, clientId, scopes]);
+
+  useEffect(() => {
+    if (!answered || !discovery || spentRequests.current.has(answered.request)) return;
+    spentRequests.current.add(answered.request);
+    // A fresh state and verifier for the next sign-in.
+    setRequestGeneration((generation) => generation + 1);
+    const code = acceptedCode(answered.response, answered.request, discovery);
+    const codeVerifier = answered.request.codeVerifier;
+    if (!code || !codeVerifier) return;
+    oauthClient()
+      .exchangeCode({ clientId, code, redirectUri, codeVerifier }, discovery)
+      .then(async (answer) => {
+        const next = tokenSetAfterExchange(answer);
+        await storeTokens(clientId, next);
+        return next;
+      })
+      .then(
+        (next) => {
+          setError(null);
+          setTokens(next);
+        },
+        async () => {
+          await clearStoredTokens(clientId).catch(() => undefined);
+          setError(signInFailedText);
+          setTokens(null);
+        },
+      );
+  }, [answered, discovery, clientId, redirectUri]);
+
+  const signIn = useCallback(async () => {
+    setError(null);
+    if (!request) throw new Error('Sign-in is not ready yet');
+    const response = await request.prompt();
+    // "locked": a prompt of this request is still open, and its own outcome is still to come.
+    if (response.type !== 'locked') setAnswered({ response, request });
+  }, [request]);
+
+  const signOut = useCallback(async () => {
+    const target = revocationTarget(tokens);
+    let failure: { error: unknown } | null = null;
+    if (target && discovery?.revocationEndpoint) {
+      try {
+        await oauthClient().revoke({ clientId, ...target }, discovery);
+      } catch (error) {
+        failure = { error };
+      }
+    }
+    try {
+      await clearStoredTokens(clientId);
+    } finally {
+      setTokens(null);
+    }
+    if (failure) throw failure.error;
+  }, [tokens, discovery, clientId]);
+
+  const now = readClock();
+  const isRestoring = restoredFor !== clientId;
+  // Refreshing lasts from the moment a set is found due until the refresh replaces or drops it.
+  const isRefreshing = tokens !== null && discovery !== null && tokens !== refreshed && refreshDue(tokens, now);
+  return {
+    accessToken: currentAccessToken(tokens, now),
+    isReady: request !== null && discovery !== null,
+    isLoading: isRestoring || isRefreshing,
+    error,
+    subject: idTokenSubject(tokens?.idToken),
+    signIn,
+    signOut,
+  };
+}

@@ -1,0 +1,81 @@
+import type {
+  AuthorizationRequest,
+  AuthorizationResponse,
+  OAuthClient,
+  TokenAnswer,
+} from '../auth/oauthClient';
+
+export type FakeAuthorizationRequest = AuthorizationRequest & {
+  scopes: string[];
+  audience: string;
+  redirectUri: string;
+};
+
+export type FakeOAuthClient = OAuthClient & {
+  /** What `discover` answers; null stands for an issuer that cannot be reached. */
+  document: Record<string, unknown> | null;
+  /** Every request built, oldest first. */
+  requests: FakeAuthorizationRequest[];
+  /** How the browser step ends for a request; a success with a code, its state and `iss` unless replaced. */
+  promptOutcome: (request: FakeAuthorizationRequest) => AuthorizationResponse | Promise<AuthorizationResponse>;
+  exchangeCode: jest.MockedFunction<OAuthClient['exchangeCode']>;
+  refresh: jest.MockedFunction<OAuthClient['refresh']>;
+  revoke: jest.MockedFunction<OAuthClient['revoke']>;
+};
+
+/** A discovery document of an issuer at `issuer`, with revocation, that promises `iss` (RFC 9207). */
+export function aDiscoveryDocument(issuer: string, overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    issuer,
+    authorization_endpoint: `${issuer}/auth`,
+    token_endpoint: `${issuer}/token`,
+    revocation_endpoint: `${issuer}/token/revocation`,
+    authorization_response_iss_parameter_supported: true,
+    ...overrides,
+  };
+}
+
+export function aTokenAnswer(overrides: Partial<TokenAnswer> = {}): TokenAnswer {
+  return {
+    accessToken: 'access-new',
+    idToken: undefined,
+    refreshToken: 'refresh-new',
+    issuedAt: Math.floor(Date.now() / 1000),
+    expiresIn: 3600,
+    ...overrides,
+  };
+}
+
+// Stands in for the platform OAuth client: its browser step cannot run under jest.
+export function createFakeOAuthClient(issuer: string): FakeOAuthClient {
+  let built = 0;
+  const fake: FakeOAuthClient = {
+    document: aDiscoveryDocument(issuer),
+    requests: [],
+    promptOutcome: (request) => ({
+      type: 'success',
+      params: { code: `code-${request.state}`, state: request.state, iss: issuer },
+    }),
+    async discover() {
+      if (!fake.document) throw new TypeError('Network request failed');
+      return fake.document;
+    },
+    async createAuthorizationRequest({ redirectUri, scopes, audience }) {
+      built += 1;
+      const request: FakeAuthorizationRequest = {
+        state: `state-${built}`,
+        codeVerifier: `verifier-${built}`,
+        scopes,
+        audience,
+        redirectUri,
+        prompt: async () => fake.promptOutcome(request),
+      };
+      fake.requests.push(request);
+      return request;
+    },
+    exchangeCode: jest.fn<Promise<TokenAnswer>, Parameters<OAuthClient['exchangeCode']>>(async () => aTokenAnswer()),
+    refresh: jest.fn<Promise<TokenAnswer>, Parameters<OAuthClient['refresh']>>(async () => aTokenAnswer()),
+    revoke: jest.fn<Promise<void>, Parameters<OAuthClient['revoke']>>(async () => undefined),
+  };
+  return fake;
+}
