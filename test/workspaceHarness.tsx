@@ -1,0 +1,109 @@
+// Runs the workspace session in tests over real parts: the API client against
+// the loopback workspace service, and the cache store over real files in a
+// temporary folder. The account gate is stood in for by its own context,
+// given a session built from those parts.
+import { type ReactNode, useEffect } from 'react';
+import { Text } from 'react-native';
+
+import type { Me, Workspace } from '../api/records';
+import type { FetchLike } from '../api/transport';
+import { createVessaApi, type VessaApi } from '../api/vessaApi';
+import { type AuthSession, VessaAuthContext } from '../auth/VessaAuthProvider';
+import type { WorkspaceSnapshot } from '../cache/cacheRecords';
+import { configureCacheFileSystem } from '../cache/cacheStore';
+import { AppLifecycleProvider } from '../shell/AppLifecycleProvider';
+import { useVessaWorkspace, VessaWorkspaceProvider, type WorkspaceSession } from '../workspace/VessaWorkspaceProvider';
+import { aMe, anActor, isoAt } from './factories';
+import { createTempFileSystem, type TempFileSystem } from './tempFileSystem';
+
+export const testSubject = 'user-1';
+
+/**
+ * The device's network: the real HTTP client until `disconnect`, then a client
+ * that fails as without a connection. (A refused connection cannot stand in:
+ * undici's error path needs a `performance` that the jest-expo environment lacks.)
+ */
+export function createNetwork() {
+  let connected = true;
+  return {
+    fetch: ((url: string, init?: RequestInit) =>
+      connected ? globalThis.fetch(url, init) : Promise.reject(new TypeError('fetch failed'))) as FetchLike,
+    disconnect() {
+      connected = false;
+    },
+  };
+}
+
+export function apiAt(baseUrl: string, network = createNetwork()): VessaApi {
+  return createVessaApi({
+    baseUrl,
+    clientSurface: 'mobile',
+    clientVersion: 'vessa/test',
+    getAccessToken: () => 'test-access-token',
+    fetch: network.fetch,
+  });
+}
+
+export function anAuthSession(api: VessaApi, me: Me, subject = testSubject): AuthSession {
+  return { api, me, subject, signOut: async () => undefined };
+}
+
+export function aMeWith(workspaces: Workspace[]): Me {
+  return aMe({ actor: anActor({ id: 'actor-user-1' }), workspaces });
+}
+
+export function aWorkspaceSnapshot(workspace: Workspace, overrides: Partial<WorkspaceSnapshot> = {}): WorkspaceSnapshot {
+  return {
+    activity: [],
+    experiments: [],
+    fetchedAt: isoAt(),
+    inbox: [],
+    issues: [],
+    members: [],
+    projects: [],
+    routines: [],
+    subject: testSubject,
+    version: 2,
+    workspace,
+    ...overrides,
+  };
+}
+
+/** Points the cache store at a fresh temporary folder until `cleanup`. */
+export function startTemporaryCache(): TempFileSystem {
+  const temp = createTempFileSystem();
+  configureCacheFileSystem(temp.fileSystem);
+  return {
+    ...temp,
+    cleanup() {
+      configureCacheFileSystem(null);
+      temp.cleanup();
+    },
+  };
+}
+
+/** The session as last drawn, for a test to call its operations. */
+export type SessionHolder = { current: WorkspaceSession | null };
+
+/** Shows the session's workspace, status and snapshot time, and hands the session to `sessionRef`. */
+export function SessionProbe({ sessionRef }: { sessionRef: SessionHolder }) {
+  const session = useVessaWorkspace();
+  useEffect(() => {
+    sessionRef.current = session;
+  }, [sessionRef, session]);
+  return (
+    <Text testID="session">
+      {`${session.activeWorkspace.id} ${session.status} ${session.isOnline ? 'online' : 'not-online'} ${session.snapshot.fetchedAt}`}
+    </Text>
+  );
+}
+
+export function WorkspaceTree({ auth, children }: { auth: AuthSession; children: ReactNode }) {
+  return (
+    <AppLifecycleProvider>
+      <VessaAuthContext.Provider value={auth}>
+        <VessaWorkspaceProvider>{children}</VessaWorkspaceProvider>
+      </VessaAuthContext.Provider>
+    </AppLifecycleProvider>
+  );
+}

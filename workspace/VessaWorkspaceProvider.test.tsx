@@ -1,0 +1,388 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import type { Me } from '../api/records';
+import { ApiError } from '../api/transport';
+import {
+  readCachedAccount,
+  readLastWorkspace,
+  readWorkspaceSnapshot,
+  writeLastWorkspace,
+  writeWorkspaceSnapshot,
+} from '../cache/cacheStore';
+import { anExperiment, anInboxItem, anIssue, aProject, aRoutine, aWorkspace } from '../test/factories';
+import {
+  aMeWith,
+  anAuthSession,
+  apiAt,
+  aWorkspaceSnapshot,
+  createNetwork,
+  SessionProbe,
+  type SessionHolder,
+  startTemporaryCache,
+  testSubject,
+  WorkspaceTree,
+} from '../test/workspaceHarness';
+import { aWorkspaceData, startWorkspaceService, type WorkspaceService } from '../test/workspaceService';
+import type { TempFileSystem } from '../test/tempFileSystem';
+import { useVessaWorkspace } from './VessaWorkspaceProvider';
+
+const alpha = aWorkspace({ id: 'w1', name: 'Alpha' });
+const beta = aWorkspace({ id: 'w2', name: 'Beta' });
+const cachedAt = '2025-12-31T08:00:00.000Z';
+const htmlBadGateway = { status: 502, headers: { 'Content-Type': 'text/html' }, body: '<html>Bad gateway</html>' };
+
+let cache: TempFileSystem;
+let service: WorkspaceService;
+let me: Me;
+let holder: SessionHolder;
+
+function session() {
+  if (!holder.current) throw new Error('no session drawn yet');
+  return holder.current;
+}
+
+let network: ReturnType<typeof createNetwork>;
+
+function renderSession() {
+  return render(
+    <WorkspaceTree auth={anAuthSession(apiAt(service.url, network), me)}>
+      <SessionProbe sessionRef={holder} />
+    </WorkspaceTree>,
+  );
+}
+
+async function findSession(text: string) {
+  await waitFor(() => expect(screen.getByTestId('session')).toHaveTextContent(text, { exact: false }));
+}
+
+function shownFetchedAt(): string {
+  return session().snapshot.fetchedAt;
+}
+
+beforeEach(async () => {
+  cache = startTemporaryCache();
+  me = aMeWith([alpha, beta]);
+  holder = { current: null };
+  network = createNetwork();
+  service = await startWorkspaceService({
+    w1: aWorkspaceData({
+      projects: [aProject({ key: 'ABC' }), aProject({ key: 'OPS' })],
+      issues: { ABC: [anIssue({ key: 'ABC-1' })], OPS: [anIssue({ key: 'OPS-1' }), anIssue({ key: 'OPS-2' })] },
+    }),
+    w2: aWorkspaceData({ projects: [aProject({ key: 'BET' })], issues: { BET: [anIssue({ key: 'BET-1' })] } }),
+  });
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await service.close();
+  cache.cleanup();
+});
+
+describe('starting the session', () => {
+  it('shows the cached snapshot at once, refreshes it and publishes and saves the fresh one', async () => {
+    await writeLastWorkspace(testSubject, 'w1');
+    await writeWorkspaceSnapshot(aWorkspaceSnapshot(alpha, { fetchedAt: cachedAt }));
+    const release = service.hold('w1');
+    renderSession();
+
+    expect(screen.getByText('Loading workspace…')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    await findSession(`w1 refreshing not-online ${cachedAt}`);
+
+    release();
+    await findSession('w1 ready online');
+    expect(shownFetchedAt()).not.toBe(cachedAt);
+    expect(session().snapshot.issues.map((issue) => issue.key)).toEqual(['ABC-1', 'OPS-1', 'OPS-2']);
+    await waitFor(async () => expect((await readWorkspaceSnapshot(testSubject, 'w1'))?.fetchedAt).toBe(shownFetchedAt()));
+  });
+
+  it('asks for the six lists at once and then for the issues of every project, in project order', async () => {
+    renderSession();
+    await findSession('w1 ready');
+    const sent = service.sent();
+    const firstWave = [
+      'GET /api/v1/projects?workspace_id=w1',
+      'GET /api/v1/workspaces/w1/members',
+      'GET /api/v1/activity?workspace_id=w1&limit=100',
+      'GET /api/v1/inbox?limit=100',
+      'GET /api/v1/experiments?workspace_id=w1',
+      'GET /api/v1/routines?workspace_id=w1',
+    ];
+    const secondWave = [
+      'GET /api/v1/issues?workspace_id=w1&project=ABC&limit=100',
+      'GET /api/v1/issues?workspace_id=w1&project=OPS&limit=100',
+    ];
+    expect(sent.slice(0, 6).sort()).toEqual([...firstWave].sort());
+    expect(sent.slice(6).sort()).toEqual(secondWave);
+  });
+
+  it('sends no issue requests for a workspace without projects, and its snapshot has no issues', async () => {
+    service.workspaces.w1 = aWorkspaceData({ routines: [aRoutine()] });
+    renderSession();
+    await findSession('w1 ready online');
+    expect(session().snapshot.issues).toEqual([]);
+    expect(service.sent().filter((request) => request.includes('/issues'))).toEqual([]);
+  });
+
+  it('ends "empty" and online for a workspace with projects but no issues, routines or experiments', async () => {
+    service.workspaces.w1 = aWorkspaceData({ projects: [aProject({ key: 'ABC' })] });
+    renderSession();
+    await findSession('w1 empty online');
+  });
+
+  it.each([
+    ['an issue', { issues: { ABC: [anIssue()] } }],
+    ['an experiment', { experiments: [anExperiment()] }],
+  ])('ends "ready" for a workspace with only %s', async (_case, data) => {
+    service.workspaces.w1 = aWorkspaceData({ projects: [aProject({ key: 'ABC' })], ...data });
+    renderSession();
+    await findSession('w1 ready online');
+  });
+
+  it('opens the account\'s first workspace when the last used one is no longer in the account, and remembers it', async () => {
+    await writeLastWorkspace(testSubject, 'gone');
+    me = aMeWith([beta, alpha]);
+    renderSession();
+    await findSession('w2 ready');
+    expect(await readLastWorkspace(testSubject)).toBe('w2');
+  });
+
+  it('opens the last used workspace when the account still has it', async () => {
+    await writeLastWorkspace(testSubject, 'w2');
+    renderSession();
+    await findSession('w2 ready');
+  });
+
+  it('stays in the recovery view as "offline" without a cached snapshot and without a connection', async () => {
+    network.disconnect();
+    renderSession();
+    expect(await screen.findByText('No saved workspace is available offline.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Open workspace Alpha' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Open workspace Beta' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('session')).toBeNull();
+  });
+
+  it('shows the cached snapshot as "stale" without a connection', async () => {
+    await writeWorkspaceSnapshot(aWorkspaceSnapshot(alpha, { fetchedAt: cachedAt }));
+    network.disconnect();
+    renderSession();
+    await findSession(`w1 stale not-online ${cachedAt}`);
+  });
+});
+
+describe('a failed load', () => {
+  async function loadThenFail(answer: Parameters<WorkspaceService['override']>[0]) {
+    renderSession();
+    await findSession('w1 ready');
+    const before = shownFetchedAt();
+    service.override(answer);
+    await act(() => session().refresh());
+    return before;
+  }
+
+  it('ends "unauthorized" on a 403 during a refresh and keeps the snapshot on screen', async () => {
+    const before = await loadThenFail((request) =>
+      request.url.startsWith('/api/v1/routines') ? { status: 403, json: { error: { message: 'Gone' } } } : undefined,
+    );
+    await findSession(`w1 unauthorized not-online ${before}`);
+  });
+
+  it.each([
+    [401, 'unauthorized'],
+    [500, 'error'],
+  ])('ends in the status of an ApiError %s answered for one project', async (status, outcome) => {
+    const before = await loadThenFail((request) =>
+      request.url.includes('project=OPS') ? { status, json: { error: { message: 'No' } } } : undefined,
+    );
+    await findSession(`w1 ${outcome} not-online ${before}`);
+  });
+
+  it('counts a 502 with an HTML page as the service being out of reach: "stale" with a snapshot', async () => {
+    const before = await loadThenFail(() => htmlBadGateway);
+    await findSession(`w1 stale not-online ${before}`);
+  });
+
+  it('counts a 502 with an HTML page as "offline" without a snapshot, and the recovery view reloads the active workspace', async () => {
+    service.override(() => htmlBadGateway);
+    renderSession();
+    expect(await screen.findByText('No saved workspace is available offline.')).toBeOnTheScreen();
+
+    service.override(null);
+    fireEvent.press(screen.getByRole('button', { name: 'Open workspace Alpha' }));
+    await findSession('w1 ready');
+  });
+
+  it('ignores selecting the active workspace, even after a failed load', async () => {
+    await loadThenFail(() => ({ status: 500, json: {} }));
+    await findSession('w1 error');
+    const requests = service.sent().length;
+    await act(() => session().selectWorkspace('w1'));
+    expect(service.sent()).toHaveLength(requests);
+    await findSession('w1 error');
+  });
+});
+
+describe('superseded loads', () => {
+  it.each([
+    ['answers', null],
+    ['fails', () => ({ status: 500, json: {} })],
+  ])('a refresh overtaken by a switch never publishes, saves or changes the status when it %s last', async (_case, answer) => {
+    renderSession();
+    await findSession('w1 ready');
+    const firstLoad = shownFetchedAt();
+    await waitFor(async () => expect((await readWorkspaceSnapshot(testSubject, 'w1'))?.fetchedAt).toBe(firstLoad));
+
+    const release = service.hold('w1');
+    const sentBefore = service.sent().length;
+    let overtaken: Promise<void> = Promise.resolve();
+    act(() => {
+      overtaken = session().refresh();
+    });
+    await findSession('w1 refreshing');
+    // The refresh is past its cache steps and waits for the service.
+    await waitFor(() => expect(service.sent().length).toBe(sentBefore + 6));
+    await act(() => session().selectWorkspace('w2'));
+    await findSession('w2 ready online');
+    const switched = shownFetchedAt();
+
+    service.override(answer);
+    release();
+    await act(() => overtaken);
+
+    await findSession(`w2 ready online ${switched}`);
+    expect(session().snapshot.workspace.id).toBe('w2');
+    expect(await readLastWorkspace(testSubject)).toBe('w2');
+    expect((await readWorkspaceSnapshot(testSubject, 'w1'))?.fetchedAt).toBe(firstLoad);
+  });
+
+  it('ignores a workspace that is not one of the account\'s', async () => {
+    renderSession();
+    await findSession('w1 ready');
+    const requests = service.sent().length;
+    await act(() => session().selectWorkspace('elsewhere'));
+    expect(service.sent()).toHaveLength(requests);
+    await findSession('w1 ready');
+  });
+});
+
+describe('returning to the foreground', () => {
+  function captureAppState() {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (state: AppStateStatus) => void);
+      return { remove: jest.fn() };
+    });
+    return (...states: AppStateStatus[]) =>
+      act(() => {
+        for (const state of states) for (const listener of listeners) listener(state);
+      });
+  }
+
+  it('refreshes the active workspace each time the app comes back', async () => {
+    const emit = captureAppState();
+    renderSession();
+    await findSession('w1 ready');
+    const first = shownFetchedAt();
+    const requests = service.sent().length;
+
+    const release = service.hold('w1');
+    emit('background', 'active');
+    await findSession(`w1 refreshing not-online ${first}`);
+    release();
+    await waitFor(() => expect(shownFetchedAt()).not.toBe(first));
+    await findSession('w1 ready');
+    expect(service.sent()).toHaveLength(requests * 2);
+  });
+
+  it('moves the recovery view from "offline" to "refreshing", keeping its buttons, and ends with the snapshot', async () => {
+    const emit = captureAppState();
+    service.override(() => htmlBadGateway);
+    renderSession();
+    expect(await screen.findByText('No saved workspace is available offline.')).toBeOnTheScreen();
+
+    service.override(null);
+    const release = service.hold('w1');
+    emit('background', 'active');
+    expect(await screen.findByText('Loading workspace…')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+    release();
+    await findSession('w1 ready');
+  });
+});
+
+describe('acknowledgeInbox', () => {
+  it('replaces the item in the shown inbox and saves the snapshot with its fetchedAt', async () => {
+    const unread = anInboxItem({ workspace_id: 'w1' });
+    const other = anInboxItem({ workspace_id: 'w2' });
+    service.inbox.push(unread, other);
+    renderSession();
+    await findSession('w1 ready');
+    const fetchedAt = shownFetchedAt();
+
+    await act(() => session().acknowledgeInbox(unread.id));
+
+    const expected = [{ ...unread, acknowledged_at: '2026-02-01T10:00:00.000Z' }, other];
+    expect(session().snapshot.inbox).toEqual(expected);
+    expect(session().status).toBe('ready');
+    const saved = await readWorkspaceSnapshot(testSubject, 'w1');
+    expect(saved?.inbox).toEqual(expected);
+    expect(saved?.fetchedAt).toBe(fetchedAt);
+    expect(service.sent()).toContain(`POST /api/v1/inbox/${unread.id}/ack`);
+  });
+
+  it('publishes and saves the snapshot unchanged for an item that is not in the shown inbox', async () => {
+    renderSession();
+    await findSession('w1 ready');
+    const shown = session().snapshot;
+    await waitFor(async () => expect(await readWorkspaceSnapshot(testSubject, 'w1')).toEqual(shown));
+    await writeWorkspaceSnapshot(aWorkspaceSnapshot(alpha, { fetchedAt: cachedAt }));
+
+    const late = anInboxItem();
+    service.inbox.push(late);
+    await act(() => session().acknowledgeInbox(late.id));
+
+    expect(session().snapshot).toEqual(shown);
+    expect(await readWorkspaceSnapshot(testSubject, 'w1')).toEqual(shown);
+  });
+
+  it('raises the failure of the service and changes nothing', async () => {
+    service.inbox.push(anInboxItem({ id: 'kept' }));
+    renderSession();
+    await findSession('w1 ready');
+    const shown = session().snapshot;
+    await expect(session().acknowledgeInbox('unknown')).rejects.toBeInstanceOf(ApiError);
+    expect(session().snapshot).toBe(shown);
+  });
+});
+
+describe('resetCache', () => {
+  it('ends in the offline recovery view without a connection, with the account written again', async () => {
+    await writeWorkspaceSnapshot(aWorkspaceSnapshot(beta, { fetchedAt: cachedAt }));
+    renderSession();
+    await findSession('w1 ready');
+    network.disconnect();
+
+    await act(() => session().resetCache());
+
+    expect(await screen.findByText('No saved workspace is available offline.')).toBeOnTheScreen();
+    expect(await readCachedAccount(testSubject)).toEqual(me);
+    expect(await readWorkspaceSnapshot(testSubject, 'w2')).toBeNull();
+    expect(await readWorkspaceSnapshot(testSubject, 'w1')).toBeNull();
+  });
+});
+
+describe('useVessaWorkspace', () => {
+  function Reader() {
+    useVessaWorkspace();
+    return null;
+  }
+
+  it('fails outside the session', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<Reader />)).toThrow('useVessaWorkspace must be used inside VessaWorkspaceProvider');
+  });
+});

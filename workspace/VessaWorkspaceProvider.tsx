@@ -1,0 +1,203 @@
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+
+import type { Workspace } from '../api/records';
+import { useVessaAuth } from '../auth/VessaAuthProvider';
+import type { WorkspaceSnapshot } from '../cache/cacheRecords';
+import {
+  clearSubjectCache,
+  readLastWorkspace,
+  readWorkspaceSnapshot,
+  writeCachedAccount,
+  writeLastWorkspace,
+  writeWorkspaceSnapshot,
+} from '../cache/cacheStore';
+import { useAppLifecycle } from '../shell/AppLifecycleProvider';
+import { fetchWorkspaceSnapshot } from './fetchWorkspaceSnapshot';
+import { isSnapshotEmpty, withInboxItem } from './snapshotRules';
+import { WorkspaceLoading } from './WorkspaceLoading';
+import { classifyLoadError, isOnlineStatus, type WorkspaceStatus } from './workspaceStatus';
+
+export type WorkspaceSession = {
+  activeWorkspace: Workspace;
+  snapshot: WorkspaceSnapshot;
+  status: WorkspaceStatus;
+  isOnline: boolean;
+  /** Loads another of the account's workspaces from its cached snapshot; the active id is ignored. */
+  selectWorkspace(workspaceId: string): Promise<void>;
+  refresh(): Promise<void>;
+  /** Raises the service's failure; on success the item is replaced in the shown inbox and saved. */
+  acknowledgeInbox(itemId: string): Promise<void>;
+  resetCache(): Promise<void>;
+};
+
+const WorkspaceContext = createContext<WorkspaceSession | null>(null);
+
+// Cache failures never reach the user: a failed read is nothing cached, a failed write is skipped.
+async function ignoringFailure<T>(work: () => Promise<T>): Promise<T | null> {
+  try {
+    return await work();
+  } catch {
+    return null;
+  }
+}
+
+export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
+  const { api, me, subject } = useVessaAuth();
+  const { foregroundGeneration } = useAppLifecycle();
+  const workspaces = me.workspaces;
+
+  const [activeWorkspaceId, setActiveWorkspaceId] = useState<string | null>(null);
+  const [shownSnapshot, setShownSnapshot] = useState<WorkspaceSnapshot | null>(null);
+  const [status, setStatus] = useState<WorkspaceStatus>('loading');
+  // Only the newest load may publish or save; everything older is dropped when it answers.
+  const loadGeneration = useRef(0);
+  // Read by running loads and acknowledgements without waiting for a redraw.
+  const latestSnapshot = useRef<WorkspaceSnapshot | null>(null);
+  const activeWorkspaceIdRef = useRef<string | null>(null);
+  const seenForegroundGeneration = useRef(foregroundGeneration);
+
+  const loadWorkspace = useCallback(
+    async (workspaceId: string, reset: boolean): Promise<void> => {
+      const workspace = workspaces.find((entry) => entry.id === workspaceId);
+      if (!workspace) return;
+      loadGeneration.current += 1;
+      const generation = loadGeneration.current;
+      const isNewest = () => generation === loadGeneration.current;
+
+      activeWorkspaceIdRef.current = workspaceId;
+      setActiveWorkspaceId(workspaceId);
+      if (reset) {
+        latestSnapshot.current = null;
+        setShownSnapshot(null);
+        setStatus('loading');
+      } else {
+        setStatus((current) => (current === 'loading' ? 'loading' : 'refreshing'));
+      }
+
+      // Written even by a load that is superseded later, so it names the last one started.
+      await ignoringFailure(() => writeLastWorkspace(subject, workspaceId));
+      const starting = reset
+        ? ((await ignoringFailure(() => readWorkspaceSnapshot(subject, workspaceId))) ?? null)
+        : latestSnapshot.current;
+      if (!isNewest()) return;
+      if (starting) {
+        latestSnapshot.current = starting;
+        setShownSnapshot(starting);
+        setStatus('refreshing');
+      }
+
+      let fresh: WorkspaceSnapshot;
+      try {
+        fresh = await fetchWorkspaceSnapshot(api, workspace, subject);
+      } catch (error) {
+        if (isNewest()) setStatus(classifyLoadError(error, starting !== null));
+        return;
+      }
+      if (!isNewest()) return;
+      latestSnapshot.current = fresh;
+      setShownSnapshot(fresh);
+      setStatus(isSnapshotEmpty(fresh) ? 'empty' : 'ready');
+      await ignoringFailure(() => writeWorkspaceSnapshot(fresh));
+    },
+    [api, subject, workspaces],
+  );
+
+  // Start, and start over whenever the client, the account's workspaces or the subject change.
+  useEffect(() => {
+    loadGeneration.current += 1;
+    let cancelled = false;
+    void (async () => {
+      const lastUsed = await ignoringFailure(() => readLastWorkspace(subject));
+      if (cancelled) return;
+      const chosen = workspaces.find((entry) => entry.id === lastUsed) ?? workspaces[0];
+      if (chosen) await loadWorkspace(chosen.id, true);
+    })();
+    return () => {
+      cancelled = true;
+      loadGeneration.current += 1;
+      // An acknowledgement that answers after this must not save into a cache that may be gone.
+      latestSnapshot.current = null;
+    };
+  }, [loadWorkspace, subject, workspaces]);
+
+  useEffect(() => {
+    if (foregroundGeneration === seenForegroundGeneration.current) return;
+    seenForegroundGeneration.current = foregroundGeneration;
+    const workspaceId = activeWorkspaceIdRef.current;
+    if (foregroundGeneration > 0 && workspaceId !== null) void loadWorkspace(workspaceId, false);
+  }, [foregroundGeneration, loadWorkspace]);
+
+  const selectWorkspace = useCallback(
+    async (workspaceId: string) => {
+      if (workspaceId === activeWorkspaceIdRef.current) return;
+      await loadWorkspace(workspaceId, true);
+    },
+    [loadWorkspace],
+  );
+
+  const refresh = useCallback(async () => {
+    const workspaceId = activeWorkspaceIdRef.current;
+    if (workspaceId !== null) await loadWorkspace(workspaceId, false);
+  }, [loadWorkspace]);
+
+  const acknowledgeInbox = useCallback(
+    async (itemId: string) => {
+      const item = await api.acknowledgeInbox(itemId);
+      const latest = latestSnapshot.current;
+      if (!latest) return;
+      // Keeps the `fetchedAt` of the snapshot it patches; the next load replaces it anyway.
+      const patched = withInboxItem(latest, item);
+      latestSnapshot.current = patched;
+      setShownSnapshot(patched);
+      await ignoringFailure(() => writeWorkspaceSnapshot(patched));
+    },
+    [api],
+  );
+
+  const resetCache = useCallback(async () => {
+    await ignoringFailure(() => clearSubjectCache(subject));
+    await ignoringFailure(() => writeCachedAccount(subject, me));
+    const workspaceId = activeWorkspaceIdRef.current;
+    if (workspaceId !== null) await loadWorkspace(workspaceId, true);
+  }, [loadWorkspace, me, subject]);
+
+  const activeWorkspace = useMemo(
+    () => workspaces.find((entry) => entry.id === activeWorkspaceId) ?? null,
+    [activeWorkspaceId, workspaces],
+  );
+
+  const session = useMemo<WorkspaceSession | null>(
+    () =>
+      activeWorkspace && shownSnapshot
+        ? {
+            activeWorkspace,
+            snapshot: shownSnapshot,
+            status,
+            isOnline: isOnlineStatus(status),
+            selectWorkspace,
+            refresh,
+            acknowledgeInbox,
+            resetCache,
+          }
+        : null,
+    [acknowledgeInbox, activeWorkspace, refresh, resetCache, selectWorkspace, shownSnapshot, status],
+  );
+
+  const retry = useCallback(() => {
+    if (activeWorkspaceId !== null) void loadWorkspace(activeWorkspaceId, true);
+  }, [activeWorkspaceId, loadWorkspace]);
+
+  // Unlike selectWorkspace, the recovery view reloads the active workspace too.
+  const reopen = useCallback((workspaceId: string) => void loadWorkspace(workspaceId, true), [loadWorkspace]);
+
+  if (activeWorkspace === null || shownSnapshot === null) {
+    return <WorkspaceLoading status={status} workspaces={workspaces} onRetry={retry} onSelect={reopen} />;
+  }
+  return <WorkspaceContext.Provider value={session}>{children}</WorkspaceContext.Provider>;
+}
+
+export function useVessaWorkspace(): WorkspaceSession {
+  const session = useContext(WorkspaceContext);
+  if (!session) throw new Error('useVessaWorkspace must be used inside VessaWorkspaceProvider');
+  return session;
+}

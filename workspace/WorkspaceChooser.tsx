@@ -1,0 +1,76 @@
+import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import type { Workspace } from '../api/records';
+import { radius, spacing, useVessaColors } from '../ui/theme';
+
+type Props = {
+  visible: boolean;
+  workspaces: readonly Workspace[];
+  activeWorkspaceId: string;
+  onChoose: (workspaceId: string) => void;
+  onClose: () => void;
+};
+
+/** A sheet from the bottom listing the account's workspaces; back and the backdrop close it unchanged. */
+export function WorkspaceChooser({ visible, workspaces, activeWorkspaceId, onChoose, onClose }: Props) {
+  const palette = useVessaColors();
+  const { height } = useWindowDimensions();
+  return (
+    <Modal animationType="slide" onRequestClose={onClose} transparent visible={visible}>
+      <View style={styles.layer}>
+        <Pressable
+          accessibilityLabel="Close the workspace chooser"
+          accessibilityRole="button"
+          onPress={onClose}
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+        />
+        <View style={[styles.sheet, { backgroundColor: palette.surface, maxHeight: height * 0.7 }]}>
+          <Text accessibilityRole="header" style={[styles.heading, { color: palette.text }]}>
+            Switch workspace
+          </Text>
+          <ScrollView contentContainerStyle={styles.list}>
+            {workspaces.map((workspace) => {
+              const selected = workspace.id === activeWorkspaceId;
+              return (
+                <Pressable
+                  key={workspace.id}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected }}
+                  onPress={() => onChoose(workspace.id)}
+                  style={({ pressed }) => [
+                    styles.row,
+                    selected
+                      ? { backgroundColor: `${palette.primary}1a`, borderColor: palette.primary }
+                      : { backgroundColor: palette.surface, borderColor: palette.border },
+                    pressed && styles.pressed,
+                  ]}
+                >
+                  <Text style={[styles.name, { color: palette.text }]}>{workspace.name}</Text>
+                  <Text style={[styles.role, { color: palette.muted }]}>{workspace.role}</Text>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { backgroundColor: 'rgba(15, 23, 42, 0.45)' },
+  sheet: {
+    borderTopLeftRadius: radius.md,
+    borderTopRightRadius: radius.md,
+    gap: spacing.md,
+    padding: spacing.md,
+    paddingBottom: spacing.lg,
+  },
+  heading: { fontSize: 18, fontWeight: '700' },
+  list: { gap: spacing.sm },
+  row: { borderRadius: radius.sm, borderWidth: 1, gap: 2, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
+  pressed: { opacity: 0.7 },
+  name: { fontSize: 16, fontWeight: '600' },
+  role: { fontSize: 13 },
+});

@@ -1,0 +1,54 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useVessaAuth } from '../auth/VessaAuthProvider';
+import { spacing, useVessaColors } from '../ui/theme';
+import { useVessaWorkspace } from './VessaWorkspaceProvider';
+import { WorkspaceChooser } from './WorkspaceChooser';
+import { headerWord } from './workspaceTexts';
+
+/** The title of every header bar: the section, the workspace and its connection, and the way to switch. */
+export function WorkspaceHeader({ section }: { section: string }) {
+  const palette = useVessaColors();
+  const { me } = useVessaAuth();
+  const { activeWorkspace, selectWorkspace, status } = useVessaWorkspace();
+  const [chooserOpen, setChooserOpen] = useState(false);
+
+  const choose = (workspaceId: string) => {
+    // Close first: the switch takes the screens down, and nobody waits for it here.
+    setChooserOpen(false);
+    if (workspaceId !== activeWorkspace.id) void selectWorkspace(workspaceId);
+  };
+
+  return (
+    <View>
+      <Pressable
+        accessibilityHint="Opens the workspace chooser"
+        accessibilityLabel={`Current workspace ${activeWorkspace.name}`}
+        accessibilityRole="button"
+        onPress={() => setChooserOpen(true)}
+        style={styles.area}
+      >
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.section, { color: palette.text }]}>
+          {section}
+        </Text>
+        <Text numberOfLines={1} style={[styles.workspace, { color: palette.muted }]}>
+          {`${activeWorkspace.name} · ${headerWord(status)} ▾`}
+        </Text>
+      </Pressable>
+      <WorkspaceChooser
+        activeWorkspaceId={activeWorkspace.id}
+        onChoose={choose}
+        onClose={() => setChooserOpen(false)}
+        visible={chooserOpen}
+        workspaces={me.workspaces}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { paddingVertical: spacing.xs },
+  section: { fontSize: 17, fontWeight: '700' },
+  workspace: { fontSize: 12 },
+});
