@@ -1,0 +1,53 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+/** The few parts of oidc-provider that the stand-in uses; the package ships no types. */
+export interface OidcAccessToken {
+  accountId: string;
+  clientId: string;
+  scope?: string;
+}
+
+export interface OidcGrant {
+  addOIDCScope(scope: string): void;
+  save(): Promise<string>;
+}
+
+export interface InteractionDetails {
+  uid: string;
+  prompt: { name: string; details: Record<string, unknown> };
+  params: Record<string, unknown>;
+  session?: { accountId?: string };
+  grantId?: string;
+}
+
+export interface OidcProvider {
+  issuer: string;
+  callback(): (req: IncomingMessage, res: ServerResponse) => void;
+  interactionDetails(req: IncomingMessage, res: ServerResponse): Promise<InteractionDetails>;
+  interactionFinished(
+    req: IncomingMessage,
+    res: ServerResponse,
+    result: Record<string, unknown>,
+    options?: { mergeWithLastSubmission?: boolean },
+  ): Promise<void>;
+  AccessToken: { find(token: string): Promise<OidcAccessToken | undefined> };
+  Grant: {
+    new (init: { accountId: string; clientId: string }): OidcGrant;
+    find(id: string): Promise<OidcGrant | undefined>;
+  };
+  on(event: string, listener: (...args: unknown[]) => void): void;
+}
+
+export type OidcProviderClass = new (issuer: string, configuration: Record<string, unknown>) => OidcProvider;
+
+/**
+ * oidc-provider is an ES module. Jest's own module registry cannot load ES
+ * modules, so the package is loaded through Node's require (which can, from
+ * Node 20.19), reached around any registry that replaces `module`.
+ */
+export function loadProvider(): OidcProviderClass {
+  const nodeModule = process.getBuiltinModule('node:module');
+  const nodeRequire = nodeModule.createRequire(__filename);
+  const loaded = nodeRequire('oidc-provider') as { default: OidcProviderClass };
+  return loaded.default;
+}
