@@ -1,0 +1,337 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { aTokenAnswer, createFakeOAuthClient, type FakeOAuthClient } from '../test/fakeOAuthClient';
+import { createMemorySecureStore, type MemorySecureStore } from '../test/memorySecureStore';
+import type { OAuthConfig } from './authConfig';
+import { configureOAuthClient, type TokenAnswer } from './oauthClient';
+import { configureSecureStore } from './secureStore';
+import type { TokenSet } from './tokenStore';
+import { useMobileOAuth } from './useMobileOAuth';
+
+const config: OAuthConfig = {
+  issuer: 'https://issuer.example/oidc',
+  clientId: 'vessa-mobile',
+  audience: 'urn:ostrel:vessa',
+  scopes: ['openid', 'offline', 'vessa:read', 'vessa:write'],
+  redirectUri: 'ostrel-vessa://',
+};
+const entryKey = 'ostrel.oauth.tokens.v1.vessa-mobile';
+const hour = 3_600_000;
+
+function idToken(sub: string): string {
+  return `eyJhbGciOiJub25lIn0.${Buffer.from(JSON.stringify({ sub })).toString('base64url')}.sig`;
+}
+
+function aStoredSet(overrides: Partial<TokenSet> = {}): TokenSet {
+  return {
+    accessToken: 'access-1',
+    idToken: idToken('user-1'),
+    refreshToken: 'refresh-1',
+    expiresAt: Date.now() + hour,
+    tokenType: 'Bearer',
+    ...overrides,
+  };
+}
+
+let store: MemorySecureStore;
+let client: FakeOAuthClient;
+
+function setUp(stored?: TokenSet | string) {
+  const initial: Record<string, string> = {};
+  if (stored !== undefined) initial[entryKey] = typeof stored === 'string' ? stored : JSON.stringify(stored);
+  store = createMemorySecureStore(initial);
+  configureSecureStore(store);
+  client = createFakeOAuthClient(config.issuer);
+  configureOAuthClient(client);
+}
+
+function storedSet(): TokenSet | undefined {
+  const text = store.entries.get(entryKey);
+  return text === undefined ? undefined : (JSON.parse(text) as TokenSet);
+}
+
+function mount(initial: OAuthConfig = config) {
+  return renderHook((props: OAuthConfig) => useMobileOAuth(props), { initialProps: initial });
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((settle) => {
+    resolve = settle;
+  });
+  return { promise, resolve };
+}
+
+afterEach(() => {
+  configureSecureStore(null);
+  configureOAuthClient(null);
+  jest.restoreAllMocks();
+});
+
+describe('restoring and refreshing', () => {
+  it.each([
+    [60_000, true],
+    [60_001, false],
+  ])('a stored set expiring %i ms from now is refreshed: %p', async (ahead, refreshed) => {
+    const now = 1_800_000_000_000;
+    jest.spyOn(Date, 'now').mockReturnValue(now);
+    setUp(aStoredSet({ expiresAt: now + ahead }));
+    const { result } = mount();
+
+    await waitFor(() => expect(result.current.isReady).toBe(true));
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    if (refreshed) {
+      expect(client.refresh).toHaveBeenCalledTimes(1);
+      expect(client.refresh.mock.calls[0][0]).toEqual({
+        clientId: 'vessa-mobile',
+        refreshToken: 'refresh-1',
+        scopes: config.scopes,
+      });
+      expect(result.current.accessToken).toBe('access-new');
+      expect(storedSet()).toEqual({
+        accessToken: 'access-new',
+        idToken: idToken('user-1'),
+        refreshToken: 'refresh-new',
+        expiresAt: now + hour,
+        tokenType: 'Bearer',
+      });
+    } else {
+      expect(client.refresh).not.toHaveBeenCalled();
+      expect(result.current.accessToken).toBe('access-1');
+    }
+  });
+
+  it('clears a set about to expire without a refresh token, with no error text', async () => {
+    setUp(aStoredSet({ refreshToken: undefined, expiresAt: Date.now() + 30_000 }));
+    const { result } = mount();
+
+    await waitFor(() => expect(store.entries.size).toBe(0));
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    expect(result.current.accessToken).toBeNull();
+    expect(result.current.error).toBeNull();
+    expect(client.refresh).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, number, string | null]>([
+    ['keeps a valid token', hour, 'access-1'],
+    ['keeps a token about to expire, as nothing can refresh it', 30_000, 'access-1'],
+    ['reads an expired token as none', -1, null],
+  ])('offline, without discovery, %s', async (_case, ahead, expected) => {
+    setUp(aStoredSet({ expiresAt: Date.now() + ahead }));
+    client.document = null;
+    const discover = jest.spyOn(client, 'discover');
+    const { result } = mount();
+
+    await waitFor(() => expect(discover).toHaveBeenCalled());
+    await act(async () => {
+      await discover.mock.results[0].value.catch(() => undefined);
+    });
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    expect(result.current.isReady).toBe(false);
+    expect(result.current.accessToken).toBe(expected);
+    expect(result.current.subject).toBe('user-1');
+    expect(client.refresh).not.toHaveBeenCalled();
+  });
+
+  it('keeps the previous ID token and the sent refresh token when the answer has none', async () => {
+    setUp(aStoredSet({ expiresAt: Date.now() + 10_000 }));
+    client.refresh.mockResolvedValueOnce(aTokenAnswer({ accessToken: 'access-2', idToken: undefined, refreshToken: undefined }));
+    const { result } = mount();
+
+    await waitFor(() => expect(result.current.accessToken).toBe('access-2'));
+    expect(result.current.subject).toBe('user-1');
+    expect(storedSet()).toMatchObject({ idToken: idToken('user-1'), refreshToken: 'refresh-1' });
+  });
+
+  it.each([
+    ['the refresh fails', 'refresh'],
+    ['the refreshed set cannot be stored', 'store'],
+  ])('signs out with "Your session expired. Sign in again." when %s', async (_case, failing) => {
+    setUp(aStoredSet({ expiresAt: Date.now() + 10_000 }));
+    if (failing === 'refresh') client.refresh.mockRejectedValueOnce(new Error('invalid_grant'));
+    else {
+      const write = store.setItem;
+      store.setItem = async (key, value, accessibility) => {
+        if (value.includes('access-new')) throw new Error('disk full');
+        return write(key, value, accessibility);
+      };
+    }
+    const { result } = mount();
+
+    await waitFor(() => expect(result.current.error).toBe('Your session expired. Sign in again.'));
+    expect(result.current.isLoading).toBe(false);
+    expect(result.current.accessToken).toBeNull();
+    expect(store.entries.size).toBe(0);
+  });
+
+  it('never runs a second refresh of the same token while one is under way', async () => {
+    setUp(aStoredSet({ expiresAt: Date.now() + 10_000 }));
+    const answer = deferred<TokenAnswer>();
+    client.refresh.mockReturnValueOnce(answer.promise);
+    const { result, rerender } = mount();
+
+    await waitFor(() => expect(client.refresh).toHaveBeenCalledTimes(1));
+    expect(result.current.isLoading).toBe(true);
+    rerender({ ...config, scopes: ['openid', 'offline'] });
+    expect(result.current.isLoading).toBe(true);
+
+    await act(async () => answer.resolve(aTokenAnswer({ accessToken: 'access-2', refreshToken: 'refresh-2' })));
+    await waitFor(() => expect(result.current.accessToken).toBe('access-2'));
+    expect(client.refresh).toHaveBeenCalledTimes(1);
+    expect(storedSet()).toMatchObject({ accessToken: 'access-2', refreshToken: 'refresh-2' });
+  });
+
+  it('reports a store that cannot be read and stays signed out', async () => {
+    setUp('not json');
+    const { result } = mount();
+
+    await waitFor(() => expect(result.current.error).toBe('Stored sign-in could not be restored.'));
+    expect(result.current.isLoading).toBe(false);
+    expect(result.current.accessToken).toBeNull();
+    expect(store.entries.get(entryKey)).toBe('not json');
+  });
+});
+
+describe('signing in', () => {
+  async function signedOutAndReady() {
+    const hook = mount();
+    await waitFor(() => expect(hook.result.current.isReady).toBe(true));
+    await waitFor(() => expect(hook.result.current.isLoading).toBe(false));
+    return hook;
+  }
+
+  it('exchanges the code with its verifier and stores the set', async () => {
+    setUp();
+    const issuedAt = Math.floor(Date.now() / 1000);
+    client.exchangeCode.mockResolvedValueOnce(
+      aTokenAnswer({ idToken: idToken('user-9'), issuedAt, expiresIn: undefined }),
+    );
+    const { result } = await signedOutAndReady();
+    expect(client.requests[0]).toMatchObject({ scopes: config.scopes, audience: 'urn:ostrel:vessa', redirectUri: 'ostrel-vessa://' });
+    expect(client.requests[0].scopes).not.toBe(config.scopes);
+
+    await act(() => result.current.signIn());
+    await waitFor(() => expect(result.current.accessToken).toBe('access-new'));
+    expect(client.exchangeCode).toHaveBeenCalledTimes(1);
+    expect(client.exchangeCode.mock.calls[0][0]).toEqual({
+      clientId: 'vessa-mobile',
+      code: 'code-state-1',
+      redirectUri: 'ostrel-vessa://',
+      codeVerifier: 'verifier-1',
+    });
+    expect(result.current.subject).toBe('user-9');
+    expect(result.current.error).toBeNull();
+    expect(storedSet()).toEqual({
+      accessToken: 'access-new',
+      idToken: idToken('user-9'),
+      refreshToken: 'refresh-new',
+      expiresAt: (issuedAt + 3600) * 1000,
+      tokenType: 'Bearer',
+    });
+    expect(store.accessibility.get(entryKey)).toBe('whenUnlockedThisDeviceOnly');
+  });
+
+  it('uses a verifier once and prepares a fresh request for the next sign-in', async () => {
+    setUp();
+    const { result, rerender } = await signedOutAndReady();
+    await act(() => result.current.signIn());
+    await waitFor(() => expect(result.current.accessToken).toBe('access-new'));
+
+    rerender({ ...config, redirectUri: 'ostrel-vessa://again' });
+    await waitFor(() => expect(result.current.isReady).toBe(true));
+    expect(client.exchangeCode).toHaveBeenCalledTimes(1);
+    const latest = client.requests.at(-1);
+    expect(latest?.state).not.toBe('state-1');
+    expect(latest?.codeVerifier).not.toBe('verifier-1');
+  });
+
+  it.each([
+    ['a cancelled browser', () => ({ type: 'cancel', params: {} })],
+    ['an error answer', () => ({ type: 'error', params: { error: 'access_denied', state: 'state-1' } })],
+    ['a success with another state', () => ({ type: 'success', params: { code: 'c', state: 'forged', iss: config.issuer } })],
+    ['a success from another issuer', () => ({ type: 'success', params: { code: 'c', state: 'state-1', iss: 'https://evil.example' } })],
+    ['a success without iss from an issuer that promises it', () => ({ type: 'success', params: { code: 'c', state: 'state-1' } })],
+  ])('takes nothing from %s and shows no error', async (_case, outcome) => {
+    setUp();
+    client.promptOutcome = outcome;
+    const { result } = await signedOutAndReady();
+
+    await act(() => result.current.signIn());
+    await waitFor(() => expect(result.current.isReady).toBe(true));
+    expect(client.exchangeCode).not.toHaveBeenCalled();
+    expect(result.current.accessToken).toBeNull();
+    expect(result.current.error).toBeNull();
+    expect(store.operations).toEqual([]);
+  });
+
+  it('clears the store and says "Sign-in could not be completed." when the exchange fails', async () => {
+    setUp();
+    client.exchangeCode.mockRejectedValueOnce(new Error('invalid_grant'));
+    const { result } = await signedOutAndReady();
+
+    await act(() => result.current.signIn());
+    await waitFor(() => expect(result.current.error).toBe('Sign-in could not be completed.'));
+    expect(result.current.accessToken).toBeNull();
+    expect(store.operations).toEqual([`delete:${entryKey}`, 'delete:ostrel.oauth.tokens.v1']);
+  });
+});
+
+describe('signing out', () => {
+  async function signedIn() {
+    const hook = mount();
+    await waitFor(() => expect(hook.result.current.accessToken).toBe('access-1'));
+    return hook;
+  }
+
+  it.each([
+    ['a refresh token', aStoredSet(), { token: 'refresh-1', tokenTypeHint: 'refresh_token' }],
+    ['only an access token', aStoredSet({ refreshToken: undefined }), { token: 'access-1', tokenTypeHint: 'access_token' }],
+  ])('revokes %s, then clears the store', async (_case, stored, revoked) => {
+    setUp(stored);
+    const { result } = await signedIn();
+    await waitFor(() => expect(result.current.isReady).toBe(true));
+
+    await act(() => result.current.signOut());
+    expect(client.revoke).toHaveBeenCalledWith({ clientId: 'vessa-mobile', ...revoked }, expect.anything());
+    expect(store.entries.size).toBe(0);
+    expect(result.current.accessToken).toBeNull();
+  });
+
+  it.each([
+    ['the issuer names no revocation endpoint', { revocation_endpoint: undefined }],
+    ['no discovery document was fetched', null],
+  ])('sends nothing when %s and still clears', async (_case, document) => {
+    setUp(aStoredSet());
+    client.document = document === null ? null : { ...client.document, ...document };
+    const discover = jest.spyOn(client, 'discover');
+    const { result } = await signedIn();
+    await act(async () => {
+      await discover.mock.results[0].value.catch(() => undefined);
+    });
+
+    await act(() => result.current.signOut());
+    expect(client.revoke).not.toHaveBeenCalled();
+    expect(store.entries.size).toBe(0);
+    expect(result.current.accessToken).toBeNull();
+  });
+
+  it('raises a failed revocation only after the local sign-out is done', async () => {
+    setUp(aStoredSet());
+    client.revoke.mockRejectedValueOnce(new Error('revocation unavailable'));
+    const { result } = await signedIn();
+    await waitFor(() => expect(result.current.isReady).toBe(true));
+
+    let raised: unknown;
+    await act(async () => {
+      raised = await result.current.signOut().then(
+        () => null,
+        (error: unknown) => {
+          expect(store.entries.size).toBe(0);
+          return error;
+        },
+      );
+    });
+    expect(raised).toEqual(new Error('revocation unavailable'));
+    expect(result.current.accessToken).toBeNull();
+  });
+});
