@@ -1,7 +1,7 @@
 import { URLSearchParams as NodeURLSearchParams } from 'node:url';
 
 import { anErrorBody, anIssue } from '../test/factories';
-import { startHttpServer, type TestHttpServer } from '../test/httpServer';
+import { loopbackFetch, startHttpServer, type TestHttpServer } from '../test/httpServer';
 import {
   ApiError,
   checkIdempotencyKey,
@@ -15,7 +15,6 @@ import {
   withTrailingSlash,
   type AccessTokenSource,
   type ApiClientConfig,
-  type FetchLike,
 } from './transport';
 
 let server: TestHttpServer;
@@ -44,20 +43,6 @@ function headerValues(rawHeaders: string[], name: string): string[] {
     if (rawHeaders[i].toLowerCase() === name.toLowerCase()) values.push(rawHeaders[i + 1]);
   }
   return values;
-}
-
-// undici reads `performance.markResourceTiming` once when it loads, and the
-// test environment's `performance` lacks it, so a refused connection ends in
-// a stray error there. A copy loaded after filling the gap fails cleanly.
-function fetchReportingTiming(): FetchLike {
-  let loaded: FetchLike | undefined;
-  jest.isolateModules(() => {
-    const timing = performance as { markResourceTiming?: () => void };
-    timing.markResourceTiming ??= () => undefined;
-    loaded = (jest.requireActual('undici') as { fetch: FetchLike }).fetch;
-  });
-  if (!loaded) throw new Error('undici did not load');
-  return loaded;
 }
 
 async function failureOf(promise: Promise<unknown>): Promise<unknown> {
@@ -258,7 +243,7 @@ describe('request', () => {
     const baseUrl = server.url;
     await server.close();
     server = await startHttpServer();
-    const error = await failureOf(request(config({ baseUrl, fetch: fetchReportingTiming() }), '/api/v1/me'));
+    const error = await failureOf(request(config({ baseUrl, fetch: loopbackFetch }), '/api/v1/me'));
 
     expect(error).toBeInstanceOf(TypeError);
     expect(error).not.toBeInstanceOf(ApiError);

@@ -55,6 +55,29 @@ export interface TestHttpServer {
   close(): Promise<void>;
 }
 
+type LoopbackFetch = (url: string, init?: RequestInit) => Promise<Response>;
+let isolatedFetch: LoopbackFetch | undefined;
+
+/**
+ * Node's fetch (undici) for talking to this server where the answer has no
+ * body (204) or the connection is refused. undici reads
+ * `performance.markResourceTiming` once when it loads and the test
+ * environment's `performance` lacks it, so the global fetch ends those
+ * requests with a stray "markResourceTiming is not a function"; this copy is
+ * loaded after filling the gap.
+ */
+export function loopbackFetch(url: string, init?: RequestInit): Promise<Response> {
+  if (!isolatedFetch) {
+    jest.isolateModules(() => {
+      const timing = performance as { markResourceTiming?: () => void };
+      timing.markResourceTiming ??= () => undefined;
+      isolatedFetch = (jest.requireActual('undici') as { fetch: LoopbackFetch }).fetch;
+    });
+  }
+  if (!isolatedFetch) throw new Error('undici did not load');
+  return isolatedFetch(url, init);
+}
+
 const defaultReply: Reply = { status: 200, json: {} };
 
 function readBody(request: IncomingMessage): Promise<string> {
