@@ -91,6 +91,17 @@ describe('createApiFetch', () => {
     expect(server.requests[0].headers.authorization).toBe('Bearer token-abc');
   });
 
+  it.each<[string, AccessTokenSource]>([
+    ['with a token', () => 'token-abc'],
+    ['without one', () => null],
+  ])('never sends a caller\'s own Authorization %s', async (_, getAccessToken) => {
+    await createApiFetch(config({ getAccessToken }))(`${server.url}/ping`, {
+      headers: { authorization: 'Bearer borrowed' },
+    });
+
+    expect(headerValues(server.requests[0].rawHeaders, 'Authorization')).not.toContain('Bearer borrowed');
+  });
+
   it('asks for the token anew before every request', async () => {
     let issued = 0;
     const send = createApiFetch(config({ getAccessToken: () => `token-${++issued}` }));

@@ -64,6 +64,8 @@ export function createApiFetch(config: ApiClientConfig): ApiFetch {
         throw new TypeError('access token is not a valid header value');
       }
       headers.set('Authorization', `Bearer ${token}`);
+    } else {
+      headers.delete('Authorization');
     }
     const send = config.fetch ?? globalThis.fetch;
     return send(url, { method: init.method, headers, body: init.body });
