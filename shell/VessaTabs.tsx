@@ -1,18 +1,23 @@
 import { Tabs } from 'expo-router';
 
 import { useVessaColors } from '../ui/theme';
+import { useInboxBadge } from '../workspace/useInboxBadge';
+import { WorkspaceHeader } from '../workspace/WorkspaceHeader';
 import { sectionText } from './tabOptions';
 import { VessaTabIcon } from './VessaTabIcon';
 
 export function VessaTabs() {
   const palette = useVessaColors();
+  const inboxBadge = useInboxBadge();
   return (
     <Tabs
       screenOptions={({ route }) => {
         const section = sectionText(route.name);
         return {
           title: section,
+          headerTitle: () => <WorkspaceHeader section={section} />,
           tabBarLabel: section,
+          tabBarBadge: route.name === 'inbox' ? inboxBadge : undefined,
           headerStyle: { backgroundColor: palette.surface },
           headerTintColor: palette.text,
           tabBarActiveTintColor: palette.primary,

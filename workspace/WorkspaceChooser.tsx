@@ -16,7 +16,7 @@ export function WorkspaceChooser({ visible, workspaces, activeWorkspaceId, onCho
   const palette = useVessaColors();
   const { height } = useWindowDimensions();
   return (
-    <Modal animationType="slide" onRequestClose={onClose} transparent visible={visible}>
+    <Modal animationType="slide" onRequestClose={onClose} testID="workspace-chooser" transparent visible={visible}>
       <View style={styles.layer}>
         <Pressable
           accessibilityLabel="Close the workspace chooser"

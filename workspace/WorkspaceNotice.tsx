@@ -10,7 +10,7 @@ export function WorkspaceNotice() {
   const text = noticeText(status, localDateTime(snapshot.fetchedAt));
   if (text === null) return null;
   return (
-    <View accessibilityRole="alert" style={styles.strip}>
+    <View accessible accessibilityRole="alert" style={styles.strip}>
       <Text style={styles.text}>{text}</Text>
     </View>
   );
