@@ -14,33 +14,40 @@ import { configureCacheFileSystem } from '../cache/cacheStore';
 import { AppLifecycleProvider } from '../shell/AppLifecycleProvider';
 import { useVessaWorkspace, VessaWorkspaceProvider, type WorkspaceSession } from '../workspace/VessaWorkspaceProvider';
 import { aMe, anActor, isoAt } from './factories';
+import { startHttpServer } from './httpServer';
 import { createTempFileSystem, type TempFileSystem } from './tempFileSystem';
 
 export const testSubject = 'user-1';
 
+export type Network = { fetch: FetchLike; disconnect(): void };
+
 /**
- * The device's network: the real HTTP client until `disconnect`, then a client
- * that fails as without a connection. (A refused connection cannot stand in:
- * undici's error path needs a `performance` that the jest-expo environment lacks.)
+ * The device's network: requests reach their server until `disconnect`, then
+ * go to a loopback port where nothing listens and fail as without a connection.
  */
-export function createNetwork() {
+export async function createNetwork(): Promise<Network> {
+  const closed = await startHttpServer();
+  await closed.close();
   let connected = true;
   return {
-    fetch: ((url: string, init?: RequestInit) =>
-      connected ? globalThis.fetch(url, init) : Promise.reject(new TypeError('fetch failed'))) as FetchLike,
+    fetch: (url, init) => {
+      if (connected) return globalThis.fetch(url, init);
+      const target = new URL(url);
+      return globalThis.fetch(`${closed.url}${target.pathname}${target.search}`, init);
+    },
     disconnect() {
       connected = false;
     },
   };
 }
 
-export function apiAt(baseUrl: string, network = createNetwork()): VessaApi {
+export function apiAt(baseUrl: string, network?: Network): VessaApi {
   return createVessaApi({
     baseUrl,
     clientSurface: 'mobile',
     clientVersion: 'vessa/test',
     getAccessToken: () => 'test-access-token',
-    fetch: network.fetch,
+    fetch: network?.fetch,
   });
 }
 

@@ -17,6 +17,7 @@ import {
   apiAt,
   aWorkspaceSnapshot,
   createNetwork,
+  type Network,
   SessionProbe,
   type SessionHolder,
   startTemporaryCache,
@@ -42,7 +43,7 @@ function session() {
   return holder.current;
 }
 
-let network: ReturnType<typeof createNetwork>;
+let network: Network;
 
 function renderSession() {
   return render(
@@ -64,7 +65,7 @@ beforeEach(async () => {
   cache = startTemporaryCache();
   me = aMeWith([alpha, beta]);
   holder = { current: null };
-  network = createNetwork();
+  network = await createNetwork();
   service = await startWorkspaceService({
     w1: aWorkspaceData({
       projects: [aProject({ key: 'ABC' }), aProject({ key: 'OPS' })],

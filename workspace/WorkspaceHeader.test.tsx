@@ -9,6 +9,7 @@ import {
   apiAt,
   aWorkspaceSnapshot,
   createNetwork,
+  type Network,
   SessionProbe,
   type SessionHolder,
   startTemporaryCache,
@@ -25,13 +26,13 @@ const beta = aWorkspace({ id: 'w2', name: 'Beta', role: 'member' });
 
 let cache: TempFileSystem;
 let service: WorkspaceService;
-let network: ReturnType<typeof createNetwork>;
+let network: Network;
 let me: Me;
 let holder: SessionHolder;
 
 beforeEach(async () => {
   cache = startTemporaryCache();
-  network = createNetwork();
+  network = await createNetwork();
   me = aMeWith([alpha, beta]);
   holder = { current: null };
   service = await startWorkspaceService({
