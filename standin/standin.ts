@@ -109,12 +109,17 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const { port } = server.address() as AddressInfo;
   const origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   const issuerUrl = `${origin}${issuerPath}`;
-  issuer = createIssuer({
-    issuerUrl,
-    people: state.people,
-    webOrigins,
-    accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 300,
-  });
+  try {
+    issuer = createIssuer({
+      issuerUrl,
+      people: state.people,
+      webOrigins,
+      accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 300,
+    });
+  } catch (error) {
+    server.close();
+    throw error;
+  }
   handleApi = createApiHandler({ state, verifyAccessToken: issuer.verifyAccessToken, clock });
 
   return {

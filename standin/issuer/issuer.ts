@@ -4,7 +4,7 @@ import { readText } from '../http/json';
 import type { Person } from '../service/model';
 import type { VerifyAccessToken } from '../service/api';
 import { generateIssuerSecrets } from './keys';
-import { loadProvider, type InteractionDetails, type OidcProvider } from './loadProvider';
+import { forProvider, loadProvider, type InteractionDetails, type OidcProvider } from './loadProvider';
 import { errorPage, signInPage } from './signInPage';
 
 export const clientId = 'vessa-mobile';
@@ -36,7 +36,7 @@ export function createIssuer({ issuerUrl, people, webOrigins, accessTokenTtlSeco
   const personBySubject = (subject: string) => people.find((person) => person.subject === subject);
   const webRedirects = webOrigins.flatMap((origin) => [origin, `${origin}/`]);
 
-  const provider = new Provider(issuerUrl, {
+  const provider = new Provider(issuerUrl, forProvider({
     clients: [
       {
         client_id: clientId,
@@ -53,12 +53,12 @@ export function createIssuer({ issuerUrl, people, webOrigins, accessTokenTtlSeco
     async findAccount(_ctx: unknown, subject: string) {
       const person = personBySubject(subject);
       if (!person) return undefined;
-      return {
+      return forProvider({
         accountId: subject,
         async claims() {
-          return { sub: subject, name: person.name, preferred_username: person.login, email: person.email };
+          return forProvider({ sub: subject, name: person.name, preferred_username: person.login, email: person.email });
         },
-      };
+      });
     },
     // The app asks for "offline", not "offline_access", when it wants a refresh token.
     async issueRefreshToken(_ctx: unknown, client: ClientLike, source: TokenSource) {
@@ -78,7 +78,12 @@ export function createIssuer({ issuerUrl, people, webOrigins, accessTokenTtlSeco
     pkce: { required: () => true },
     features: {
       devInteractions: { enabled: false },
-      revocation: { enabled: true },
+      revocation: {
+        enabled: true,
+        // A public client may revoke only the tokens issued to it.
+        allowedPolicy: async (_ctx: unknown, client: { clientId: string }, token: { clientId?: string }) =>
+          token.clientId === client.clientId,
+      },
       resourceIndicators: { enabled: false },
     },
     clientBasedCORS: (_ctx: unknown, origin: string) => webOrigins.includes(origin),
@@ -92,7 +97,7 @@ export function createIssuer({ issuerUrl, people, webOrigins, accessTokenTtlSeco
         description: String(out.error_description ?? ''),
       });
     },
-  });
+  }));
   const callback = provider.callback();
 
   function requestedScopes(details: InteractionDetails): string {
@@ -103,7 +108,7 @@ export function createIssuer({ issuerUrl, people, webOrigins, accessTokenTtlSeco
   /** Consent is given with the sign-in: the grant covers the scopes the client asked for. */
   async function grantFor(details: InteractionDetails, accountId: string): Promise<string> {
     const existing = details.grantId ? await provider.Grant.find(details.grantId) : undefined;
-    const grant = existing ?? new provider.Grant({ accountId, clientId: String(details.params.client_id) });
+    const grant = existing ?? new provider.Grant(forProvider({ accountId, clientId: String(details.params.client_id) }));
     grant.addOIDCScope(requestedScopes(details));
     return grant.save();
   }
@@ -131,7 +136,7 @@ export function createIssuer({ issuerUrl, people, webOrigins, accessTokenTtlSeco
     if (req.method === 'GET' && step === '') {
       const accountId = details.session?.accountId;
       if (details.prompt.name === 'consent' && accountId) {
-        await provider.interactionFinished(req, res, { consent: { grantId: await grantFor(details, accountId) } }, {
+        await provider.interactionFinished(req, res, forProvider({ consent: { grantId: await grantFor(details, accountId) } }), {
           mergeWithLastSubmission: true,
         });
         return;
@@ -147,7 +152,7 @@ export function createIssuer({ issuerUrl, people, webOrigins, accessTokenTtlSeco
         return;
       }
       const grantId = await grantFor(details, person.subject);
-      await provider.interactionFinished(req, res, { login: { accountId: person.subject }, consent: { grantId } }, {
+      await provider.interactionFinished(req, res, forProvider({ login: { accountId: person.subject }, consent: { grantId } }), {
         mergeWithLastSubmission: false,
       });
       return;
@@ -156,7 +161,7 @@ export function createIssuer({ issuerUrl, people, webOrigins, accessTokenTtlSeco
       await provider.interactionFinished(
         req,
         res,
-        { error: 'access_denied', error_description: 'The sign-in was cancelled.' },
+        forProvider({ error: 'access_denied', error_description: 'The sign-in was cancelled.' }),
         { mergeWithLastSubmission: false },
       );
       return;

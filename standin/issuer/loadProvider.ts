@@ -51,3 +51,27 @@ export function loadProvider(): OidcProviderClass {
   const loaded = nodeRequire('oidc-provider') as { default: OidcProviderClass };
   return loaded.default;
 }
+
+/**
+ * The provider tells plain objects by `constructor === Object`, which fails
+ * for objects made in another realm, as jest's test context is. Objects handed
+ * to it are therefore copied by a function compiled in the process's own realm;
+ * outside jest the copy changes nothing.
+ */
+const copyInMainRealm = process
+  .getBuiltinModule('node:vm')
+  .runInThisContext(
+    `(function copy(value) {
+      if (Array.isArray(value)) return value.map(copy);
+      if (value && typeof value === 'object' && Object.getPrototypeOf(Object.getPrototypeOf(value)) === null) {
+        const out = {};
+        for (const [key, entry] of Object.entries(value)) out[key] = copy(entry);
+        return out;
+      }
+      return value;
+    })`,
+  ) as (value: unknown) => unknown;
+
+export function forProvider<T>(value: T): T {
+  return copyInMainRealm(value) as T;
+}
