@@ -2,6 +2,8 @@
 // the loopback workspace service, and the cache store over real files in a
 // temporary folder. The account gate is stood in for by its own context,
 // given a session built from those parts.
+import { useLocalSearchParams } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
 import { type ReactNode, useEffect } from 'react';
 import { Text } from 'react-native';
 
@@ -11,7 +13,9 @@ import { createVessaApi, type VessaApi } from '../api/vessaApi';
 import { type AuthSession, VessaAuthContext } from '../auth/VessaAuthProvider';
 import type { WorkspaceSnapshot } from '../cache/cacheRecords';
 import { configureCacheFileSystem } from '../cache/cacheStore';
+import { VessaDeepLinkHandler } from '../links/VessaDeepLinkHandler';
 import { AppLifecycleProvider } from '../shell/AppLifecycleProvider';
+import { VessaTabs } from '../shell/VessaTabs';
 import { useVessaWorkspace, VessaWorkspaceProvider, type WorkspaceSession } from '../workspace/VessaWorkspaceProvider';
 import { aMe, anActor, isoAt } from './factories';
 import { startHttpServer } from './httpServer';
@@ -113,4 +117,52 @@ export function WorkspaceTree({ auth, children }: { auth: AuthSession; children:
       </VessaAuthContext.Provider>
     </AppLifecycleProvider>
   );
+}
+
+function IssueRouteProbe() {
+  const { key } = useLocalSearchParams<{ key: string }>();
+  return <Text testID="issue-route">{`issue ${key}`}</Text>;
+}
+
+function placeholder(name: string) {
+  return function Placeholder() {
+    return <Text>{`screen ${name}`}</Text>;
+  };
+}
+
+/**
+ * The app's shell over the workspace session: the tabs, and with `links` the
+ * deep-link handler beside them, as the root layout nests them. The Issues
+ * tab draws the session probe, the issue route its key.
+ */
+export function renderVessaRoutes(
+  auth: AuthSession,
+  sessionRef: SessionHolder,
+  { links = false, initialUrl = '/' }: { links?: boolean; initialUrl?: string } = {},
+) {
+  const result = renderRouter(
+    {
+      _layout: function Layout() {
+        return (
+          <WorkspaceTree auth={auth}>
+            {links ? <VessaDeepLinkHandler /> : null}
+            <VessaTabs />
+          </WorkspaceTree>
+        );
+      },
+      index: function Index() {
+        return <SessionProbe sessionRef={sessionRef} />;
+      },
+      inbox: placeholder('inbox'),
+      routines: placeholder('routines'),
+      experiments: placeholder('experiments'),
+      settings: placeholder('settings'),
+      'issues/[key]': IssueRouteProbe,
+      'issues/new': placeholder('new issue'),
+    },
+    { initialUrl },
+  );
+  // renderRouter turns on fake timers; the loopback service and the files need real ones.
+  jest.useRealTimers();
+  return result;
 }

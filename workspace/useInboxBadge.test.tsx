@@ -1,18 +1,15 @@
-import { act, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { act, screen, waitFor, within } from 'expo-router/testing-library';
 
 import type { Me } from '../api/records';
-import { VessaTabs } from '../shell/VessaTabs';
 import { anInboxItem, aWorkspace, isoAt, withoutFields } from '../test/factories';
 import type { TempFileSystem } from '../test/tempFileSystem';
 import {
   aMeWith,
   anAuthSession,
   apiAt,
-  SessionProbe,
+  renderVessaRoutes,
   type SessionHolder,
   startTemporaryCache,
-  WorkspaceTree,
 } from '../test/workspaceHarness';
 import { aWorkspaceData, startWorkspaceService, type WorkspaceService } from '../test/workspaceService';
 
@@ -36,35 +33,7 @@ afterEach(async () => {
 });
 
 function renderTabs() {
-  const auth = anAuthSession(apiAt(service.url), me);
-  const screenOf = (name: string) =>
-    function Screen() {
-      return <Text>{`screen ${name}`}</Text>;
-    };
-  const result = renderRouter(
-    {
-      _layout: function Layout() {
-        return (
-          <WorkspaceTree auth={auth}>
-            <VessaTabs />
-          </WorkspaceTree>
-        );
-      },
-      index: function Index() {
-        return <SessionProbe sessionRef={holder} />;
-      },
-      inbox: screenOf('inbox'),
-      routines: screenOf('routines'),
-      experiments: screenOf('experiments'),
-      settings: screenOf('settings'),
-      'issues/[key]': screenOf('issue'),
-      'issues/new': screenOf('new issue'),
-    },
-    { initialUrl: '/' },
-  );
-  // renderRouter turns on fake timers; the loopback service and the files need real ones.
-  jest.useRealTimers();
-  return result;
+  return renderVessaRoutes(anAuthSession(apiAt(service.url), me), holder);
 }
 
 async function sessionShown() {

@@ -1,0 +1,58 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useRef } from 'react';
+
+import { useVessaWorkspace } from '../workspace/VessaWorkspaceProvider';
+import { launchingLink, subscribeToLinks } from './incomingLinks';
+import { parseVessaIssueUrl, type VessaIssueLink } from './vessaIssueReference';
+
+// The platform hands back the same launching link for the whole process, and the
+// handler starts afresh after every switch of workspace: without this a launching
+// link would be opened again, and its workspace chosen again, after each switch.
+let launchingLinkActedOn: string | null = null;
+
+function readIssueLink(url: string): VessaIssueLink | null {
+  try {
+    return parseVessaIssueUrl(url);
+  } catch {
+    // A malformed escape in the workspace part: not a link we can follow.
+    return null;
+  }
+}
+
+/** Opens the issue of a link that launched the app or arrives while it runs. Draws nothing. */
+export function VessaDeepLinkHandler() {
+  const { activeWorkspace, selectWorkspace } = useVessaWorkspace();
+  const router = useRouter();
+  const activeWorkspaceId = activeWorkspace.id;
+  const lastHandledUrl = useRef<string | null>(null);
+
+  useEffect(() => {
+    let cancelled = false;
+
+    const open = async (url: string | null, launching: boolean) => {
+      if (!url || url === lastHandledUrl.current) return;
+      if (launching && url === launchingLinkActedOn) return;
+      const link = readIssueLink(url);
+      if (!link) return;
+      lastHandledUrl.current = url;
+      if (launching) launchingLinkActedOn = url;
+      // The issue belongs to the other workspace: open it only once that one is loaded.
+      if (link.workspaceId !== activeWorkspaceId) await selectWorkspace(link.workspaceId);
+      router.push({ pathname: '/issues/[key]', params: { key: link.issueKey } });
+    };
+
+    launchingLink().then(
+      (url) => {
+        if (!cancelled) void open(url, true);
+      },
+      () => undefined,
+    );
+    const unsubscribe = subscribeToLinks((url) => void open(url, false));
+    return () => {
+      cancelled = true;
+      unsubscribe();
+    };
+  }, [activeWorkspaceId, router, selectWorkspace]);
+
+  return null;
+}
