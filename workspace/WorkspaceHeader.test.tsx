@@ -150,3 +150,15 @@ describe('the workspace chooser', () => {
     expect(await screen.findByRole('button', { name: 'Current workspace Beta' })).toBeOnTheScreen();
   });
 });
+
+describe('outside the workspace session', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['WorkspaceHeader', <WorkspaceHeader key="header" section="Issues" />],
+    ['WorkspaceNotice', <WorkspaceNotice key="notice" />],
+  ])('%s fails with the session\'s message', (_name, element) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(element)).toThrow('useVessaWorkspace must be used inside VessaWorkspaceProvider');
+  });
+});

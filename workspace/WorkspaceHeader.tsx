@@ -10,8 +10,9 @@ import { headerWord } from './workspaceTexts';
 /** The title of every header bar: the section, the workspace and its connection, and the way to switch. */
 export function WorkspaceHeader({ section }: { section: string }) {
   const palette = useVessaColors();
-  const { me } = useVessaAuth();
+  // The session first: outside it, its own message is the one to raise.
   const { activeWorkspace, selectWorkspace, status } = useVessaWorkspace();
+  const { me } = useVessaAuth();
   const [chooserOpen, setChooserOpen] = useState(false);
 
   const choose = (workspaceId: string) => {
