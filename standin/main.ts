@@ -25,7 +25,7 @@ function readOptions(argv: string[], env: NodeJS.ProcessEnv): StandinOptions {
     if (!/^\d+$/.test(text)) throw new Error(`${what} must be a whole number`);
     return Number(text);
   };
-  const origins = flags.get('web-origin') ?? env.STANDIN_WEB_ORIGINS?.split(',').map((entry) => entry.trim()).filter(Boolean);
+  const origins = flags.get('web-origin') ?? env.STANDIN_WEB_ORIGINS?.split(',').map((entry: string) => entry.trim()).filter(Boolean);
   return {
     port: whole(last('port', 'STANDIN_PORT'), 'the port') ?? defaultPort,
     host: last('host', 'STANDIN_HOST') ?? '127.0.0.1',

@@ -1,4 +1,4 @@
-import type { Issue } from '../../api/records';
+import type { CreateIssueBody, Issue } from '../../api/records';
 import type { VessaApi } from '../../api/vessaApi';
 import { startStandin, type StandinHandle } from '../standin';
 import { failureOf, signedInApi } from '../testing/signedInApi';
@@ -134,7 +134,7 @@ describe('idempotency keys', () => {
   });
 
   it('creates one issue per key, per caller', async () => {
-    const body = { project_id: 'prj_ops', title: 'Renew the status page domain', body: '', kind: 'task', priority: 'p1', status: 'backlog', complexity: 3, labels: [] } as const;
+    const body: CreateIssueBody = { project_id: 'prj_ops', title: 'Renew the status page domain', body: '', kind: 'task', priority: 'p1', status: 'backlog', complexity: 3, labels: [] };
     const first = await ada.createIssue(body, 'android-create-1-abc');
     expectIssue(first as unknown as Record<string, unknown>);
     expect(first).toMatchObject({ title: body.title, status: 'backlog', priority: 'p1', kind: 'task', version: 1, claim: null, parent_key: null });
@@ -158,7 +158,7 @@ describe('idempotency keys', () => {
 });
 
 describe('creating an issue', () => {
-  const valid = { project_id: 'prj_web', title: 'Fix the footer links', body: 'The *legal* links 404.', kind: 'task', priority: 'p2', status: 'backlog', complexity: 3, labels: [] };
+  const valid: CreateIssueBody = { project_id: 'prj_web', title: 'Fix the footer links', body: 'The *legal* links 404.', kind: 'task', priority: 'p2', status: 'backlog', complexity: 3, labels: [] };
 
   it.each([
     ['without a title', { ...valid, title: undefined }, 422, 'title is required.'],

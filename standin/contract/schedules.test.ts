@@ -1,3 +1,4 @@
+import type { CompleteRoutineRunBody } from '../../api/records';
 import type { VessaApi } from '../../api/vessaApi';
 import { startStandin, type StandinHandle } from '../standin';
 import { failureOf, signedInApi } from '../testing/signedInApi';
@@ -65,7 +66,7 @@ describe('routines', () => {
     const before = await ada.getRoutine('rtn_oncall_credentials');
     const open = before.runs?.find((run) => !run.completed_at);
     expect(open?.issue_key).toBe('OPS-22');
-    const body = { outcome: 'warn', summary: 'Pager key rotated late.', metrics: {}, artifacts: [] } as const;
+    const body: CompleteRoutineRunBody = { outcome: 'warn', summary: 'Pager key rotated late.', metrics: {}, artifacts: [] };
     const key = `android-routine-${open?.id}`;
     const after = await ada.completeRoutineRun('OPS-22', body, key);
     expectRoutine(after as unknown as Record<string, unknown>);
