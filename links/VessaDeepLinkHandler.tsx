@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { router } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
 import { useVessaWorkspace } from '../workspace/VessaWorkspaceProvider';
@@ -22,7 +22,6 @@ function readIssueLink(url: string): VessaIssueLink | null {
 /** Opens the issue of a link that launched the app or arrives while it runs. Draws nothing. */
 export function VessaDeepLinkHandler() {
   const { activeWorkspace, selectWorkspace } = useVessaWorkspace();
-  const router = useRouter();
   const activeWorkspaceId = activeWorkspace.id;
   const lastHandledUrl = useRef<string | null>(null);
 
@@ -52,7 +51,7 @@ export function VessaDeepLinkHandler() {
       cancelled = true;
       unsubscribe();
     };
-  }, [activeWorkspaceId, router, selectWorkspace]);
+  }, [activeWorkspaceId, selectWorkspace]);
 
   return null;
 }
