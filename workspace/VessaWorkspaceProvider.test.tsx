@@ -150,6 +150,20 @@ describe('starting the session', () => {
     expect(await readLastWorkspace(testSubject)).toBe('w2');
   });
 
+  it('starts over when the account\'s workspace list changes', async () => {
+    const api = apiAt(service.url, network);
+    const tree = (account: Me) => (
+      <WorkspaceTree auth={anAuthSession(api, account)}>
+        <SessionProbe sessionRef={holder} />
+      </WorkspaceTree>
+    );
+    const { rerender } = render(tree(me));
+    await findSession('w1 ready');
+    rerender(tree(aMeWith([beta])));
+    await findSession('w2 ready');
+    expect(await readLastWorkspace(testSubject)).toBe('w2');
+  });
+
   it('opens the last used workspace when the account still has it', async () => {
     await writeLastWorkspace(testSubject, 'w2');
     renderSession();
