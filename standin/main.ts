@@ -45,6 +45,7 @@ async function main(): Promise<void> {
     ...(options.faults ? [`Fault controls          ${standin.apiUrl}/__standin/fault`] : []),
     'Demo sign-ins (pick one on the sign-in page, no password):',
     ...standin.people.map((person) => `  ${person.login.padEnd(6)} ${person.name} — ${person.note}`),
+    'Stand-in ready.',
   ];
   process.stdout.write(`${lines.join('\n')}\n`);
   let closing = false;
