@@ -124,6 +124,24 @@ describe('authorization code with PKCE', () => {
     expect(location.searchParams.get('error')).toBe('invalid_request');
   });
 
+  it('refuses an authorization request for another audience', async () => {
+    const { challenge } = pkcePair();
+    const start = new URL(discovery.authorization_endpoint);
+    start.search = new URLSearchParams({
+      client_id: 'vessa-mobile',
+      redirect_uri: 'ostrel-vessa://',
+      response_type: 'code',
+      scope: 'openid',
+      code_challenge: challenge,
+      code_challenge_method: 'S256',
+      audience: 'urn:someone:else',
+    }).toString();
+    const answer = await fetch(start, { redirect: 'manual' });
+    const location = new URL(answer.headers.get('location') ?? 'about:blank');
+    expect(location.searchParams.get('error')).toBe('invalid_request');
+    expect(location.searchParams.get('error_description')).toBe('audience must be urn:ostrel:vessa');
+  });
+
   it.each(['http://127.0.0.1:8081', 'http://127.0.0.1:8081/', 'http://localhost:8081', 'http://localhost:8081/'])(
     'accepts the web build redirect URI %s',
     async (redirectUri) => {

@@ -31,7 +31,7 @@ type TokenSource = { scopes: Set<string> };
 type ClientLike = { grantTypeAllowed(type: string): boolean };
 
 export function createIssuer({ issuerUrl, people, webOrigins, accessTokenTtlSeconds }: IssuerOptions): Issuer {
-  const Provider = loadProvider();
+  const { Provider, errors } = loadProvider();
   const { jwks, cookieKeys } = generateIssuerSecrets();
   const personBySubject = (subject: string) => people.find((person) => person.subject === subject);
   const webRedirects = webOrigins.flatMap((origin) => [origin, `${origin}/`]);
@@ -74,7 +74,12 @@ export function createIssuer({ issuerUrl, people, webOrigins, accessTokenTtlSeco
       Session: 14 * 24 * 3600,
       Grant: 14 * 24 * 3600,
     },
-    extraParams: ['audience'],
+    extraParams: {
+      // The service accepts tokens for itself only; a request for another audience is refused up front.
+      audience(_ctx: unknown, value: unknown) {
+        if (value !== undefined && value !== audience) throw new errors.InvalidRequest(`audience must be ${audience}`);
+      },
+    },
     pkce: { required: () => true },
     features: {
       devInteractions: { enabled: false },

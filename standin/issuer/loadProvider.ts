@@ -40,16 +40,20 @@ export interface OidcProvider {
 
 export type OidcProviderClass = new (issuer: string, configuration: Record<string, unknown>) => OidcProvider;
 
+export interface OidcErrors {
+  InvalidRequest: new (description: string) => Error;
+}
+
 /**
  * oidc-provider is an ES module. Jest's own module registry cannot load ES
  * modules, so the package is loaded through Node's require (which can, from
  * Node 20.19), reached around any registry that replaces `module`.
  */
-export function loadProvider(): OidcProviderClass {
+export function loadProvider(): { Provider: OidcProviderClass; errors: OidcErrors } {
   const nodeModule = process.getBuiltinModule('node:module');
   const nodeRequire = nodeModule.createRequire(__filename);
-  const loaded = nodeRequire('oidc-provider') as { default: OidcProviderClass };
-  return loaded.default;
+  const loaded = nodeRequire('oidc-provider') as { default: OidcProviderClass; errors: OidcErrors };
+  return { Provider: loaded.default, errors: loaded.errors };
 }
 
 /**
