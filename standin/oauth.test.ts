@@ -2,6 +2,7 @@ import { startStandin, type StandinHandle } from './standin';
 import {
   appScopes,
   authorize,
+  CookieJar,
   discover,
   exchangeCode,
   pkcePair,
@@ -78,6 +79,13 @@ describe('sign-in page', () => {
 });
 
 describe('authorization code with PKCE', () => {
+  it('asks which person signs in every time, also within one browser session', async () => {
+    const jar = new CookieJar();
+    const first = await exchangeCode(discovery, await authorize(discovery, 'ada', { jar }));
+    const second = await exchangeCode(discovery, await authorize(discovery, 'grace', { jar }));
+    expect([idTokenClaims(first).sub, idTokenClaims(second).sub]).toEqual(['ostrel-7d21a', 'ostrel-3b9c4']);
+  });
+
   it('signs in through the page and exchanges the code for tokens of the chosen person', async () => {
     const authorization = await authorize(discovery, 'grace');
     expect(authorization.params.get('iss')).toBe(standin.issuerUrl);

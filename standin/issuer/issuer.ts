@@ -31,7 +31,15 @@ type TokenSource = { scopes: Set<string> };
 type ClientLike = { grantTypeAllowed(type: string): boolean };
 
 export function createIssuer({ issuerUrl, people, webOrigins, accessTokenTtlSeconds }: IssuerOptions): Issuer {
-  const { Provider, errors } = loadProvider();
+  const { Provider, errors, interactionPolicy } = loadProvider();
+  // Every authorization shows the sign-in page, so the demo can change person after signing out.
+  const policy = interactionPolicy.base();
+  const { Check } = interactionPolicy;
+  policy.get('login').checks.add(
+    new Check('choose_person', 'The stand-in asks which demo person signs in', (ctx) =>
+      ctx.oidc.result?.login ? Check.NO_NEED_TO_PROMPT : Check.REQUEST_PROMPT,
+    ),
+  );
   const { jwks, cookieKeys } = generateIssuerSecrets();
   const personBySubject = (subject: string) => people.find((person) => person.subject === subject);
   const webRedirects = webOrigins.flatMap((origin) => [origin, `${origin}/`]);
@@ -94,7 +102,10 @@ export function createIssuer({ issuerUrl, people, webOrigins, accessTokenTtlSeco
     clientBasedCORS: (_ctx: unknown, origin: string) => webOrigins.includes(origin),
     jwks,
     cookies: { keys: cookieKeys },
-    interactions: { url: (_ctx: unknown, interaction: { uid: string }) => `${issuerPath}/interaction/${interaction.uid}` },
+    interactions: {
+      policy,
+      url: (_ctx: unknown, interaction: { uid: string }) => `${issuerPath}/interaction/${interaction.uid}`,
+    },
     async renderError(ctx: Ctx, out: Record<string, unknown>) {
       ctx.type = 'html';
       ctx.body = errorPage('Sign-in failed', {

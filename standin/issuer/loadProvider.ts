@@ -44,16 +44,29 @@ export interface OidcErrors {
   InvalidRequest: new (description: string) => Error;
 }
 
+export interface OidcInteractionPolicy {
+  base(): { get(name: string): { checks: { add(check: unknown): void } } };
+  Check: {
+    new (reason: string, description: string, check: (ctx: { oidc: { result?: { login?: unknown } } }) => string): unknown;
+    REQUEST_PROMPT: string;
+    NO_NEED_TO_PROMPT: string;
+  };
+}
+
 /**
  * oidc-provider is an ES module. Jest's own module registry cannot load ES
  * modules, so the package is loaded through Node's require (which can, from
  * Node 20.19), reached around any registry that replaces `module`.
  */
-export function loadProvider(): { Provider: OidcProviderClass; errors: OidcErrors } {
+export function loadProvider(): { Provider: OidcProviderClass; errors: OidcErrors; interactionPolicy: OidcInteractionPolicy } {
   const nodeModule = process.getBuiltinModule('node:module');
   const nodeRequire = nodeModule.createRequire(__filename);
-  const loaded = nodeRequire('oidc-provider') as { default: OidcProviderClass; errors: OidcErrors };
-  return { Provider: loaded.default, errors: loaded.errors };
+  const loaded = nodeRequire('oidc-provider') as {
+    default: OidcProviderClass;
+    errors: OidcErrors;
+    interactionPolicy: OidcInteractionPolicy;
+  };
+  return { Provider: loaded.default, errors: loaded.errors, interactionPolicy: loaded.interactionPolicy };
 }
 
 /**
@@ -66,8 +79,9 @@ const copyInMainRealm = process
   .getBuiltinModule('node:vm')
   .runInThisContext(
     `(function copy(value) {
-      if (Array.isArray(value)) return value.map(copy);
-      if (value && typeof value === 'object' && Object.getPrototypeOf(Object.getPrototypeOf(value)) === null) {
+      if (Array.isArray(value)) return Object.getPrototypeOf(value) === Array.prototype ? value : value.map(copy);
+      const proto = value && typeof value === 'object' ? Object.getPrototypeOf(value) : undefined;
+      if (proto && proto !== Object.prototype && Object.getPrototypeOf(proto) === null) {
         const out = {};
         for (const [key, entry] of Object.entries(value)) out[key] = copy(entry);
         return out;

@@ -43,7 +43,8 @@ export function pkcePair(): { verifier: string; challenge: string } {
   return { verifier, challenge: createHash('sha256').update(verifier).digest('base64url') };
 }
 
-class CookieJar {
+/** The cookies of one browser; share one between sign-ins to keep the issuer's session. */
+export class CookieJar {
   private readonly cookies = new Map<string, string>();
 
   take(response: Response): void {
@@ -66,10 +67,14 @@ class CookieJar {
 export async function authorize(
   discovery: Discovery,
   login: string,
-  { scopes = appScopes, challenge, redirectUri = appRedirectUri }: { scopes?: string[]; challenge?: string; redirectUri?: string } = {},
+  {
+    scopes = appScopes,
+    challenge,
+    redirectUri = appRedirectUri,
+    jar = new CookieJar(),
+  }: { scopes?: string[]; challenge?: string; redirectUri?: string; jar?: CookieJar } = {},
 ): Promise<Authorization> {
   const pair = pkcePair();
-  const jar = new CookieJar();
   const state = randomBytes(8).toString('hex');
   const start = new URL(discovery.authorization_endpoint);
   start.search = new URLSearchParams({
@@ -100,6 +105,20 @@ export async function authorize(
       continue;
     }
     const html = await response.text();
+    // The issuer's self-submitting forms (such as ending the previous person's session) are sent on, as a browser would.
+    const autoSubmit = /<title>Submitting Callback<\/title>[\s\S]*<form method="post" action="([^"]+)">([\s\S]*?)<\/form>/.exec(html);
+    if (autoSubmit) {
+      const fields = [...autoSubmit[2].matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)"\/>/g)].map(([, name, value]) => [name, value]);
+      next = {
+        url: new URL(autoSubmit[1], next.url).href,
+        init: {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams(fields).toString(),
+        },
+      };
+      continue;
+    }
     const action = new RegExp(`<form method="post" action="([^"]+/login)">\\s*<input type="hidden" name="login" value="${login}">`).exec(html);
     if (!action) throw new Error(`no sign-in button for ${login} (status ${response.status})`);
     next = {
