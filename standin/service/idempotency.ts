@@ -15,7 +15,11 @@ export class IdempotencyLedger {
     return this.answers.get(IdempotencyLedger.slot(subject, route, key));
   }
 
+  /** Keeps a copy, so the replay is the first answer as it was sent, whatever changes since. */
   remember(subject: string, route: string, key: string, answer: Answer): void {
-    this.answers.set(IdempotencyLedger.slot(subject, route, key), answer);
+    this.answers.set(IdempotencyLedger.slot(subject, route, key), {
+      status: answer.status,
+      body: JSON.parse(JSON.stringify(answer.body)) as Answer['body'],
+    });
   }
 }
