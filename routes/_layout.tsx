@@ -1,10 +1,13 @@
+import { VessaAuthProvider } from '../auth/VessaAuthProvider';
 import { AppLifecycleProvider } from '../shell/AppLifecycleProvider';
 import { VessaTabs } from '../shell/VessaTabs';
 
 export default function RootLayout() {
   return (
     <AppLifecycleProvider>
-      <VessaTabs />
+      <VessaAuthProvider>
+        <VessaTabs />
+      </VessaAuthProvider>
     </AppLifecycleProvider>
   );
 }

@@ -1,0 +1,321 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import type { Me } from '../api/records';
+import * as cacheStore from '../cache/cacheStore';
+import { AppLifecycleProvider } from '../shell/AppLifecycleProvider';
+import { aMe, anActor, anErrorBody, aWorkspace } from '../test/factories';
+import { createFakeOAuthClient, type FakeOAuthClient } from '../test/fakeOAuthClient';
+import { startHttpServer, type Reply, type TestHttpServer } from '../test/httpServer';
+import { createMemorySecureStore, type MemorySecureStore } from '../test/memorySecureStore';
+import { renderWithProviders } from '../test/renderWithProviders';
+import { createTempFileSystem, type TempFileSystem } from '../test/tempFileSystem';
+import { clientVersion, type OAuthConfig } from './authConfig';
+import { configureOAuthClient } from './oauthClient';
+import { configureSecureStore } from './secureStore';
+import type { TokenSet } from './tokenStore';
+import { useVessaAuth, VessaAuthProvider } from './VessaAuthProvider';
+
+const { configureCacheFileSystem, readCachedAccount, writeCachedAccount } = cacheStore;
+
+const oauthConfig: OAuthConfig = {
+  issuer: 'https://issuer.example/oidc',
+  clientId: 'vessa-mobile',
+  audience: 'urn:ostrel:vessa',
+  scopes: ['openid', 'offline', 'vessa:read', 'vessa:write'],
+  redirectUri: 'ostrel-vessa://',
+};
+const entryKey = 'ostrel.oauth.tokens.v1.vessa-mobile';
+const inviteText =
+  'Your account is ready, but it does not belong to a Vessa workspace yet. Ask a workspace owner to invite you, then reopen Vessa.';
+
+function idToken(sub: string): string {
+  return `eyJhbGciOiJub25lIn0.${Buffer.from(JSON.stringify({ sub })).toString('base64url')}.sig`;
+}
+
+function aStoredSet(overrides: Partial<TokenSet> = {}): TokenSet {
+  return {
+    accessToken: 'access-1',
+    idToken: idToken('user-1'),
+    refreshToken: 'refresh-1',
+    expiresAt: Date.now() + 3_600_000,
+    tokenType: 'Bearer',
+    ...overrides,
+  };
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((settle) => {
+    resolve = settle;
+  });
+  return { promise, resolve };
+}
+
+function Signed() {
+  const { me, subject, signOut } = useVessaAuth();
+  return (
+    <>
+      <Text>{`${me.actor.handle} as ${subject}`}</Text>
+      <Pressable accessibilityRole="button" onPress={() => void signOut()}>
+        <Text>Leave</Text>
+      </Pressable>
+    </>
+  );
+}
+
+let server: TestHttpServer;
+let files: TempFileSystem;
+let store: MemorySecureStore;
+let client: FakeOAuthClient;
+
+function answerMe(me: Reply, account?: Reply) {
+  server.respond((request) => {
+    if (request.method === 'GET' && request.url === '/api/v1/me') return me;
+    if (request.method === 'POST' && request.url === '/api/v1/account' && account) return account;
+    return { status: 404, json: anErrorBody('no such route') };
+  });
+}
+
+function mount(stored: TokenSet | string | null = aStoredSet(), baseUrl?: string) {
+  store = createMemorySecureStore(
+    stored === null ? {} : { [entryKey]: typeof stored === 'string' ? stored : JSON.stringify(stored) },
+  );
+  return renderWithProviders(<Signed />, {
+    apiBaseUrl: baseUrl ?? server.url,
+    secureStore: store,
+    oauthClient: client,
+    oauthConfig,
+  });
+}
+
+function paths() {
+  return server.requests.map((request) => `${request.method} ${request.url}`);
+}
+
+beforeEach(async () => {
+  server = await startHttpServer();
+  files = createTempFileSystem();
+  configureCacheFileSystem(files.fileSystem);
+  client = createFakeOAuthClient(oauthConfig.issuer);
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await server.close();
+  files.cleanup();
+  configureCacheFileSystem(null);
+  configureSecureStore(null);
+  configureOAuthClient(null);
+});
+
+describe('the account gate', () => {
+  it('shows the loading view while the session restores', async () => {
+    answerMe({ json: aMe() });
+    mount();
+    expect(screen.getByRole('header', { name: 'Loading Vessa' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Vessa')).toHaveTextContent('V');
+    expect(screen.getByText('Vessa mobile')).toBeOnTheScreen();
+    await screen.findByText(/ as user-1$/);
+  });
+
+  it('creates the account of a first visit and waits for an invite when it has no workspace', async () => {
+    const created = aMe({ workspaces: [] });
+    answerMe({ status: 403, json: anErrorBody('no account yet') }, { status: 201, json: created });
+    mount();
+
+    expect(await screen.findByRole('header', { name: 'Waiting for an invite' })).toBeOnTheScreen();
+    expect(screen.getByText(inviteText)).toBeOnTheScreen();
+    expect(paths()).toEqual(['GET /api/v1/me', 'POST /api/v1/account']);
+    expect(server.requests[0].headers).toMatchObject({
+      authorization: 'Bearer access-1',
+      'x-ostrel-client': `mobile/${clientVersion}`,
+    });
+    expect(server.requests[1].headers['content-type']).toBe('application/json');
+    expect(server.requests[1].body).toBe('');
+    await expect(readCachedAccount('user-1')).resolves.toEqual(created);
+  });
+
+  it('passes through the loading view on "Check again" and comes back to the invite', async () => {
+    answerMe({ json: aMe({ workspaces: [] }) });
+    mount();
+    await screen.findByRole('header', { name: 'Waiting for an invite' });
+
+    const held = deferred<Reply>();
+    server.respond(() => held.promise);
+    fireEvent.press(screen.getByRole('button', { name: 'Check again' }));
+    expect(await screen.findByRole('header', { name: 'Loading Vessa' })).toBeOnTheScreen();
+
+    held.resolve({ json: aMe({ workspaces: [] }) });
+    expect(await screen.findByRole('header', { name: 'Waiting for an invite' })).toBeOnTheScreen();
+    expect(paths()).toEqual(['GET /api/v1/me', 'GET /api/v1/me']);
+  });
+
+  it('hands the account, the subject and sign-out to its children once loaded', async () => {
+    const me = aMe({ actor: anActor({ handle: 'ada' }), workspaces: [aWorkspace()] });
+    answerMe({ json: me });
+    mount();
+
+    expect(await screen.findByText('ada as user-1')).toBeOnTheScreen();
+    await expect(readCachedAccount('user-1')).resolves.toEqual(me);
+  });
+
+  it('files the account under its actor id when the session has no ID token', async () => {
+    const me = aMe({ actor: anActor({ id: 'actor-7', handle: 'ada' }) });
+    answerMe({ json: me });
+    mount(aStoredSet({ idToken: undefined }));
+
+    expect(await screen.findByText('ada as actor-7')).toBeOnTheScreen();
+    await expect(readCachedAccount('actor-7')).resolves.toEqual(me);
+  });
+
+  it.each<[string, Reply]>([
+    ['a 401', { status: 401, json: anErrorBody('token rejected') }],
+    ['a 403 whose body is not JSON', { status: 403, body: '<html>Forbidden</html>' }],
+    ['a server error', { status: 500, json: anErrorBody('down') }],
+    ['an answer without workspaces', { json: { actor: anActor() } }],
+  ])('falls back to the cached account on %s, creating nothing', async (_case, reply) => {
+    await writeCachedAccount('user-1', aMe({ actor: anActor({ handle: 'cached' }) }));
+    answerMe(reply, { status: 201, json: aMe() });
+    mount();
+
+    expect(await screen.findByText('cached as user-1')).toBeOnTheScreen();
+    expect(paths()).toEqual(['GET /api/v1/me']);
+  });
+
+  it('shows "Could not open Vessa" when the creation fails and nothing is cached', async () => {
+    answerMe({ status: 403, json: anErrorBody('no account') }, { status: 500, json: anErrorBody('down') });
+    mount();
+
+    expect(await screen.findByRole('header', { name: 'Could not open Vessa' })).toBeOnTheScreen();
+    expect(screen.getByText('Vessa could not load your account.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+  });
+
+  describe('without a network', () => {
+    let offline: string;
+
+    beforeEach(async () => {
+      const gone = await startHttpServer();
+      offline = gone.url;
+      await gone.close();
+      await writeCachedAccount('user-1', aMe({ actor: anActor({ id: 'actor-1', handle: 'cached' }) }));
+      await writeCachedAccount('actor-1', aMe({ actor: anActor({ id: 'actor-1', handle: 'cached' }) }));
+    });
+
+    it('opens with the cached account of the ID token subject', async () => {
+      mount(aStoredSet(), offline);
+      expect(await screen.findByText('cached as user-1')).toBeOnTheScreen();
+    });
+
+    it('has no fallback without an ID token', async () => {
+      mount(aStoredSet({ idToken: undefined }), offline);
+      expect(await screen.findByRole('header', { name: 'Could not open Vessa' })).toBeOnTheScreen();
+    });
+  });
+
+  it('drops a superseded load: it neither writes the cache nor changes the view', async () => {
+    const first = await startHttpServer();
+    try {
+      const held = deferred<Reply>();
+      first.respond(() => held.promise);
+      answerMe({ json: aMe({ actor: anActor({ handle: 'second' }), workspaces: [] }) });
+      const write = jest.spyOn(cacheStore, 'writeCachedAccount');
+      const sent = jest.spyOn(globalThis, 'fetch');
+
+      const { rerender } = mount(aStoredSet(), first.url);
+      await waitFor(() => expect(first.requests).toHaveLength(1));
+      // A new client supersedes the load still waiting on the first server.
+      rerender(
+        <AppLifecycleProvider>
+          <VessaAuthProvider apiBaseUrl={server.url} oauthConfig={oauthConfig}>
+            <Signed />
+          </VessaAuthProvider>
+        </AppLifecycleProvider>,
+      );
+      await screen.findByRole('header', { name: 'Waiting for an invite' });
+      expect(write).toHaveBeenCalledTimes(1);
+
+      held.resolve({ json: aMe({ actor: anActor({ handle: 'first' }), workspaces: [aWorkspace()] }) });
+      await act(async () => {
+        const answer = (await sent.mock.results[0].value) as Response;
+        await answer.clone().text();
+        // Everything the gate does with a read answer before touching the cache runs before this.
+        await new Promise((resolve) => setImmediate(resolve));
+      });
+
+      expect(write).toHaveBeenCalledTimes(1);
+      expect(screen.getByRole('header', { name: 'Waiting for an invite' })).toBeOnTheScreen();
+      await expect(readCachedAccount('user-1')).resolves.toMatchObject({ actor: { handle: 'second' } });
+    } finally {
+      await first.close();
+    }
+  });
+});
+
+describe('signing in and out', () => {
+  it('offers sign-in only once the issuer is discovered, and shows the last sign-in error', async () => {
+    client.document = null;
+    mount('not json');
+
+    expect(await screen.findByRole('header', { name: 'Your work, in Vessa' })).toBeOnTheScreen();
+    expect(screen.getByText('Stored sign-in could not be restored.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Sign in securely' })).toBeDisabled();
+  });
+
+  it('signs in through the browser step and loads the account', async () => {
+    answerMe({ json: aMe({ actor: anActor({ handle: 'ada' }) }) });
+    mount(null);
+
+    await screen.findByText('Use your Ostrel account. Vessa never stores your password.');
+    const signIn = screen.getByRole('button', { name: 'Sign in securely' });
+    await waitFor(() => expect(signIn).toBeEnabled());
+    fireEvent.press(signIn);
+
+    expect(await screen.findByText(/^ada as /)).toBeOnTheScreen();
+    expect(server.requests[0].headers.authorization).toBe('Bearer access-new');
+  });
+
+  it.each([
+    ['the invite view', aMe({ workspaces: [] }), 'Sign out'],
+    ['the signed-in children', aMe(), 'Leave'],
+  ])('signs out from %s: cache first, then revocation and the tokens', async (_case, me, button) => {
+    answerMe({ json: me });
+    let cacheAtRevocation: Me | null | undefined;
+    client.revoke.mockImplementation(async () => {
+      cacheAtRevocation = await readCachedAccount('user-1');
+    });
+    mount();
+    await waitFor(() => expect(screen.getAllByRole('button').length).toBeGreaterThan(0));
+    const exit = await screen.findByRole('button', { name: button });
+    await waitFor(async () => expect(await readCachedAccount('user-1')).not.toBeNull());
+
+    fireEvent.press(exit);
+    expect(await screen.findByRole('header', { name: 'Your work, in Vessa' })).toBeOnTheScreen();
+    expect(cacheAtRevocation).toBeNull();
+    expect(client.revoke).toHaveBeenCalledWith(
+      { clientId: 'vessa-mobile', token: 'refresh-1', tokenTypeHint: 'refresh_token' },
+      expect.anything(),
+    );
+    expect(store.entries.size).toBe(0);
+  });
+
+  it('signs out quietly when the revocation fails', async () => {
+    answerMe({ json: aMe({ workspaces: [] }) });
+    client.revoke.mockRejectedValue(new Error('revocation unavailable'));
+    mount();
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Sign out' }));
+    expect(await screen.findByRole('header', { name: 'Your work, in Vessa' })).toBeOnTheScreen();
+    expect(screen.getByText('Use your Ostrel account. Vessa never stores your password.')).toBeOnTheScreen();
+    expect(store.entries.size).toBe(0);
+  });
+});
+
+describe('useVessaAuth', () => {
+  it('fails outside the gate', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<Signed />)).toThrow('useVessaAuth must be used inside VessaAuthProvider');
+  });
+});
