@@ -118,6 +118,12 @@ describe('authorization code with PKCE', () => {
     expect(again).toBe('the code exchange answered 400');
   });
 
+  it('cancelling on the sign-in page sends the app access_denied', async () => {
+    const cancelled = await authorize(discovery, 'ada', { cancel: true });
+    expect(cancelled.code).toBe('');
+    expect(cancelled.params.get('error')).toBe('access_denied');
+  });
+
   it('refuses an authorization request without a code challenge', async () => {
     const start = new URL(discovery.authorization_endpoint);
     start.search = new URLSearchParams({

@@ -72,7 +72,8 @@ export async function authorize(
     challenge,
     redirectUri = appRedirectUri,
     jar = new CookieJar(),
-  }: { scopes?: string[]; challenge?: string; redirectUri?: string; jar?: CookieJar } = {},
+    cancel = false,
+  }: { scopes?: string[]; challenge?: string; redirectUri?: string; jar?: CookieJar; cancel?: boolean } = {},
 ): Promise<Authorization> {
   const pair = pkcePair();
   const state = randomBytes(8).toString('hex');
@@ -97,6 +98,7 @@ export async function authorize(
       const params = new URL(location).searchParams;
       if (params.get('state') !== state) throw new Error('the issuer returned another state');
       const code = params.get('code');
+      if (cancel) return { code: code ?? '', verifier: pair.verifier, params };
       if (!code) throw new Error(`the issuer refused: ${params.get('error')} ${params.get('error_description') ?? ''}`);
       return { code, verifier: pair.verifier, params };
     }
@@ -119,7 +121,9 @@ export async function authorize(
       };
       continue;
     }
-    const action = new RegExp(`<form method="post" action="([^"]+/login)">\\s*<input type="hidden" name="login" value="${login}">`).exec(html);
+    const action = cancel
+      ? /<form method="post" action="([^"]+\/abort)">/.exec(html)
+      : new RegExp(`<form method="post" action="([^"]+/login)">\\s*<input type="hidden" name="login" value="${login}">`).exec(html);
     if (!action) throw new Error(`no sign-in button for ${login} (status ${response.status})`);
     next = {
       url: new URL(action[1], next.url).href,
