@@ -84,6 +84,10 @@ describe('authorization code with PKCE', () => {
     const first = await exchangeCode(discovery, await authorize(discovery, 'ada', { jar }));
     const second = await exchangeCode(discovery, await authorize(discovery, 'grace', { jar }));
     expect([idTokenClaims(first).sub, idTokenClaims(second).sub]).toEqual(['ostrel-7d21a', 'ostrel-3b9c4']);
+    // Changing person ends the first person's browser session, not their offline tokens.
+    expect(await meStatus(first.access_token)).toBe(200);
+    const refreshed = await tokenRequest(discovery, { grant_type: 'refresh_token', refresh_token: first.refresh_token ?? '' });
+    expect(refreshed.status).toBe(200);
   });
 
   it('signs in through the page and exchanges the code for tokens of the chosen person', async () => {

@@ -72,6 +72,10 @@ export function createIssuer({ issuerUrl, people, webOrigins, accessTokenTtlSeco
     async issueRefreshToken(_ctx: unknown, client: ClientLike, source: TokenSource) {
       return client.grantTypeAllowed('refresh_token') && source.scopes.has('offline');
     },
+    // Offline tokens outlive the browser session at the issuer, as "offline_access" ones would.
+    async expiresWithSession(_ctx: unknown, source: TokenSource) {
+      return !source.scopes.has('offline');
+    },
     rotateRefreshToken: true,
     ttl: {
       AccessToken: accessTokenTtlSeconds,
@@ -114,6 +118,9 @@ export function createIssuer({ issuerUrl, people, webOrigins, accessTokenTtlSeco
       });
     },
   }));
+  provider.on('server_error', (_ctx: unknown, error: unknown) => {
+    process.stderr.write(`stand-in issuer: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  });
   const callback = provider.callback();
 
   function requestedScopes(details: InteractionDetails): string {
@@ -123,7 +130,9 @@ export function createIssuer({ issuerUrl, people, webOrigins, accessTokenTtlSeco
 
   /** Consent is given with the sign-in: the grant covers the scopes the client asked for. */
   async function grantFor(details: InteractionDetails, accountId: string): Promise<string> {
-    const existing = details.grantId ? await provider.Grant.find(details.grantId) : undefined;
+    const found = details.grantId ? await provider.Grant.find(details.grantId) : undefined;
+    // A grant left from the person signed in before belongs to them, not to whoever signs in now.
+    const existing = found?.accountId === accountId ? found : undefined;
     const grant = existing ?? new provider.Grant(forProvider({ accountId, clientId: String(details.params.client_id) }));
     grant.addOIDCScope(requestedScopes(details));
     return grant.save();

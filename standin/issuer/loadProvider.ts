@@ -8,6 +8,7 @@ export interface OidcAccessToken {
 }
 
 export interface OidcGrant {
+  accountId: string;
   addOIDCScope(scope: string): void;
   save(): Promise<string>;
 }
