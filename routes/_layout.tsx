@@ -1,12 +1,17 @@
 import { VessaAuthProvider } from '../auth/VessaAuthProvider';
+import { VessaDeepLinkHandler } from '../links/VessaDeepLinkHandler';
 import { AppLifecycleProvider } from '../shell/AppLifecycleProvider';
 import { VessaTabs } from '../shell/VessaTabs';
+import { VessaWorkspaceProvider } from '../workspace/VessaWorkspaceProvider';
 
 export default function RootLayout() {
   return (
     <AppLifecycleProvider>
       <VessaAuthProvider>
-        <VessaTabs />
+        <VessaWorkspaceProvider>
+          <VessaDeepLinkHandler />
+          <VessaTabs />
+        </VessaWorkspaceProvider>
       </VessaAuthProvider>
     </AppLifecycleProvider>
   );

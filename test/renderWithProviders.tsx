@@ -5,7 +5,10 @@ import type { OAuthConfig } from '../auth/authConfig';
 import { configureOAuthClient, type OAuthClient } from '../auth/oauthClient';
 import { configureSecureStore, type SecureStore } from '../auth/secureStore';
 import { VessaAuthProvider } from '../auth/VessaAuthProvider';
+import type { CacheFileSystem } from '../cache/cacheFileSystem';
+import { configureCacheFileSystem } from '../cache/cacheStore';
 import { AppLifecycleProvider } from '../shell/AppLifecycleProvider';
+import { VessaWorkspaceProvider } from '../workspace/VessaWorkspaceProvider';
 
 // The seams of the providers; later providers (cache root, update module) add theirs.
 export type ProviderOptions = {
@@ -16,6 +19,13 @@ export type ProviderOptions = {
   /** Stands for the platform OAuth client, whose browser step cannot run here (see `createFakeOAuthClient`). */
   oauthClient?: OAuthClient;
   oauthConfig?: OAuthConfig;
+  /** Real files in a temporary folder for the offline cache (see `createTempFileSystem`). */
+  cacheFileSystem?: CacheFileSystem;
+  /**
+   * Nests the workspace session inside the gate, as the app does, so `ui` draws only once a
+   * snapshot is shown. Off for tests of the gate itself, whose children need no workspace.
+   */
+  workspaceSession?: boolean;
 };
 
 // Renders under the real providers, nested in the same order as the app's root layout.
@@ -23,10 +33,11 @@ export type ProviderOptions = {
 export function renderWithProviders(ui: ReactElement, options: ProviderOptions = {}) {
   if (options.secureStore) configureSecureStore(options.secureStore);
   if (options.oauthClient) configureOAuthClient(options.oauthClient);
+  if (options.cacheFileSystem) configureCacheFileSystem(options.cacheFileSystem);
   return render(
     <AppLifecycleProvider>
       <VessaAuthProvider apiBaseUrl={options.apiBaseUrl} oauthConfig={options.oauthConfig}>
-        {ui}
+        {options.workspaceSession ? <VessaWorkspaceProvider>{ui}</VessaWorkspaceProvider> : ui}
       </VessaAuthProvider>
     </AppLifecycleProvider>,
   );
