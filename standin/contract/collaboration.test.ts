@@ -2,6 +2,7 @@ import type { InboxItem } from '../../api/records';
 import type { VessaApi } from '../../api/vessaApi';
 import { startStandin, type StandinHandle } from '../standin';
 import { failureOf, signedInApi } from '../testing/signedInApi';
+import { expectInboxItem, expectIssue } from '../testing/recordShapes';
 
 let standin: StandinHandle;
 let ada: VessaApi;
@@ -30,6 +31,7 @@ describe('blockers', () => {
     const [first, second] = (blocked.blockers ?? []).filter((blocker) => blocker.state === 'open');
 
     const stillBlocked = await ada.resolveBlocker(first.id, { resolution: 'Granted.' });
+    expectIssue(stillBlocked as unknown as Record<string, unknown>);
     expect(stillBlocked).toMatchObject({ key: 'OPS-17', status: 'blocked' });
     const unblocked = await ada.resolveBlocker(second.id, { resolution: 'Listed in the wiki.' });
     expect(unblocked.status).toBe('ready');
@@ -94,6 +96,7 @@ describe('inbox', () => {
     const item = unread.find((entry) => entry.workspace_id === 'ws_atlas');
     expect(item).toBeDefined();
     const acknowledged = await ada.acknowledgeInbox(item?.id ?? '');
+    expectInboxItem(acknowledged as unknown as Record<string, unknown>);
     expect(acknowledged).toMatchObject({ id: item?.id, acknowledged_at: expect.any(String) });
     expect(await ada.acknowledgeInbox(item?.id ?? '')).toEqual(acknowledged);
     const all = await ada.listInbox({ limit: 100 });

@@ -43,6 +43,7 @@ describe('versions', () => {
   it('every change raises the version and a stale one is refused with 409', async () => {
     const before = await ada.getIssue('OPS-13');
     const edited = await ada.updateIssue('OPS-13', { version: before.version, title: 'Link a runbook from every alert', body: 'All **alerts**.' });
+    expectIssue(edited as unknown as Record<string, unknown>);
     expect(edited).toMatchObject({ title: 'Link a runbook from every alert', body: 'All **alerts**.', version: before.version + 1 });
     expect(edited.updated_at > before.updated_at).toBe(true);
 
@@ -90,12 +91,14 @@ describe('claim, release and complete', () => {
   it('claiming moves the issue to In progress under the caller, releasing returns it to Ready', async () => {
     const issue = await ada.getIssue('OPS-9');
     const claimed = await ada.claimIssue('OPS-9', { version: issue.version }, `android-claim-${issue.id}-${issue.version}`);
+    expectIssue(claimed as unknown as Record<string, unknown>);
     expect(claimed).toMatchObject({ status: 'in_progress', claim: { actor: { id: 'actor_ada', handle: 'ada' } }, version: issue.version + 1 });
 
     expect(await failureOf(grace.releaseIssue('OPS-9', { summary: 'not mine' }))).toMatchObject({ status: 403 });
     expect(await failureOf(ada.releaseIssue('OPS-9', { summary: '  ' }))).toMatchObject({ status: 422, body: errorBody('summary must not be empty.') });
 
     const released = await ada.releaseIssue('OPS-9', { summary: 'Handing over to Grace.' });
+    expectIssue(released as unknown as Record<string, unknown>);
     expect(released).toMatchObject({ status: 'ready', claim: null });
   });
 
@@ -103,6 +106,7 @@ describe('claim, release and complete', () => {
     const issue = await ada.getIssue('OPS-3');
     expect(await failureOf(grace.completeIssue('OPS-3', { summary: 'done', checks: [], artifacts: [] }))).toMatchObject({ status: 403 });
     const done = await ada.completeIssue('OPS-3', { summary: 'All three jobs moved.', checks: [], artifacts: [] });
+    expectIssue(done as unknown as Record<string, unknown>);
     expect(done).toMatchObject({ status: 'done', claim: null, version: issue.version + 1 });
     expect((await ada.getIssue('OPS-4')).blocked_by).toEqual([expect.objectContaining({ key: 'OPS-3', status: 'done' })]);
     const activity = await ada.listActivity({ workspaceId: 'ws_northwind', issueKey: 'OPS-3', limit: 1 });

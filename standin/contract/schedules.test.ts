@@ -38,6 +38,7 @@ describe('experiments', () => {
   it('the owner records the decision: the experiment concludes and its review issue is done', async () => {
     const body = { outcome: 'supported', summary: 'Ship the **three-step** onboarding.', next_review_at: null } as const;
     const concluded = await ada.concludeExperiment('exp_short_onboarding', body, 'android-experiment-conclusion-exp_short_onboarding-2');
+    expectExperiment(concluded as unknown as Record<string, unknown>);
     expect(concluded).toMatchObject({ status: 'concluded', outcome: 'supported', conclusion: body.summary });
     expect(concluded.reviews?.[0].completed_at).toEqual(expect.any(String));
     expect(await ada.concludeExperiment('exp_short_onboarding', body, 'android-experiment-conclusion-exp_short_onboarding-2')).toEqual(concluded);
@@ -81,6 +82,7 @@ describe('routines', () => {
 
   it('pauses and enables a routine', async () => {
     const paused = await kai.updateRoutine('rtn_backup_drill', { enabled: false });
+    expectRoutine(paused as unknown as Record<string, unknown>);
     expect(paused.enabled).toBe(false);
     expect((await kai.listRoutines({ workspaceId: 'ws_northwind', enabled: false })).map((entry) => entry.id)).toContain('rtn_backup_drill');
     expect((await kai.updateRoutine('rtn_backup_drill', { enabled: true })).enabled).toBe(true);
