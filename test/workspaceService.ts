@@ -6,7 +6,7 @@
 //   const service = await startWorkspaceService({ w1: aWorkspaceData({ projects: [aProject()] }) });
 //   const release = service.hold('w1');   // requests naming w1 now wait
 //   ...; release();                       // and answer now
-import type { Experiment, InboxItem, Issue, Member, Project, Routine, ActivityEntry } from '../api/records';
+import type { ActivityEntry, Experiment, InboxItem, Issue, Me, Member, Project, Routine } from '../api/records';
 import { type RecordedRequest, type Reply, startHttpServer, type TestHttpServer } from './httpServer';
 
 export interface WorkspaceData {
@@ -28,6 +28,8 @@ export interface WorkspaceService {
   url: string;
   /** The user's inbox, the same for every workspace. */
   inbox: InboxItem[];
+  /** The account GET /api/v1/me answers with; 404 while null. */
+  me: Me | null;
   workspaces: Record<string, WorkspaceData>;
   /** Holds back every answer about this workspace until the returned function is called. */
   hold(workspaceId: string): () => void;
@@ -57,6 +59,7 @@ export async function startWorkspaceService(
     server: undefined as unknown as TestHttpServer,
     url: '',
     inbox,
+    me: null,
     workspaces,
     hold(workspaceId) {
       let release: () => void = () => undefined;
@@ -93,6 +96,9 @@ export async function startWorkspaceService(
       return { json: { ...item, acknowledged_at: '2026-02-01T10:00:00.000Z' } };
     }
     if (path === '/api/v1/inbox') return { json: service.inbox };
+    if (path === '/api/v1/me') {
+      return service.me ? { json: service.me } : { status: 404, json: { error: { message: 'No account' } } };
+    }
     const workspaceId = requestWorkspace(request);
     const data = workspaceId === null ? undefined : service.workspaces[workspaceId];
     if (!data) return { status: 403, json: { error: { message: 'Not a member' } } };

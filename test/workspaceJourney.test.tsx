@@ -1,0 +1,92 @@
+import { screen, waitFor } from '@testing-library/react-native';
+
+import type { OAuthConfig } from '../auth/authConfig';
+import { configureOAuthClient } from '../auth/oauthClient';
+import { configureSecureStore } from '../auth/secureStore';
+import { configureCacheFileSystem, readWorkspaceSnapshot, writeCachedAccount, writeWorkspaceSnapshot } from '../cache/cacheStore';
+import { WorkspaceHeader } from '../workspace/WorkspaceHeader';
+import { WorkspaceNotice } from '../workspace/WorkspaceNotice';
+import { localDateTime } from '../workspace/workspaceTexts';
+import { anIssue, aProject, aWorkspace } from './factories';
+import { createFakeOAuthClient } from './fakeOAuthClient';
+import { startHttpServer } from './httpServer';
+import { createMemorySecureStore } from './memorySecureStore';
+import { renderWithProviders } from './renderWithProviders';
+import { createTempFileSystem, type TempFileSystem } from './tempFileSystem';
+import { aMeWith, aWorkspaceSnapshot } from './workspaceHarness';
+import { aWorkspaceData, startWorkspaceService, type WorkspaceService } from './workspaceService';
+
+const oauthConfig: OAuthConfig = {
+  issuer: 'https://issuer.example/oidc',
+  clientId: 'vessa-mobile',
+  audience: 'urn:ostrel:vessa',
+  scopes: ['openid', 'offline', 'vessa:read', 'vessa:write'],
+  redirectUri: 'ostrel-vessa://',
+};
+const alpha = aWorkspace({ id: 'w1', name: 'Alpha' });
+const me = aMeWith([alpha]);
+
+function storedTokens() {
+  const idToken = `eyJhbGciOiJub25lIn0.${Buffer.from(JSON.stringify({ sub: 'user-1' })).toString('base64url')}.sig`;
+  const set = { accessToken: 'access-1', idToken, refreshToken: 'refresh-1', expiresAt: Date.now() + 3_600_000, tokenType: 'Bearer' };
+  return createMemorySecureStore({ 'ostrel.oauth.tokens.v1.vessa-mobile': JSON.stringify(set) });
+}
+
+let files: TempFileSystem;
+let service: WorkspaceService;
+
+function renderApp(apiBaseUrl: string) {
+  return renderWithProviders(
+    <>
+      <WorkspaceHeader section="Issues" />
+      <WorkspaceNotice />
+    </>,
+    {
+      apiBaseUrl,
+      secureStore: storedTokens(),
+      oauthClient: createFakeOAuthClient(oauthConfig.issuer),
+      oauthConfig,
+      cacheFileSystem: files.fileSystem,
+      workspaceSession: true,
+    },
+  );
+}
+
+beforeEach(async () => {
+  files = createTempFileSystem();
+  service = await startWorkspaceService({
+    w1: aWorkspaceData({ projects: [aProject({ key: 'ABC' })], issues: { ABC: [anIssue()] } }),
+  });
+  service.me = me;
+});
+
+afterEach(async () => {
+  await service.close();
+  configureCacheFileSystem(null);
+  configureSecureStore(null);
+  configureOAuthClient(null);
+  files.cleanup();
+});
+
+describe('from a stored sign-in to the workspace', () => {
+  it('loads the account, then the workspace with the same token, and files the snapshot under the subject', async () => {
+    renderApp(service.url);
+    expect(await screen.findByText('Alpha · online ▾')).toBeOnTheScreen();
+    expect(service.server.requests.every((request) => request.headers.authorization === 'Bearer access-1')).toBe(true);
+    expect(service.sent()[0]).toBe('GET /api/v1/me');
+    await waitFor(async () => expect((await readWorkspaceSnapshot('user-1', 'w1'))?.issues).toHaveLength(1));
+  });
+
+  it('opens offline on the cached account and snapshot, and says how old they are', async () => {
+    const cachedAt = '2025-10-01T09:15:00.000Z';
+    configureCacheFileSystem(files.fileSystem);
+    await writeCachedAccount('user-1', me);
+    await writeWorkspaceSnapshot(aWorkspaceSnapshot(alpha, { fetchedAt: cachedAt }));
+    const nothing = await startHttpServer();
+    await nothing.close();
+
+    renderApp(nothing.url);
+    expect(await screen.findByText('Alpha · offline ▾')).toBeOnTheScreen();
+    expect(screen.getByRole('alert')).toHaveTextContent(`Offline · showing data from ${localDateTime(cachedAt)}`);
+  });
+});
