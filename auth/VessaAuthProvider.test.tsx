@@ -8,6 +8,7 @@ import { aMe, anActor, anErrorBody, aWorkspace } from '../test/factories';
 import { createFakeOAuthClient, type FakeOAuthClient } from '../test/fakeOAuthClient';
 import { startHttpServer, type Reply, type TestHttpServer } from '../test/httpServer';
 import { createMemorySecureStore, type MemorySecureStore } from '../test/memorySecureStore';
+import { aStoredTokenSet } from '../test/signedInSession';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { createTempFileSystem, type TempFileSystem } from '../test/tempFileSystem';
 import { clientVersion, type OAuthConfig } from './authConfig';
@@ -28,21 +29,6 @@ const oauthConfig: OAuthConfig = {
 const entryKey = 'ostrel.oauth.tokens.v1.vessa-mobile';
 const inviteText =
   'Your account is ready, but it does not belong to a Vessa workspace yet. Ask a workspace owner to invite you, then reopen Vessa.';
-
-function idToken(sub: string): string {
-  return `eyJhbGciOiJub25lIn0.${Buffer.from(JSON.stringify({ sub })).toString('base64url')}.sig`;
-}
-
-function aStoredSet(overrides: Partial<TokenSet> = {}): TokenSet {
-  return {
-    accessToken: 'access-1',
-    idToken: idToken('user-1'),
-    refreshToken: 'refresh-1',
-    expiresAt: Date.now() + 3_600_000,
-    tokenType: 'Bearer',
-    ...overrides,
-  };
-}
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -77,7 +63,7 @@ function answerMe(me: Reply, account?: Reply) {
   });
 }
 
-function mount(stored: TokenSet | string | null = aStoredSet(), baseUrl?: string) {
+function mount(stored: TokenSet | string | null = aStoredTokenSet(), baseUrl?: string) {
   store = createMemorySecureStore(
     stored === null ? {} : { [entryKey]: typeof stored === 'string' ? stored : JSON.stringify(stored) },
   );
@@ -164,7 +150,7 @@ describe('the account gate', () => {
   it('files the account under its actor id when the session has no ID token', async () => {
     const me = aMe({ actor: anActor({ id: 'actor-7', handle: 'ada' }) });
     answerMe({ json: me });
-    mount(aStoredSet({ idToken: undefined }));
+    mount(aStoredTokenSet({ idToken: undefined }));
 
     expect(await screen.findByText('ada as actor-7')).toBeOnTheScreen();
     await expect(readCachedAccount('actor-7')).resolves.toEqual(me);
@@ -205,12 +191,12 @@ describe('the account gate', () => {
     });
 
     it('opens with the cached account of the ID token subject', async () => {
-      mount(aStoredSet(), offline);
+      mount(aStoredTokenSet(), offline);
       expect(await screen.findByText('cached as user-1')).toBeOnTheScreen();
     });
 
     it('has no fallback without an ID token', async () => {
-      mount(aStoredSet({ idToken: undefined }), offline);
+      mount(aStoredTokenSet({ idToken: undefined }), offline);
       expect(await screen.findByRole('header', { name: 'Could not open Vessa' })).toBeOnTheScreen();
     });
   });
@@ -224,7 +210,7 @@ describe('the account gate', () => {
       const write = jest.spyOn(cacheStore, 'writeCachedAccount');
       const sent = jest.spyOn(globalThis, 'fetch');
 
-      const { rerender } = mount(aStoredSet(), first.url);
+      const { rerender } = mount(aStoredTokenSet(), first.url);
       await waitFor(() => expect(first.requests).toHaveLength(1));
       // A new client supersedes the load still waiting on the first server.
       rerender(

@@ -26,7 +26,7 @@ export const VessaAuthContext = createContext<AuthSession | null>(null);
 
 type Props = {
   children: ReactNode;
-  /** The service's base URL; the build's setting unless a test points elsewhere. */
+  /** The service's base URL; the build's setting (or `configureApiBaseUrl`'s) when left out. */
   apiBaseUrl?: string;
   oauthConfig?: OAuthConfig;
 };
@@ -52,7 +52,15 @@ function startDetached(operation: () => Promise<unknown>): () => void {
   };
 }
 
-export function VessaAuthProvider({ children, apiBaseUrl = builtApiBaseUrl, oauthConfig = vessaOAuthConfig }: Props) {
+let configuredApiBaseUrl = builtApiBaseUrl;
+
+/** Points the gate at another service when no `apiBaseUrl` is given (tests of the whole app); null restores the build's. */
+export function configureApiBaseUrl(url: string | null): void {
+  configuredApiBaseUrl = url ?? builtApiBaseUrl;
+}
+
+export function VessaAuthProvider({ children, apiBaseUrl: givenApiBaseUrl, oauthConfig = vessaOAuthConfig }: Props) {
+  const apiBaseUrl = givenApiBaseUrl ?? configuredApiBaseUrl;
   const oauth = useMobileOAuth(oauthConfig);
   const { accessToken, isLoading, subject: oauthSubject, signOut: oauthSignOut } = oauth;
 

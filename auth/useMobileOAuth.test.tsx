@@ -2,6 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { aTokenAnswer, createFakeOAuthClient, type FakeOAuthClient } from '../test/fakeOAuthClient';
 import { createMemorySecureStore, type MemorySecureStore } from '../test/memorySecureStore';
+import { anIdToken, aStoredTokenSet } from '../test/signedInSession';
 import type { OAuthConfig } from './authConfig';
 import { configureOAuthClient, type TokenAnswer } from './oauthClient';
 import { configureSecureStore } from './secureStore';
@@ -17,21 +18,6 @@ const config: OAuthConfig = {
 };
 const entryKey = 'ostrel.oauth.tokens.v1.vessa-mobile';
 const hour = 3_600_000;
-
-function idToken(sub: string): string {
-  return `eyJhbGciOiJub25lIn0.${Buffer.from(JSON.stringify({ sub })).toString('base64url')}.sig`;
-}
-
-function aStoredSet(overrides: Partial<TokenSet> = {}): TokenSet {
-  return {
-    accessToken: 'access-1',
-    idToken: idToken('user-1'),
-    refreshToken: 'refresh-1',
-    expiresAt: Date.now() + hour,
-    tokenType: 'Bearer',
-    ...overrides,
-  };
-}
 
 let store: MemorySecureStore;
 let client: FakeOAuthClient;
@@ -75,7 +61,7 @@ describe('restoring and refreshing', () => {
   ])('a stored set expiring %i ms from now is refreshed: %p', async (ahead, refreshed) => {
     const now = 1_800_000_000_000;
     jest.spyOn(Date, 'now').mockReturnValue(now);
-    setUp(aStoredSet({ expiresAt: now + ahead }));
+    setUp(aStoredTokenSet({ expiresAt: now + ahead }));
     const { result } = mount();
 
     await waitFor(() => expect(result.current.isReady).toBe(true));
@@ -90,7 +76,7 @@ describe('restoring and refreshing', () => {
       expect(result.current.accessToken).toBe('access-new');
       expect(storedSet()).toEqual({
         accessToken: 'access-new',
-        idToken: idToken('user-1'),
+        idToken: anIdToken('user-1'),
         refreshToken: 'refresh-new',
         expiresAt: now + hour,
         tokenType: 'Bearer',
@@ -102,7 +88,7 @@ describe('restoring and refreshing', () => {
   });
 
   it('clears a set about to expire without a refresh token, with no error text', async () => {
-    setUp(aStoredSet({ refreshToken: undefined, expiresAt: Date.now() + 30_000 }));
+    setUp(aStoredTokenSet({ refreshToken: undefined, expiresAt: Date.now() + 30_000 }));
     const { result } = mount();
 
     await waitFor(() => expect(store.entries.size).toBe(0));
@@ -117,7 +103,7 @@ describe('restoring and refreshing', () => {
     ['keeps a token about to expire, as nothing can refresh it', 30_000, 'access-1'],
     ['reads an expired token as none', -1, null],
   ])('offline, without discovery, %s', async (_case, ahead, expected) => {
-    setUp(aStoredSet({ expiresAt: Date.now() + ahead }));
+    setUp(aStoredTokenSet({ expiresAt: Date.now() + ahead }));
     client.document = null;
     const discover = jest.spyOn(client, 'discover');
     const { result } = mount();
@@ -134,20 +120,20 @@ describe('restoring and refreshing', () => {
   });
 
   it('keeps the previous ID token and the sent refresh token when the answer has none', async () => {
-    setUp(aStoredSet({ expiresAt: Date.now() + 10_000 }));
+    setUp(aStoredTokenSet({ expiresAt: Date.now() + 10_000 }));
     client.refresh.mockResolvedValueOnce(aTokenAnswer({ accessToken: 'access-2', idToken: undefined, refreshToken: undefined }));
     const { result } = mount();
 
     await waitFor(() => expect(result.current.accessToken).toBe('access-2'));
     expect(result.current.subject).toBe('user-1');
-    expect(storedSet()).toMatchObject({ idToken: idToken('user-1'), refreshToken: 'refresh-1' });
+    expect(storedSet()).toMatchObject({ idToken: anIdToken('user-1'), refreshToken: 'refresh-1' });
   });
 
   it.each([
     ['the refresh fails', 'refresh'],
     ['the refreshed set cannot be stored', 'store'],
   ])('signs out with "Your session expired. Sign in again." when %s', async (_case, failing) => {
-    setUp(aStoredSet({ expiresAt: Date.now() + 10_000 }));
+    setUp(aStoredTokenSet({ expiresAt: Date.now() + 10_000 }));
     if (failing === 'refresh') client.refresh.mockRejectedValueOnce(new Error('invalid_grant'));
     else {
       const write = store.setItem;
@@ -165,7 +151,7 @@ describe('restoring and refreshing', () => {
   });
 
   it('never runs a second refresh of the same token while one is under way', async () => {
-    setUp(aStoredSet({ expiresAt: Date.now() + 10_000 }));
+    setUp(aStoredTokenSet({ expiresAt: Date.now() + 10_000 }));
     const answer = deferred<TokenAnswer>();
     client.refresh.mockReturnValueOnce(answer.promise);
     const { result, rerender } = mount();
@@ -204,7 +190,7 @@ describe('signing in', () => {
     setUp();
     const issuedAt = Math.floor(Date.now() / 1000);
     client.exchangeCode.mockResolvedValueOnce(
-      aTokenAnswer({ idToken: idToken('user-9'), issuedAt, expiresIn: undefined }),
+      aTokenAnswer({ idToken: anIdToken('user-9'), issuedAt, expiresIn: undefined }),
     );
     const { result } = await signedOutAndReady();
     expect(client.requests[0]).toMatchObject({ scopes: config.scopes, audience: 'urn:ostrel:vessa', redirectUri: 'ostrel-vessa://' });
@@ -223,7 +209,7 @@ describe('signing in', () => {
     expect(result.current.error).toBeNull();
     expect(storedSet()).toEqual({
       accessToken: 'access-new',
-      idToken: idToken('user-9'),
+      idToken: anIdToken('user-9'),
       refreshToken: 'refresh-new',
       expiresAt: (issuedAt + 3600) * 1000,
       tokenType: 'Bearer',
@@ -284,8 +270,8 @@ describe('signing out', () => {
   }
 
   it.each([
-    ['a refresh token', aStoredSet(), { token: 'refresh-1', tokenTypeHint: 'refresh_token' }],
-    ['only an access token', aStoredSet({ refreshToken: undefined }), { token: 'access-1', tokenTypeHint: 'access_token' }],
+    ['a refresh token', aStoredTokenSet(), { token: 'refresh-1', tokenTypeHint: 'refresh_token' }],
+    ['only an access token', aStoredTokenSet({ refreshToken: undefined }), { token: 'access-1', tokenTypeHint: 'access_token' }],
   ])('revokes %s, then clears the store', async (_case, stored, revoked) => {
     setUp(stored);
     const { result } = await signedIn();
@@ -301,7 +287,7 @@ describe('signing out', () => {
     ['the issuer names no revocation endpoint', { revocation_endpoint: undefined }],
     ['no discovery document was fetched', null],
   ])('sends nothing when %s and still clears', async (_case, document) => {
-    setUp(aStoredSet());
+    setUp(aStoredTokenSet());
     client.document = document === null ? null : { ...client.document, ...document };
     const discover = jest.spyOn(client, 'discover');
     const { result } = await signedIn();
@@ -316,7 +302,7 @@ describe('signing out', () => {
   });
 
   it('raises a failed revocation only after the local sign-out is done', async () => {
-    setUp(aStoredSet());
+    setUp(aStoredTokenSet());
     client.revoke.mockRejectedValueOnce(new Error('revocation unavailable'));
     const { result } = await signedIn();
     await waitFor(() => expect(result.current.isReady).toBe(true));
