@@ -2,37 +2,73 @@ import path from 'node:path';
 
 import { isHiddenFromAccessibility, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 
+import { configureCacheFileSystem } from '../cache/cacheStore';
+import { aProject, aWorkspace } from './factories';
+import { installSignedInSession, type SignedInSession } from './signedInSession';
+import { createTempFileSystem, type TempFileSystem } from './tempFileSystem';
+import { aMeWith } from './workspaceHarness';
+import { aWorkspaceData, startWorkspaceService, type WorkspaceService } from './workspaceService';
+
 const routesDir = path.resolve(__dirname, '../routes');
+// The whole app starts behind the account gate and the workspace load.
+const appReady = { timeout: 15_000 };
+
+let files: TempFileSystem;
+let service: WorkspaceService;
+let session: SignedInSession;
+
+beforeEach(async () => {
+  files = createTempFileSystem();
+  configureCacheFileSystem(files.fileSystem);
+  service = await startWorkspaceService({ w1: aWorkspaceData({ projects: [aProject({ key: 'ABC' })] }) });
+  service.me = aMeWith([aWorkspace({ id: 'w1', name: 'Alpha' })]);
+  session = installSignedInSession(service.url);
+});
+
+afterEach(async () => {
+  session.restore();
+  configureCacheFileSystem(null);
+  await service.close();
+  files.cleanup();
+});
+
+function renderApp(initialUrl: string) {
+  const result = renderRouter(routesDir, { initialUrl });
+  // renderRouter turns on fake timers; the loopback service and the files need real ones.
+  jest.useRealTimers();
+  return result;
+}
 
 describe('the tab shell', () => {
   it('shows the five tabs with their labels, in order', async () => {
-    renderRouter(routesDir, { initialUrl: '/' });
-    const tabs = await screen.findAllByRole('tab');
+    renderApp('/');
+    const tabs = await screen.findAllByRole('tab', {}, appReady);
     const labels = ['Issues', 'Inbox', 'Routines', 'Experiments', 'Settings'];
     expect(tabs).toHaveLength(labels.length);
     tabs.forEach((tab, index) => expect(tab).toHaveTextContent(new RegExp(labels[index])));
-  });
+  }, 20_000);
 
   it('keeps the tab glyphs away from assistive technology', async () => {
-    renderRouter(routesDir, { initialUrl: '/' });
-    await screen.findAllByRole('tab');
+    renderApp('/');
+    await screen.findAllByRole('tab', {}, appReady);
     expect(screen.queryByText('R')).toBeNull();
     const glyphs = screen.getAllByText('R', { includeHiddenElements: true });
     for (const glyph of glyphs) expect(isHiddenFromAccessibility(glyph)).toBe(true);
-  });
+  }, 20_000);
 
   it.each([
     ['/issues/ABC-7', 'Issues/[key]'],
     ['/issues/new', 'Issues/new'],
   ])('the hidden route %s has no tab of its own and its header reads %s', async (url, header) => {
-    renderRouter(routesDir, { initialUrl: url });
-    expect(await screen.findByText(header)).toBeOnTheScreen();
+    renderApp(url);
+    expect(await screen.findByText(header, {}, appReady)).toBeOnTheScreen();
     expect(screen.getAllByRole('tab')).toHaveLength(5);
-  });
+  }, 20_000);
 
   it('moves between tabs through the tab bar', async () => {
-    const router = renderRouter(routesDir, { initialUrl: '/' });
+    const router = renderApp('/');
+    await screen.findAllByRole('tab', {}, appReady);
     testRouter.navigate('/inbox');
     expect(router.getPathname()).toBe('/inbox');
-  });
+  }, 20_000);
 });
