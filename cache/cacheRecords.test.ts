@@ -1,23 +1,10 @@
-import { aMe, aWorkspace, isoAt } from '../test/factories';
+import { aMe, aWorkspace, aWorkspaceSnapshot, isoAt } from '../test/factories';
 import { isCachedAccount, isSnapshotIndexEntry, isWorkspaceSnapshot, retainedSnapshots } from './cacheRecords';
 
 const subject = 'user-1';
 
 function snapshotValue(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    activity: [],
-    experiments: [],
-    fetchedAt: isoAt(),
-    inbox: [],
-    issues: [],
-    members: [],
-    projects: [],
-    routines: [],
-    subject,
-    version: 2,
-    workspace: aWorkspace({ id: 'ws-1' }),
-    ...overrides,
-  };
+  return { ...aWorkspaceSnapshot(aWorkspace({ id: 'ws-1' }), { subject }), ...overrides };
 }
 
 function accountValue(overrides: Record<string, unknown> = {}): Record<string, unknown> {

@@ -23,6 +23,8 @@ import type {
   RoutineRun,
   Workspace,
 } from '../api/records';
+import { cacheVersion } from '../cache/cacheKeys';
+import type { WorkspaceSnapshot } from '../cache/cacheRecords';
 
 let sequence = 0;
 
@@ -236,4 +238,25 @@ export function aRoutine(overrides: Partial<Routine> = {}): Routine {
 /** The body of a refused request. */
 export function anErrorBody(message = 'Request refused'): ErrorBody {
   return { error: { message } };
+}
+
+/** A snapshot of `workspace` for the subject "user-1", with empty lists unless replaced. */
+export function aWorkspaceSnapshot(
+  workspace: Workspace = aWorkspace(),
+  overrides: Partial<WorkspaceSnapshot> = {},
+): WorkspaceSnapshot {
+  return {
+    activity: [],
+    experiments: [],
+    fetchedAt: isoAt(),
+    inbox: [],
+    issues: [],
+    members: [],
+    projects: [],
+    routines: [],
+    subject: 'user-1',
+    version: cacheVersion,
+    workspace,
+    ...overrides,
+  };
 }

@@ -12,13 +12,12 @@ import type { Me, Workspace } from '../api/records';
 import type { FetchLike } from '../api/transport';
 import { createVessaApi, type VessaApi } from '../api/vessaApi';
 import { type AuthSession, VessaAuthContext } from '../auth/VessaAuthProvider';
-import type { WorkspaceSnapshot } from '../cache/cacheRecords';
 import { configureCacheFileSystem } from '../cache/cacheStore';
 import { VessaDeepLinkHandler } from '../links/VessaDeepLinkHandler';
 import { AppLifecycleProvider } from '../shell/AppLifecycleProvider';
 import { VessaTabs } from '../shell/VessaTabs';
 import { useVessaWorkspace, VessaWorkspaceProvider, type WorkspaceSession } from '../workspace/VessaWorkspaceProvider';
-import { aMe, anActor, isoAt } from './factories';
+import { aMe, anActor } from './factories';
 import { startHttpServer } from './httpServer';
 import { createTempFileSystem, type TempFileSystem } from './tempFileSystem';
 
@@ -66,23 +65,6 @@ export function anAuthSession(api: VessaApi, me: Me, subject = testSubject): Aut
 
 export function aMeWith(workspaces: Workspace[]): Me {
   return aMe({ actor: anActor({ id: 'actor-user-1' }), workspaces });
-}
-
-export function aWorkspaceSnapshot(workspace: Workspace, overrides: Partial<WorkspaceSnapshot> = {}): WorkspaceSnapshot {
-  return {
-    activity: [],
-    experiments: [],
-    fetchedAt: isoAt(),
-    inbox: [],
-    issues: [],
-    members: [],
-    projects: [],
-    routines: [],
-    subject: testSubject,
-    version: 2,
-    workspace,
-    ...overrides,
-  };
 }
 
 /** Points the cache store at a fresh temporary folder until `cleanup`. */

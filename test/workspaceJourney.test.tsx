@@ -7,13 +7,13 @@ import { configureCacheFileSystem, readWorkspaceSnapshot, writeCachedAccount, wr
 import { WorkspaceHeader } from '../workspace/WorkspaceHeader';
 import { WorkspaceNotice } from '../workspace/WorkspaceNotice';
 import { localDateTime } from '../workspace/workspaceTexts';
-import { anIssue, aProject, aWorkspace } from './factories';
+import { anIssue, aProject, aWorkspace, aWorkspaceSnapshot } from './factories';
 import { createFakeOAuthClient } from './fakeOAuthClient';
 import { startHttpServer } from './httpServer';
 import { createMemorySecureStore } from './memorySecureStore';
 import { renderWithProviders } from './renderWithProviders';
 import { createTempFileSystem, type TempFileSystem } from './tempFileSystem';
-import { aMeWith, aWorkspaceSnapshot } from './workspaceHarness';
+import { aMeWith } from './workspaceHarness';
 import { aWorkspaceData, startWorkspaceService, type WorkspaceService } from './workspaceService';
 
 const oauthConfig: OAuthConfig = {

@@ -10,12 +10,11 @@ import {
   writeLastWorkspace,
   writeWorkspaceSnapshot,
 } from '../cache/cacheStore';
-import { anExperiment, anInboxItem, anIssue, aProject, aRoutine, aWorkspace } from '../test/factories';
+import { anExperiment, anInboxItem, anIssue, aProject, aRoutine, aWorkspace, aWorkspaceSnapshot } from '../test/factories';
 import {
   aMeWith,
   anAuthSession,
   apiAt,
-  aWorkspaceSnapshot,
   createNetwork,
   type Network,
   SessionProbe,

@@ -2,12 +2,11 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import type { Me } from '../api/records';
 import { writeWorkspaceSnapshot } from '../cache/cacheStore';
-import { anIssue, aProject, aWorkspace } from '../test/factories';
+import { anIssue, aProject, aWorkspace, aWorkspaceSnapshot } from '../test/factories';
 import {
   aMeWith,
   anAuthSession,
   apiAt,
-  aWorkspaceSnapshot,
   createNetwork,
   type Network,
   SessionProbe,

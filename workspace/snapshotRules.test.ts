@@ -8,26 +8,14 @@ import {
   aProject,
   aRoutine,
   aWorkspace,
+  aWorkspaceSnapshot,
   isoAt,
   withoutFields,
 } from '../test/factories';
 import { isSnapshotEmpty, unreadInboxCount, withInboxItem } from './snapshotRules';
 
 function aSnapshot(overrides: Partial<WorkspaceSnapshot> = {}): WorkspaceSnapshot {
-  return {
-    activity: [],
-    experiments: [],
-    fetchedAt: isoAt(),
-    inbox: [],
-    issues: [],
-    members: [],
-    projects: [],
-    routines: [],
-    subject: 'user-1',
-    version: 2,
-    workspace: aWorkspace(),
-    ...overrides,
-  };
+  return aWorkspaceSnapshot(aWorkspace(), overrides);
 }
 
 describe('isSnapshotEmpty', () => {
