@@ -5,13 +5,13 @@ import type { Me } from '../api/records';
 import * as cacheStore from '../cache/cacheStore';
 import { AppLifecycleProvider } from '../shell/AppLifecycleProvider';
 import { aMe, anActor, anErrorBody, aWorkspace } from '../test/factories';
-import { createFakeOAuthClient, type FakeOAuthClient } from '../test/fakeOAuthClient';
+import { createFakeOAuthClient, type FakeOAuthClient, testOAuthConfig } from '../test/fakeOAuthClient';
 import { startHttpServer, type Reply, type TestHttpServer } from '../test/httpServer';
 import { createMemorySecureStore, type MemorySecureStore } from '../test/memorySecureStore';
 import { aStoredTokenSet } from '../test/signedInSession';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { createTempFileSystem, type TempFileSystem } from '../test/tempFileSystem';
-import { clientVersion, type OAuthConfig } from './authConfig';
+import { clientVersion } from './authConfig';
 import { configureOAuthClient } from './oauthClient';
 import { configureSecureStore } from './secureStore';
 import type { TokenSet } from './tokenStore';
@@ -19,13 +19,7 @@ import { useVessaAuth, VessaAuthProvider } from './VessaAuthProvider';
 
 const { configureCacheFileSystem, readCachedAccount, writeCachedAccount } = cacheStore;
 
-const oauthConfig: OAuthConfig = {
-  issuer: 'https://issuer.example/oidc',
-  clientId: 'vessa-mobile',
-  audience: 'urn:ostrel:vessa',
-  scopes: ['openid', 'offline', 'vessa:read', 'vessa:write'],
-  redirectUri: 'ostrel-vessa://',
-};
+const oauthConfig = testOAuthConfig;
 const entryKey = 'ostrel.oauth.tokens.v1.vessa-mobile';
 const inviteText =
   'Your account is ready, but it does not belong to a Vessa workspace yet. Ask a workspace owner to invite you, then reopen Vessa.';

@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { aTokenAnswer, createFakeOAuthClient, type FakeOAuthClient } from '../test/fakeOAuthClient';
+import { aTokenAnswer, createFakeOAuthClient, type FakeOAuthClient, testOAuthConfig } from '../test/fakeOAuthClient';
 import { createMemorySecureStore, type MemorySecureStore } from '../test/memorySecureStore';
 import { anIdToken, aStoredTokenSet } from '../test/signedInSession';
 import type { OAuthConfig } from './authConfig';
@@ -9,13 +9,7 @@ import { configureSecureStore } from './secureStore';
 import type { TokenSet } from './tokenStore';
 import { useMobileOAuth } from './useMobileOAuth';
 
-const config: OAuthConfig = {
-  issuer: 'https://issuer.example/oidc',
-  clientId: 'vessa-mobile',
-  audience: 'urn:ostrel:vessa',
-  scopes: ['openid', 'offline', 'vessa:read', 'vessa:write'],
-  redirectUri: 'ostrel-vessa://',
-};
+const config = testOAuthConfig;
 const entryKey = 'ostrel.oauth.tokens.v1.vessa-mobile';
 const hour = 3_600_000;
 

@@ -1,9 +1,13 @@
+import { type OAuthConfig, vessaOAuthConfig } from '../auth/authConfig';
 import type {
   AuthorizationRequest,
   AuthorizationResponse,
   OAuthClient,
   TokenAnswer,
 } from '../auth/oauthClient';
+
+/** The app's OAuth configuration with an issuer that no test reaches by network. */
+export const testOAuthConfig: OAuthConfig = { ...vessaOAuthConfig, issuer: 'https://issuer.example/oidc' };
 
 export type FakeAuthorizationRequest = AuthorizationRequest & {
   scopes: string[];

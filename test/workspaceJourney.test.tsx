@@ -1,35 +1,28 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import type { OAuthConfig } from '../auth/authConfig';
 import { configureOAuthClient } from '../auth/oauthClient';
+import { tokenKey } from '../auth/tokenStore';
 import { configureSecureStore } from '../auth/secureStore';
 import { configureCacheFileSystem, readWorkspaceSnapshot, writeCachedAccount, writeWorkspaceSnapshot } from '../cache/cacheStore';
 import { WorkspaceHeader } from '../workspace/WorkspaceHeader';
 import { WorkspaceNotice } from '../workspace/WorkspaceNotice';
 import { localDateTime } from '../workspace/workspaceTexts';
 import { anIssue, aProject, aWorkspace, aWorkspaceSnapshot } from './factories';
-import { createFakeOAuthClient } from './fakeOAuthClient';
+import { createFakeOAuthClient, testOAuthConfig } from './fakeOAuthClient';
 import { startHttpServer } from './httpServer';
 import { createMemorySecureStore } from './memorySecureStore';
 import { renderWithProviders } from './renderWithProviders';
+import { aStoredTokenSet } from './signedInSession';
 import { createTempFileSystem, type TempFileSystem } from './tempFileSystem';
 import { aMeWith } from './workspaceHarness';
 import { aWorkspaceData, startWorkspaceService, type WorkspaceService } from './workspaceService';
 
-const oauthConfig: OAuthConfig = {
-  issuer: 'https://issuer.example/oidc',
-  clientId: 'vessa-mobile',
-  audience: 'urn:ostrel:vessa',
-  scopes: ['openid', 'offline', 'vessa:read', 'vessa:write'],
-  redirectUri: 'ostrel-vessa://',
-};
+const oauthConfig = testOAuthConfig;
 const alpha = aWorkspace({ id: 'w1', name: 'Alpha' });
 const me = aMeWith([alpha]);
 
 function storedTokens() {
-  const idToken = `eyJhbGciOiJub25lIn0.${Buffer.from(JSON.stringify({ sub: 'user-1' })).toString('base64url')}.sig`;
-  const set = { accessToken: 'access-1', idToken, refreshToken: 'refresh-1', expiresAt: Date.now() + 3_600_000, tokenType: 'Bearer' };
-  return createMemorySecureStore({ 'ostrel.oauth.tokens.v1.vessa-mobile': JSON.stringify(set) });
+  return createMemorySecureStore({ [tokenKey(oauthConfig.clientId)]: JSON.stringify(aStoredTokenSet()) });
 }
 
 let files: TempFileSystem;
