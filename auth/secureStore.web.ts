@@ -1,4 +1,4 @@
-import type { Accessibility, SecureStore } from './secureStore';
+import { type Accessibility, createSecureStoreAccess, type SecureStore } from './secureStoreAccess';
 import { createSealingKey, seal, type SealedValue, unseal } from './sealedValues';
 
 export type { Accessibility, SecureStore };
@@ -98,20 +98,5 @@ const browserSecureStore: SecureStore = {
   },
 };
 
-let current: SecureStore = browserSecureStore;
-
-export function configureSecureStore(store: SecureStore | null): void {
-  current = store ?? browserSecureStore;
-}
-
-export function getSecureItem(key: string): Promise<string | null> {
-  return current.getItem(key);
-}
-
-export function setSecureItem(key: string, value: string, accessibility: Accessibility): Promise<void> {
-  return current.setItem(key, value, accessibility);
-}
-
-export function deleteSecureItem(key: string): Promise<void> {
-  return current.deleteItem(key);
-}
+export const { configureSecureStore, getSecureItem, setSecureItem, deleteSecureItem } =
+  createSecureStoreAccess(browserSecureStore);
