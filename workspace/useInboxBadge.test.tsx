@@ -56,7 +56,8 @@ describe('the inbox badge', () => {
     expect(within(inboxTab()).getByText('1')).toBeOnTheScreen();
 
     await act(() => holder.current!.acknowledgeInbox(unread.id));
-    expect(within(inboxTab()).queryByText('1')).toBeNull();
+    // The badge fades out: wait inside act for its animation to settle.
+    await waitFor(() => expect(within(inboxTab()).queryByText('1')).toBeNull());
     expect(within(inboxTab()).queryByText('0')).toBeNull();
   });
 
