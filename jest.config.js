@@ -7,6 +7,7 @@ module.exports = {
       roots: ['<rootDir>'],
       testMatch: ['<rootDir>/{api,auth,cache,workspace,links,rules,updates,ui,shell,test}/**/*.test.{ts,tsx}'],
       setupFiles: ['<rootDir>/test/setupFetch.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/setupTesting.ts'],
       testPathIgnorePatterns: ['/node_modules/', '/standin/', '/dist/', '/dist-android/'],
     },
     {

@@ -46,7 +46,7 @@ describe('the tab shell', () => {
     const labels = ['Issues', 'Inbox', 'Routines', 'Experiments', 'Settings'];
     expect(tabs).toHaveLength(labels.length);
     tabs.forEach((tab, index) => expect(tab).toHaveTextContent(new RegExp(labels[index])));
-  }, 20_000);
+  });
 
   it('keeps the tab glyphs away from assistive technology', async () => {
     renderApp('/');
@@ -54,7 +54,7 @@ describe('the tab shell', () => {
     expect(screen.queryByText('R')).toBeNull();
     const glyphs = screen.getAllByText('R', { includeHiddenElements: true });
     for (const glyph of glyphs) expect(isHiddenFromAccessibility(glyph)).toBe(true);
-  }, 20_000);
+  });
 
   it.each([
     ['/issues/ABC-7', 'Issues/[key]'],
@@ -63,12 +63,12 @@ describe('the tab shell', () => {
     renderApp(url);
     expect(await screen.findByText(header, {}, appReady)).toBeOnTheScreen();
     expect(screen.getAllByRole('tab')).toHaveLength(5);
-  }, 20_000);
+  });
 
   it('moves between tabs through the tab bar', async () => {
     const router = renderApp('/');
     await screen.findAllByRole('tab', {}, appReady);
     testRouter.navigate('/inbox');
     expect(router.getPathname()).toBe('/inbox');
-  }, 20_000);
+  });
 });

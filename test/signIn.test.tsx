@@ -11,7 +11,6 @@ import { createTempFileSystem, type TempFileSystem } from './tempFileSystem';
 const routesDir = path.resolve(__dirname, '../routes');
 // The first render of the route tree loads the whole router and every screen: allow it time on a busy machine.
 const firstRender = { timeout: 15_000 };
-jest.setTimeout(30_000);
 
 let server: TestHttpServer;
 let files: TempFileSystem;

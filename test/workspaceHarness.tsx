@@ -2,7 +2,6 @@
 // the loopback workspace service, and the cache store over real files in a
 // temporary folder. The account gate is stood in for by its own context,
 // given a session built from those parts.
-import { configure } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { type ReactNode, useEffect } from 'react';
@@ -20,10 +19,6 @@ import { useVessaWorkspace, VessaWorkspaceProvider, type WorkspaceSession } from
 import { aMe, anActor } from './factories';
 import { startHttpServer } from './httpServer';
 import { createTempFileSystem, type TempFileSystem } from './tempFileSystem';
-
-// A load goes through a real server and real files; under a full parallel run that can take
-// longer than the default second the async queries wait.
-configure({ asyncUtilTimeout: 4000 });
 
 export const testSubject = 'user-1';
 
