@@ -13,7 +13,8 @@ const projectRoot = path.resolve(__dirname, '../..');
 export async function exportWebBuild(outputDir: string, apiUrl: string, issuerUrl: string): Promise<void> {
   await run(
     path.join(projectRoot, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+    // Few bundler workers: the rest of the suite runs beside this export.
+    ['export', '--platform', 'web', '--output-dir', outputDir, '--clear', '--max-workers', '2'],
     {
       cwd: projectRoot,
       env: {
