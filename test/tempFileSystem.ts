@@ -39,6 +39,7 @@ export function createTempFileSystem(): TempFileSystem {
   return {
     fileSystem,
     root,
-    cleanup: () => fs.rmSync(root, { recursive: true, force: true }),
+    // A save still under way when a test ends may add a file while the folder goes: retry.
+    cleanup: () => fs.rmSync(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 }),
   };
 }
