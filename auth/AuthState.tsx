@@ -1,8 +1,9 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { BrandMark } from '../ui/BrandMark';
 import { Button } from '../ui/Button';
-import { radius, spacing, useVessaColors } from '../ui/theme';
+import { spacing, useVessaColors } from '../ui/theme';
 
 type Props = {
   title: string;
@@ -30,9 +31,9 @@ export function AuthState({
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: palette.background }]}>
       <View style={styles.content}>
-        <View accessible accessibilityLabel="Vessa" style={styles.mark}>
+        <BrandMark label="Vessa">
           <Text style={styles.markLetter}>V</Text>
-        </View>
+        </BrandMark>
         <Text style={[styles.eyebrow, { color: palette.primary }]}>Vessa mobile</Text>
         <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
           {title}
@@ -53,14 +54,6 @@ export function AuthState({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { flex: 1, gap: spacing.md, justifyContent: 'center', padding: spacing.lg },
-  mark: {
-    alignItems: 'center',
-    backgroundColor: '#0b1120',
-    borderRadius: radius.md,
-    height: 56,
-    justifyContent: 'center',
-    width: 56,
-  },
   markLetter: { color: '#ffffff', fontSize: 28, fontWeight: '800' },
   eyebrow: { fontSize: 13, fontWeight: '700', letterSpacing: 1, textTransform: 'uppercase' },
   title: { fontSize: 28, fontWeight: '800' },

@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Workspace } from '../api/records';
+import { BrandMark } from '../ui/BrandMark';
 import { radius, spacing, useVessaColors } from '../ui/theme';
 import { recoveryDetail, showsRecoveryButtons } from './workspaceTexts';
 import type { WorkspaceStatus } from './workspaceStatus';
@@ -19,9 +20,9 @@ export function WorkspaceLoading({ status, workspaces, onRetry, onSelect }: Prop
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: palette.background }]}>
       <View style={styles.content}>
-        <View style={styles.mark}>
+        <BrandMark>
           <ActivityIndicator accessibilityLabel="Loading workspace" color="#ffffff" />
-        </View>
+        </BrandMark>
         <Text style={[styles.title, { color: palette.text }]}>Vessa</Text>
         <Text style={[styles.detail, { color: palette.muted }]}>{recoveryDetail(status)}</Text>
         {showsRecoveryButtons(status) ? (
@@ -59,15 +60,6 @@ export function WorkspaceLoading({ status, workspaces, onRetry, onSelect }: Prop
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { alignItems: 'center', flex: 1, gap: spacing.md, justifyContent: 'center', padding: spacing.lg },
-  // Near-black in both colour schemes: the mark is the brand, not part of the palette.
-  mark: {
-    alignItems: 'center',
-    backgroundColor: '#111827',
-    borderRadius: radius.md,
-    height: 64,
-    justifyContent: 'center',
-    width: 64,
-  },
   title: { fontSize: 24, fontWeight: '800' },
   detail: { fontSize: 15, textAlign: 'center' },
   buttons: { alignSelf: 'stretch', gap: spacing.sm, marginTop: spacing.sm },
