@@ -22,6 +22,7 @@ module.exports = {
       testEnvironment: 'node',
       rootDir: '.',
       testMatch: ['<rootDir>/test/browser/**/*.e2e.ts'],
+      globalSetup: '<rootDir>/test/browser/globalSetup.ts',
       transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],
