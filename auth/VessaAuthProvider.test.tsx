@@ -3,7 +3,7 @@ import { Pressable, Text } from 'react-native';
 
 import type { Me } from '../api/records';
 import * as cacheStore from '../cache/cacheStore';
-import { AppLifecycleProvider } from '../shell/AppLifecycleProvider';
+import { AppLifecycleProvider } from '../lifecycle/AppLifecycleProvider';
 import { aMe, anActor, anErrorBody, aWorkspace } from '../test/factories';
 import { createFakeOAuthClient, type FakeOAuthClient, testOAuthConfig } from '../test/fakeOAuthClient';
 import { startHttpServer, type Reply, type TestHttpServer } from '../test/httpServer';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { useAppLifecycle } from '../shell/AppLifecycleProvider';
+import { useAppLifecycle } from '../lifecycle/AppLifecycleProvider';
 import type { OAuthConfig } from './authConfig';
 import { type AuthorizationRequest, type AuthorizationResponse, oauthClient, type OAuthDiscovery } from './oauthClient';
 import {

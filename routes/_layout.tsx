@@ -1,6 +1,6 @@
 import { VessaAuthProvider } from '../auth/VessaAuthProvider';
 import { VessaDeepLinkHandler } from '../links/VessaDeepLinkHandler';
-import { AppLifecycleProvider } from '../shell/AppLifecycleProvider';
+import { AppLifecycleProvider } from '../lifecycle/AppLifecycleProvider';
 import { VessaTabs } from '../shell/VessaTabs';
 import { VessaWorkspaceProvider } from '../workspace/VessaWorkspaceProvider';
 

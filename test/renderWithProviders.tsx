@@ -7,7 +7,7 @@ import { configureSecureStore, type SecureStore } from '../auth/secureStore';
 import { VessaAuthProvider } from '../auth/VessaAuthProvider';
 import type { CacheFileSystem } from '../cache/cacheFileSystem';
 import { configureCacheFileSystem } from '../cache/cacheStore';
-import { AppLifecycleProvider } from '../shell/AppLifecycleProvider';
+import { AppLifecycleProvider } from '../lifecycle/AppLifecycleProvider';
 import { VessaWorkspaceProvider } from '../workspace/VessaWorkspaceProvider';
 
 // The seams of the providers; later providers (cache root, update module) add theirs.

@@ -13,7 +13,7 @@ import { createVessaApi, type VessaApi } from '../api/vessaApi';
 import { type AuthSession, VessaAuthContext } from '../auth/VessaAuthProvider';
 import { configureCacheFileSystem } from '../cache/cacheStore';
 import { VessaDeepLinkHandler } from '../links/VessaDeepLinkHandler';
-import { AppLifecycleProvider } from '../shell/AppLifecycleProvider';
+import { AppLifecycleProvider } from '../lifecycle/AppLifecycleProvider';
 import { VessaTabs } from '../shell/VessaTabs';
 import { useVessaWorkspace, VessaWorkspaceProvider, type WorkspaceSession } from '../workspace/VessaWorkspaceProvider';
 import { aMe, anActor } from './factories';

@@ -11,7 +11,7 @@ import {
   writeLastWorkspace,
   writeWorkspaceSnapshot,
 } from '../cache/cacheStore';
-import { useAppLifecycle } from '../shell/AppLifecycleProvider';
+import { useAppLifecycle } from '../lifecycle/AppLifecycleProvider';
 import { fetchWorkspaceSnapshot } from './fetchWorkspaceSnapshot';
 import { isSnapshotEmpty, withInboxItem } from './snapshotRules';
 import { WorkspaceLoading } from './WorkspaceLoading';
