@@ -12,6 +12,20 @@ interface ControlOptions {
 }
 
 const loopbackPeers = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+// A page of another name that resolves to loopback (DNS rebinding) still sends its own name.
+const loopbackHost = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/i;
+
+function refuseForeignCallers(req: IncomingMessage): void {
+  if (!loopbackPeers.has(req.socket.remoteAddress ?? '')) throw new HttpError(403, 'Controls answer loopback peers only.');
+  if (!loopbackHost.test(req.headers.host ?? '')) throw new HttpError(403, 'Controls answer a loopback Host only.');
+}
+
+// Any page may send a text/plain or form POST without asking; only JSON needs a preflight,
+// which the controls never grant. So a writing control is JSON, even when it has no body.
+function requireJson(req: IncomingMessage): void {
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (type !== 'application/json') throw new HttpError(415, 'Send controls as application/json.');
+}
 
 function readChange(body: Record<string, unknown>): IssueChange {
   const change: IssueChange = {};
@@ -26,14 +40,15 @@ function readChange(body: Record<string, unknown>): IssueChange {
 }
 
 /**
- * The test controls, present only when faults are enabled:
+ * The test controls, present only when faults are enabled, for callers on this machine
+ * that name it as loopback in their Host and send JSON:
  * PUT /__standin/fault with a fault (or null), DELETE /__standin/fault,
  * POST /__standin/issues/{key}/change with an optional title, body or status.
  */
 export function createControlHandler({ setFault, mutateIssue }: ControlOptions) {
   return async function control(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     try {
-      if (!loopbackPeers.has(req.socket.remoteAddress ?? '')) throw new HttpError(403, 'Controls answer loopback peers only.');
+      refuseForeignCallers(req);
       if (url.pathname === '/__standin/fault') {
         if (req.method === 'DELETE') {
           setFault(null);
@@ -41,6 +56,7 @@ export function createControlHandler({ setFault, mutateIssue }: ControlOptions) 
           return;
         }
         if (req.method !== 'PUT') throw new HttpError(405, 'Use PUT or DELETE.');
+        requireJson(req);
         const body = await readJsonBody(req);
         let fault: Fault | null;
         try {
@@ -55,6 +71,7 @@ export function createControlHandler({ setFault, mutateIssue }: ControlOptions) 
       const match = /^\/__standin\/issues\/([^/]+)\/change$/.exec(url.pathname);
       if (match) {
         if (req.method !== 'POST') throw new HttpError(405, 'Use POST.');
+        requireJson(req);
         const body = (await readJsonBody(req)) ?? {};
         sendJson(res, 200, mutateIssue(decodeURIComponent(match[1]), readChange(body)));
         return;
