@@ -8,9 +8,11 @@ import { VessaAuthProvider } from '../auth/VessaAuthProvider';
 import type { CacheFileSystem } from '../cache/cacheFileSystem';
 import { configureCacheFileSystem } from '../cache/cacheStore';
 import { AppLifecycleProvider } from '../lifecycle/AppLifecycleProvider';
+import { VessaUpdatesProvider } from '../updates/VessaUpdatesProvider';
+import { configureVessaUpdatesModule, type VessaUpdatesModule } from '../updates/vessaUpdatesModule';
 import { VessaWorkspaceProvider } from '../workspace/VessaWorkspaceProvider';
 
-// The seams of the providers; later providers (cache root, update module) add theirs.
+// The seams of the providers.
 export type ProviderOptions = {
   /** Where the account gate's API client sends, e.g. a loopback test server's `url`. */
   apiBaseUrl?: string;
@@ -21,6 +23,8 @@ export type ProviderOptions = {
   oauthConfig?: OAuthConfig;
   /** Real files in a temporary folder for the offline cache (see `createTempFileSystem`). */
   cacheFileSystem?: CacheFileSystem;
+  /** Stands for the native update module (see `createFakeVessaUpdates`); null for a build without it. */
+  updatesModule?: VessaUpdatesModule | null;
   /**
    * Nests the workspace session inside the gate, as the app does, so `ui` draws only once a
    * snapshot is shown. Off for tests of the gate itself, whose children need no workspace.
@@ -34,11 +38,14 @@ export function renderWithProviders(ui: ReactElement, options: ProviderOptions =
   if (options.secureStore) configureSecureStore(options.secureStore);
   if (options.oauthClient) configureOAuthClient(options.oauthClient);
   if (options.cacheFileSystem) configureCacheFileSystem(options.cacheFileSystem);
+  if (options.updatesModule !== undefined) configureVessaUpdatesModule(options.updatesModule);
   return render(
     <AppLifecycleProvider>
-      <VessaAuthProvider apiBaseUrl={options.apiBaseUrl} oauthConfig={options.oauthConfig}>
-        {options.workspaceSession ? <VessaWorkspaceProvider>{ui}</VessaWorkspaceProvider> : ui}
-      </VessaAuthProvider>
+      <VessaUpdatesProvider>
+        <VessaAuthProvider apiBaseUrl={options.apiBaseUrl} oauthConfig={options.oauthConfig}>
+          {options.workspaceSession ? <VessaWorkspaceProvider>{ui}</VessaWorkspaceProvider> : ui}
+        </VessaAuthProvider>
+      </VessaUpdatesProvider>
     </AppLifecycleProvider>,
   );
 }
