@@ -1,4 +1,4 @@
-import { IssuesScreen } from '../ui/screens/IssuesScreen';
+import { IssuesScreen } from '../screens/issues/IssuesScreen';
 
 export default function IssuesRoute() {
   return <IssuesScreen />;

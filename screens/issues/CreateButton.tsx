@@ -1,0 +1,36 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { useVessaColors } from '../../ui/theme';
+
+/** Room a list leaves below its last card so the floating button never covers it. */
+export const createButtonRoom = 88;
+
+export function CreateButton({ onPress }: { onPress: () => void }) {
+  const palette = useVessaColors();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Create issue"
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, { backgroundColor: palette.primary }, pressed && styles.pressed]}
+    >
+      <Text style={styles.glyph}>＋</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignItems: 'center',
+    borderRadius: 28,
+    bottom: 20,
+    elevation: 4,
+    height: 56,
+    justifyContent: 'center',
+    position: 'absolute',
+    right: 20,
+    width: 56,
+  },
+  glyph: { color: '#ffffff', fontSize: 28, fontWeight: '600', lineHeight: 32 },
+  pressed: { opacity: 0.8, transform: [{ scale: 0.94 }] },
+});

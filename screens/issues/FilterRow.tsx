@@ -1,0 +1,60 @@
+import { memo } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import type { IssuePriority, Project } from '../../api/records';
+import { issuePriorities, type IssueSort } from '../../rules/issueRules';
+import { Filter } from '../../ui/Filter';
+import { spacing } from '../../ui/theme';
+
+const sorts: readonly IssueSort[] = ['activity', 'priority', 'key'];
+
+type Props = {
+  projects: readonly Project[];
+  priority: IssuePriority | null;
+  projectId: string | null;
+  sort: IssueSort;
+  onPriority(priority: IssuePriority | null): void;
+  onProject(projectId: string | null): void;
+  onSort(sort: IssueSort): void;
+};
+
+// A priority or a project is cleared only by its "Any"/"All" chip, never by pressing it again.
+export const FilterRow = memo(function FilterRow({
+  projects,
+  priority,
+  projectId,
+  sort,
+  onPriority,
+  onProject,
+  onSort,
+}: Props) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.row}
+    >
+      <Filter label="Any priority" active={priority === null} onPress={() => onPriority(null)} />
+      {issuePriorities.map((value) => (
+        <Filter key={value} label={value.toUpperCase()} active={priority === value} onPress={() => onPriority(value)} />
+      ))}
+      <Filter label="All projects" active={projectId === null} onPress={() => onProject(null)} />
+      {projects.map((project) => (
+        <Filter
+          key={project.id}
+          label={project.key}
+          active={projectId === project.id}
+          onPress={() => onProject(project.id)}
+        />
+      ))}
+      {sorts.map((value) => (
+        <Filter key={value} label={`Sort: ${value}`} active={sort === value} onPress={() => onSort(value)} />
+      ))}
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { gap: spacing.sm, paddingHorizontal: spacing.md },
+});

@@ -1,0 +1,91 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Issue } from '../api/records';
+import { childProgress, statusLabel } from '../rules/issueRules';
+import { radius, spacing, useVessaColors } from './theme';
+
+type Props = {
+  issue: Issue;
+  dense?: boolean;
+  /** Handed the card's issue, so one callback serves every card and the memo holds. */
+  onPress: (issue: Issue) => void;
+};
+
+function IssueCardView({ issue, dense = false, onPress }: Props) {
+  const palette = useVessaColors();
+  const label = statusLabel(issue.status);
+  const progress = childProgress(issue);
+  const showLabels = !dense && issue.labels.length > 0;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${issue.key}, ${issue.title}, ${label}`}
+      accessibilityHint="Opens issue details"
+      onPress={() => onPress(issue)}
+      style={({ pressed }) => [
+        styles.card,
+        dense && styles.dense,
+        {
+          backgroundColor: palette.surface,
+          borderColor: pressed ? palette.primary : palette.border,
+          borderLeftColor: palette.primary,
+        },
+        pressed && styles.pressed,
+      ]}
+    >
+      <View style={styles.topLine}>
+        <Text style={[styles.key, { color: palette.primary }]}>{issue.key}</Text>
+        <Text style={[styles.meta, { color: palette.muted }]}>
+          {`${issue.priority.toUpperCase()} · ${label}`}
+        </Text>
+      </View>
+      <Text numberOfLines={dense ? 2 : 3} style={[styles.title, { color: palette.text }]}>
+        {issue.title}
+      </Text>
+      {progress ? (
+        <View accessible accessibilityLabel={`${progress.percent}% of children done`} style={styles.progress}>
+          <View style={styles.progressRow}>
+            <Text style={[styles.progressText, { color: palette.muted }]}>Children</Text>
+            <Text style={[styles.progressText, { color: palette.muted }]}>
+              {`${progress.done}/${progress.total} · ${progress.percent}%`}
+            </Text>
+          </View>
+          <View style={[styles.track, { backgroundColor: palette.border }]}>
+            <View style={[styles.fill, { backgroundColor: palette.primary, width: `${progress.percent}%` }]} />
+          </View>
+        </View>
+      ) : null}
+      {showLabels ? (
+        <Text numberOfLines={1} style={[styles.labels, { color: palette.muted }]}>
+          {issue.labels.map((name) => `#${name}`).join('  ')}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** One issue on the board or in the list; redraws only when its issue, density or action changes. */
+export const IssueCard = memo(IssueCardView);
+
+const styles = StyleSheet.create({
+  card: {
+    borderLeftWidth: 4,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    gap: spacing.sm,
+    padding: spacing.md,
+  },
+  dense: { gap: spacing.xs, paddingVertical: spacing.sm },
+  fill: { borderRadius: 2, height: 4 },
+  key: { fontSize: 13, fontWeight: '700' },
+  labels: { fontSize: 12 },
+  meta: { fontSize: 12, fontWeight: '600' },
+  pressed: { borderWidth: 2, opacity: 0.85, transform: [{ scale: 0.98 }] },
+  progress: { gap: spacing.xs },
+  progressRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  progressText: { fontSize: 12, fontWeight: '600' },
+  title: { fontSize: 15, fontWeight: '600' },
+  topLine: { alignItems: 'center', flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
+  track: { borderRadius: 2, height: 4, overflow: 'hidden' },
+});

@@ -1,5 +1,0 @@
-import { SectionPlaceholder } from './SectionPlaceholder';
-
-export function IssuesScreen() {
-  return <SectionPlaceholder title="Issues" />;
-}
