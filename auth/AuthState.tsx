@@ -34,7 +34,7 @@ export function AuthState({
         <BrandMark label="Vessa">
           <Text style={styles.markLetter}>V</Text>
         </BrandMark>
-        <Text style={[styles.eyebrow, { color: palette.primary }]}>Vessa mobile</Text>
+        <Text style={[styles.eyebrow, { color: palette.primaryText }]}>Vessa mobile</Text>
         <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
           {title}
         </Text>

@@ -20,7 +20,7 @@ export function VessaTabs() {
           tabBarBadge: route.name === 'inbox' ? inboxBadge : undefined,
           headerStyle: { backgroundColor: palette.surface },
           headerTintColor: palette.text,
-          tabBarActiveTintColor: palette.primary,
+          tabBarActiveTintColor: palette.primaryText,
           tabBarInactiveTintColor: palette.muted,
           tabBarStyle: { backgroundColor: palette.surface },
           tabBarIcon: ({ color, focused, size }) => (

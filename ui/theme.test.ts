@@ -5,7 +5,7 @@ describe('paletteFor', () => {
     expect(paletteFor(scheme)).toEqual(colors);
   });
 
-  it('replaces the five scheme roles in the dark and keeps the accents', () => {
+  it('replaces the scheme roles in the dark and keeps the fills', () => {
     const dark = paletteFor('dark');
     expect(dark).toEqual({ ...colors, ...darkColors });
     expect(dark.surface).toBe(colors.text);

@@ -6,6 +6,8 @@ export type Palette = {
   text: string;
   muted: string;
   primary: string;
+  /** `primary` where it colours text rather than a fill: the dark scheme needs it lighter to stay readable. */
+  primaryText: string;
   primaryPressed: string;
   border: string;
   danger: string;
@@ -17,17 +19,20 @@ export const colors: Palette = {
   text: '#172033',
   muted: '#64748b',
   primary: '#315cfd',
+  primaryText: '#315cfd',
   primaryPressed: '#2447c8',
   border: '#dbe2ea',
   danger: '#c12c38',
 };
 
-export const darkColors: Pick<Palette, 'background' | 'surface' | 'text' | 'muted' | 'border'> = {
+export const darkColors: Pick<Palette, 'background' | 'surface' | 'text' | 'muted' | 'border' | 'primaryText'> = {
   background: '#0b1120',
   surface: '#172033',
   text: '#f8fafc',
   muted: '#94a3b8',
   border: '#334155',
+  // #315cfd on these backgrounds falls short of a 4.5:1 contrast; this blue passes on both.
+  primaryText: '#6b8cff',
 };
 
 const darkPalette: Palette = { ...colors, ...darkColors };
