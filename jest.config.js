@@ -23,6 +23,7 @@ module.exports = {
       rootDir: '.',
       testMatch: ['<rootDir>/test/browser/**/*.e2e.ts'],
       globalSetup: '<rootDir>/test/browser/globalSetup.ts',
+      globalTeardown: '<rootDir>/test/browser/globalTeardown.ts',
       transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],

@@ -1,6 +1,15 @@
-import { shareChromium, unpackChromium } from './chromium';
+import { mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
-// Once per run, before any worker starts: workers unpacking side by side would race.
+import { shareChromium, unpackChromium } from './chromium';
+import { exportWebBuild, webBuildVariable } from './webBuild';
+
+// Once per run, before any worker starts: workers unpacking or exporting side by side would
+// race, and every test file serves this one export.
 export default async function globalSetup(): Promise<void> {
-  shareChromium(await unpackChromium());
+  const buildDir = mkdtempSync(path.join(os.tmpdir(), 'vessa-web-'));
+  process.env[webBuildVariable] = buildDir;
+  const [executable] = await Promise.all([unpackChromium(), exportWebBuild(buildDir)]);
+  shareChromium(executable);
 }

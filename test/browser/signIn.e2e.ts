@@ -1,66 +1,25 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import type { Page } from 'playwright-core';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { inspectScreen } from './screens';
+import { signIn, startWorld, workspaceHeader, type World } from './world';
 
-import { startStandin, type StandinHandle } from '../../standin/standin';
-import { launchChromium } from './chromium';
-import { serveStatic, type StaticServer } from './staticServer';
-import { exportWebBuild } from './webBuild';
+// Sign-in in the web build: the issuer's popup, the browser's secure store, and the
+// account gate's full-screen states.
+jest.setTimeout(120_000);
 
-// The web build in Chromium against the stand-ins: the real sign-in popup, the
-// browser's secure store and file cache, and a start without the service.
-jest.setTimeout(60_000);
-
-const phone = { width: 412, height: 860 };
-let buildDir: string;
-let web: StaticServer;
-let standin: StandinHandle;
-let browser: Browser;
-let context: BrowserContext;
+let world: World;
 
 beforeAll(async () => {
-  buildDir = mkdtempSync(path.join(os.tmpdir(), 'vessa-web-'));
-  // The origin must be known before the stand-in starts: it is a redirect URI and a CORS origin.
-  web = await serveStatic(buildDir, 0);
-  standin = await startStandin({ port: 0, webOrigins: [web.url], faults: true });
-  await exportWebBuild(buildDir, standin.apiUrl, standin.issuerUrl);
-  browser = await launchChromium();
-}, 300_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await standin?.close();
-  await web?.close();
-  if (buildDir) rmSync(buildDir, { recursive: true, force: true });
+  world = await startWorld();
 });
 
-beforeEach(async () => {
-  standin.setFault(null);
-  context = await browser.newContext({ viewport: phone });
+afterAll(async () => {
+  await world?.close();
 });
 
 afterEach(async () => {
-  await context.close();
+  await world.reset();
 });
-
-async function signInAs(page: Page, person: string) {
-  await page.goto(web.url);
-  const signIn = page.getByRole('button', { name: 'Sign in securely' });
-  await signIn.waitFor();
-  await expectEnabled(signIn);
-  const [popup] = await Promise.all([context.waitForEvent('page'), signIn.click()]);
-  await popup.getByRole('button', { name: `Sign in as ${person}` }).click();
-}
-
-async function expectEnabled(locator: ReturnType<Page['getByRole']>) {
-  // The button waits for the issuer's discovery document.
-  await locator.page().waitForFunction(
-    (element) => element?.getAttribute('aria-disabled') !== 'true',
-    await locator.elementHandle(),
-  );
-}
 
 async function storageEntries(page: Page): Promise<string[]> {
   return page.evaluate(() => [
@@ -69,12 +28,27 @@ async function storageEntries(page: Page): Promise<string[]> {
   ]);
 }
 
-describe('the web build against the stand-ins', () => {
-  it('signs in through the issuer, stays signed in across a reload, and opens from the cache offline', async () => {
-    const page = await context.newPage();
-    await signInAs(page, 'Ada Park');
+/** The colour a person sees behind the middle of the window: the first ancestor with a background. */
+function backgroundAtCentre(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    for (let element = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2); element; element = element.parentElement) {
+      const colour = getComputedStyle(element).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+    }
+    return 'none';
+  });
+}
 
-    const header = page.getByRole('button', { name: 'Current workspace Northwind Operations' });
+describe('signing in', () => {
+  it('signs in through the issuer, stays signed in across a reload, and opens from the cache offline', async () => {
+    const phone = await world.openPhone();
+    const { page } = phone;
+    await page.goto(world.web.url);
+    await page.getByRole('heading', { name: 'Your work, in Vessa' }).waitFor();
+    await inspectScreen(page, 'signed-out');
+    await signIn(phone, 'Ada Park', world.web);
+
+    const header = workspaceHeader(page, 'Northwind Operations');
     await header.waitFor();
     await page.getByText('Northwind Operations · online ▾').waitFor();
     // Tokens live only in the encrypted store, never in the page's plain storages.
@@ -85,21 +59,63 @@ describe('the web build against the stand-ins', () => {
     await header.waitFor();
     expect(await page.getByRole('button', { name: 'Sign in securely' }).count()).toBe(0);
 
-    standin.setFault({ kind: 'unreachable' });
+    world.standin.setFault({ kind: 'unreachable' });
     await page.reload();
     // The saved snapshot opens at once; the failed refresh then marks it offline.
     await page.getByText('Northwind Operations · offline ▾').waitFor();
   });
 
   it('creates the account of a first sign-in, waits for an invite, and signs out', async () => {
-    const page = await context.newPage();
-    await signInAs(page, 'Noor Haddad');
+    const phone = await world.openPhone();
+    const { page } = phone;
+    await signIn(phone, 'Noor Haddad', world.web);
 
     await page.getByRole('heading', { name: 'Waiting for an invite' }).waitFor();
+    await inspectScreen(page, 'waiting-for-invite');
     await page.getByRole('button', { name: 'Sign out' }).click();
     await page.getByRole('button', { name: 'Sign in securely' }).waitFor();
 
     await page.reload();
     await page.getByRole('button', { name: 'Sign in securely' }).waitFor();
+  });
+
+  it('survives a cancelled popup and an account the service cannot load', async () => {
+    const phone = await world.openPhone();
+    const { context, page } = phone;
+    await page.goto(world.web.url);
+    const button = page.getByRole('button', { name: 'Sign in securely', disabled: false });
+    const [popup] = await Promise.all([context.waitForEvent('page'), button.click()]);
+    await popup.getByRole('button', { name: 'Cancel' }).click();
+    await popup.waitForEvent('close');
+    // A cancel is not an error: the signed-out view keeps its usual words.
+    await page.getByText('Use your Ostrel account. Vessa never stores your password.').waitFor();
+    expect(await page.getByText('Sign-in could not be completed.').count()).toBe(0);
+
+    // The same button signs in again; this time the service fails, and nothing is cached to fall back on.
+    world.standin.setFault({ kind: 'server_error', status: 500 });
+    await signIn(phone, 'Ada Park', world.web);
+    await page.getByRole('heading', { name: 'Could not open Vessa' }).waitFor();
+    await page.getByText('Vessa could not load your account.').waitFor();
+    await inspectScreen(page, 'account-error');
+
+    world.standin.setFault(null);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await workspaceHeader(page, 'Northwind Operations').waitFor();
+  });
+
+  it('draws the dark palette when the device asks for it', async () => {
+    const { page } = await world.openPhone({ colorScheme: 'dark' });
+    await page.goto(world.web.url);
+    await page.getByRole('heading', { name: 'Your work, in Vessa' }).waitFor();
+    // The dark palette's background, #0b1120.
+    expect(await backgroundAtCentre(page)).toBe('rgb(11, 17, 32)');
+    await page.emulateMedia({ colorScheme: 'light' });
+    // The light palette's background, #f8fafc, once the app has redrawn.
+    await page.waitForFunction(() => {
+      const element = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
+      let node: Element | null = element;
+      while (node && getComputedStyle(node).backgroundColor === 'rgba(0, 0, 0, 0)') node = node.parentElement;
+      return node !== null && getComputedStyle(node).backgroundColor === 'rgb(248, 250, 252)';
+    });
   });
 });
