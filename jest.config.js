@@ -1,4 +1,5 @@
-// Two worlds: the app under jest-expo as on an Android device, and the Node stand-ins without it.
+// Two worlds: the app under jest-expo as on an Android device, and Node without it for the
+// stand-ins, the web build in a browser and the build checks.
 module.exports = {
   projects: [
     {
@@ -24,6 +25,13 @@ module.exports = {
       testMatch: ['<rootDir>/test/browser/**/*.e2e.ts'],
       globalSetup: '<rootDir>/test/browser/globalSetup.ts',
       globalTeardown: '<rootDir>/test/browser/globalTeardown.ts',
+      transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+    {
+      displayName: 'build',
+      testEnvironment: 'node',
+      rootDir: '.',
+      testMatch: ['<rootDir>/test/build/**/*.build.ts'],
       transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],
