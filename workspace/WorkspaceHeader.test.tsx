@@ -55,7 +55,7 @@ function renderChrome() {
   );
 }
 
-const headerButton = () => screen.getByRole('button', { name: 'Current workspace Alpha' });
+const headerButton = () => screen.getByRole('button', { name: /^Current workspace Alpha · / });
 
 async function renderReady() {
   renderChrome();
@@ -65,6 +65,7 @@ async function renderReady() {
 describe('WorkspaceHeader', () => {
   it('names the section, the workspace and "online" when the snapshot is fresh', async () => {
     await renderReady();
+    expect(screen.getByRole('button', { name: 'Current workspace Alpha · online' })).toBe(headerButton());
     expect(headerButton().props.accessibilityHint).toBe('Opens the workspace chooser');
     expect(within(headerButton()).getByText('Issues')).toBeOnTheScreen();
     expect(within(headerButton()).getByText('Alpha · online ▾')).toBeOnTheScreen();
@@ -79,6 +80,7 @@ describe('WorkspaceHeader', () => {
     service.override(() => reply);
     await act(() => holder.current!.refresh());
     expect(within(headerButton()).getByText(`Alpha · ${word} ▾`)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: `Current workspace Alpha · ${word}` })).toBe(headerButton());
     expect(screen.getByRole('alert')).toHaveTextContent(banner);
   });
 
@@ -89,6 +91,7 @@ describe('WorkspaceHeader', () => {
       void holder.current!.refresh();
     });
     expect(await screen.findByText('Alpha · refreshing ▾')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Current workspace Alpha · refreshing' })).toBeOnTheScreen();
     expect(screen.getByRole('alert')).toHaveTextContent('Refreshing…');
     release();
     expect(await screen.findByText('Alpha · online ▾')).toBeOnTheScreen();
@@ -146,7 +149,7 @@ describe('the workspace chooser', () => {
     expect(await screen.findByText('Loading workspace…')).toBeOnTheScreen();
     expect(screen.queryByTestId('session')).toBeNull();
     release();
-    expect(await screen.findByRole('button', { name: 'Current workspace Beta' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: /^Current workspace Beta · / })).toBeOnTheScreen();
   });
 });
 

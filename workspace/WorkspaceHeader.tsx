@@ -25,7 +25,8 @@ export function WorkspaceHeader({ section }: { section: string }) {
     <View>
       <Pressable
         accessibilityHint="Opens the workspace chooser"
-        accessibilityLabel={`Current workspace ${activeWorkspace.name}`}
+        // The visible status belongs in the accessible name too.
+        accessibilityLabel={`Current workspace ${activeWorkspace.name} · ${headerWord(status)}`}
         accessibilityRole="button"
         onPress={() => setChooserOpen(true)}
         style={styles.area}

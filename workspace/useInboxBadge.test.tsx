@@ -72,7 +72,7 @@ describe('the inbox badge', () => {
   it('puts the workspace header with the section text into the header of each route', async () => {
     renderTabs();
     await sessionShown();
-    const header = screen.getByRole('button', { name: 'Current workspace Alpha' });
+    const header = screen.getByRole('button', { name: /^Current workspace Alpha · / });
     expect(within(header).getByText('Issues')).toBeOnTheScreen();
     expect(within(header).getByText('Alpha · online ▾')).toBeOnTheScreen();
   });
