@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
 import type { Me } from '../api/records';
@@ -76,6 +76,13 @@ function deliver(url: string) {
   });
 }
 
+// Lets the answers in flight, and whatever the handler does after them, arrive.
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+}
+
 function backToIssues() {
   act(() => router.navigate('/'));
   expect(app.getPathname()).toBe('/');
@@ -132,14 +139,48 @@ describe('VessaDeepLinkHandler', () => {
 
     release();
     expect(await screen.findByText('issue BET-1')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Current workspace Beta' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^Current workspace Beta · / })).toBeOnTheScreen();
+  });
+
+  it('drops a link whose workspace fails to load, so its key never opens in the workspace chosen next', async () => {
+    renderApp();
+    await shown('w1');
+    service.override((request) => (request.url.includes('w2') ? { status: 500, json: {} } : undefined));
+    deliver('vessa://workspace/w2/issue/BET-1');
+    expect(await screen.findByText('Vessa could not load this workspace.')).toBeOnTheScreen();
+
+    service.override(null);
+    fireEvent.press(screen.getByRole('button', { name: 'Open workspace Alpha' }));
+    await shown('w1');
+    await settle();
+    expect(app.getPathname()).toBe('/');
+    expect(screen.queryByText('issue BET-1')).toBeNull();
+  });
+
+  it('drops a link whose workspace the person leaves for another while it loads', async () => {
+    renderApp();
+    await shown('w1');
+    const session = holder.current!;
+    const release = service.hold('w2');
+    deliver('vessa://workspace/w2/issue/BET-1');
+    expect(await screen.findByText('Loading workspace…')).toBeOnTheScreen();
+    // Its load waits for the service.
+    await waitFor(() => expect(service.sent().filter((sent) => sent.includes('w2'))).toHaveLength(5));
+
+    await act(() => session.selectWorkspace('w1'));
+    await shown('w1');
+    release();
+    await waitFor(() => expect(service.sent().filter((sent) => sent.includes('project=BET'))).toHaveLength(1));
+    await settle();
+    expect(app.getPathname()).toBe('/');
+    expect(screen.queryByText('issue BET-1')).toBeNull();
   });
 
   it('opens a launching link to another workspace after switching to it', async () => {
     mockLinks.launching = 'vessa://workspace/w2/issue/BET-4';
     renderApp();
     expect(await screen.findByText('issue BET-4')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Current workspace Beta' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^Current workspace Beta · / })).toBeOnTheScreen();
   });
 
   it('opens the issue in the current workspace when the link names a workspace not in the account', async () => {
@@ -147,7 +188,7 @@ describe('VessaDeepLinkHandler', () => {
     await shown('w1');
     deliver('vessa://workspace/elsewhere/issue/ABC-7');
     expect(await screen.findByText('issue ABC-7')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Current workspace Alpha' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^Current workspace Alpha · / })).toBeOnTheScreen();
   });
 
   it('does not take the user back to the launching link\'s workspace after they switch away', async () => {

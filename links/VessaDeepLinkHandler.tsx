@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
+import { useVessaAuth } from '../auth/VessaAuthProvider';
 import { useVessaWorkspace } from '../workspace/VessaWorkspaceProvider';
 import { launchingLink, subscribeToLinks } from './incomingLinks';
 import { parseVessaIssueUrl, type VessaIssueLink } from './vessaIssueReference';
@@ -22,11 +23,14 @@ function readIssueLink(url: string): VessaIssueLink | null {
 /** Opens the issue of a link that launched the app or arrives while it runs. Draws nothing. */
 export function VessaDeepLinkHandler() {
   const { activeWorkspace, selectWorkspace } = useVessaWorkspace();
+  const { me } = useVessaAuth();
   const activeWorkspaceId = activeWorkspace.id;
+  const workspaces = me.workspaces;
   const lastHandledUrl = useRef<string | null>(null);
 
   useEffect(() => {
     let cancelled = false;
+    const isAccountWorkspace = (workspaceId: string) => workspaces.some((entry) => entry.id === workspaceId);
 
     const open = async (url: string | null, launching: boolean) => {
       if (!url || url === lastHandledUrl.current) return;
@@ -35,8 +39,11 @@ export function VessaDeepLinkHandler() {
       if (!link) return;
       lastHandledUrl.current = url;
       if (launching) launchingLinkActedOn = url;
-      // The issue belongs to the other workspace: open it only once that one is loaded.
-      if (link.workspaceId !== activeWorkspaceId) await selectWorkspace(link.workspaceId);
+      // The issue belongs to another of the account's workspaces: open it only once that one is shown.
+      // Should its load fail, or the person pick another workspace meanwhile, its key would open elsewhere.
+      if (link.workspaceId !== activeWorkspaceId && isAccountWorkspace(link.workspaceId)) {
+        if (!(await selectWorkspace(link.workspaceId))) return;
+      }
       router.push({ pathname: '/issues/[key]', params: { key: link.issueKey } });
     };
 
@@ -51,7 +58,7 @@ export function VessaDeepLinkHandler() {
       cancelled = true;
       unsubscribe();
     };
-  }, [activeWorkspaceId, selectWorkspace]);
+  }, [activeWorkspaceId, selectWorkspace, workspaces]);
 
   return null;
 }

@@ -22,8 +22,12 @@ export type WorkspaceSession = {
   snapshot: WorkspaceSnapshot;
   status: WorkspaceStatus;
   isOnline: boolean;
-  /** Loads another of the account's workspaces from its cached snapshot; the active id is ignored. */
-  selectWorkspace(workspaceId: string): Promise<void>;
+  /**
+   * Loads another of the account's workspaces from its cached snapshot; the active id is ignored.
+   * Completes with whether that workspace is then the one shown: false after a failed load without
+   * a saved copy, or when another workspace was chosen meanwhile.
+   */
+  selectWorkspace(workspaceId: string): Promise<boolean>;
   refresh(): Promise<void>;
   /** Raises the service's failure; on success the item is replaced in the shown inbox and saved. */
   acknowledgeInbox(itemId: string): Promise<void>;
@@ -129,8 +133,8 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
 
   const selectWorkspace = useCallback(
     async (workspaceId: string) => {
-      if (workspaceId === activeWorkspaceIdRef.current) return;
-      await loadWorkspace(workspaceId, true);
+      if (workspaceId !== activeWorkspaceIdRef.current) await loadWorkspace(workspaceId, true);
+      return workspaceId === activeWorkspaceIdRef.current && latestSnapshot.current !== null;
     },
     [loadWorkspace],
   );
