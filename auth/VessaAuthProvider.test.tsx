@@ -155,13 +155,25 @@ describe('the account gate', () => {
     ['a 403 whose body is not JSON', { status: 403, body: '<html>Forbidden</html>' }],
     ['a server error', { status: 500, json: anErrorBody('down') }],
     ['an answer without workspaces', { json: { actor: anActor() } }],
+    ['workspaces that are an object', { json: { actor: anActor(), workspaces: {} } }],
+    ['workspaces that are a text', { json: { actor: anActor(), workspaces: 'w1' } }],
+    ['workspaces holding null', { json: { actor: anActor(), workspaces: [null] } }],
   ])('falls back to the cached account on %s, creating nothing', async (_case, reply) => {
-    await writeCachedAccount('user-1', aMe({ actor: anActor({ handle: 'cached' }) }));
+    const cached = aMe({ actor: anActor({ handle: 'cached' }) });
+    await writeCachedAccount('user-1', cached);
     answerMe(reply, { status: 201, json: aMe() });
     mount();
 
     expect(await screen.findByText('cached as user-1')).toBeOnTheScreen();
     expect(paths()).toEqual(['GET /api/v1/me']);
+    await expect(readCachedAccount('user-1')).resolves.toEqual(cached);
+  });
+
+  it.each([42, true, { sub: 'user-1' }])('opens under the actor id when the stored ID token is %p', async (idToken) => {
+    answerMe({ json: aMe({ actor: anActor({ id: 'actor-7', handle: 'ada' }) }) });
+    mount(aStoredTokenSet({ idToken: idToken as unknown as string }));
+
+    expect(await screen.findByText('ada as actor-7')).toBeOnTheScreen();
   });
 
   it('shows "Could not open Vessa" when the creation fails and nothing is cached', async () => {

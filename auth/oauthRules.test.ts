@@ -1,4 +1,4 @@
-import type { AuthorizationRequest, AuthorizationResponse } from './oauthClient';
+import type { AuthorizationRequest, AuthorizationResponse, TokenAnswer } from './oauthClient';
 import {
   acceptedCode,
   currentAccessToken,
@@ -89,6 +89,19 @@ describe('token sets from answers', () => {
   ])('a refresh %s', (_case, answer, expected) => {
     const set = tokenSetAfterRefresh({ accessToken: 'a2', issuedAt: 1000, expiresIn: 10, ...answer }, aSet(), 'sent');
     expect(set).toEqual({ accessToken: 'a2', ...expected, expiresAt: 1_010_000, tokenType: 'Bearer' });
+  });
+
+  // The client types the answer; the issuer's JSON need not agree.
+  it.each<[string, unknown]>([
+    ['a number', 7],
+    ['an object', { sub: 'x' }],
+    ['true', true],
+  ])('takes an ID token that is %s as absent', (_case, idToken) => {
+    const answer = { accessToken: 'a2', issuedAt: 1000, idToken } as unknown as TokenAnswer;
+    expect('idToken' in tokenSetAfterExchange(answer)).toBe(false);
+    expect(tokenSetAfterRefresh(answer, aSet(), 'sent').idToken).toBe('i');
+    const storedOddly = aSet({ idToken: idToken as string });
+    expect('idToken' in tokenSetAfterRefresh({ accessToken: 'a2', issuedAt: 1000 }, storedOddly, 'sent')).toBe(false);
   });
 
   it('leaves the ID token out after a refresh when neither set has one', () => {

@@ -58,15 +58,16 @@ function tokenSet(accessToken: string, idToken: string | undefined, refreshToken
   };
 }
 
+// An ID token that is not text is taken as absent, so it never reaches the store.
 export function tokenSetAfterExchange(answer: TokenAnswer): TokenSet {
-  return tokenSet(answer.accessToken, answer.idToken, answer.refreshToken, expiresAt(answer));
+  return tokenSet(answer.accessToken, text(answer.idToken) ?? undefined, answer.refreshToken, expiresAt(answer));
 }
 
 /** Keeps the previous ID token and the refresh token sent when the answer carries none. */
 export function tokenSetAfterRefresh(answer: TokenAnswer, previous: TokenSet, sentRefreshToken: string): TokenSet {
   return tokenSet(
     answer.accessToken,
-    answer.idToken || previous.idToken,
+    text(answer.idToken) ?? text(previous.idToken) ?? undefined,
     answer.refreshToken || sentRefreshToken,
     expiresAt(answer),
   );

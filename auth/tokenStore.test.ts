@@ -134,6 +134,16 @@ describe('idTokenSubject', () => {
   ])('gives the subject of %s', (_case, token, subject) => {
     expect(idTokenSubject(token)).toBe(subject);
   });
+
+  // A stored set is taken as it was stored, so its ID token may be any JSON value.
+  it.each<[string, unknown]>([
+    ['a number', 42],
+    ['an object', { sub: 'user-1' }],
+    ['true', true],
+    ['a list', ['a.eyJzdWIiOiJ4In0.b']],
+  ])('gives none for an ID token that is %s', (_case, token) => {
+    expect(idTokenSubject(token)).toBeNull();
+  });
 });
 
 describe('issuer helpers', () => {

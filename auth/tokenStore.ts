@@ -44,8 +44,9 @@ export async function clearStoredTokens(clientId: string): Promise<void> {
   await deleteSecureItem(baseKey);
 }
 
-export function idTokenSubject(idToken: string | null | undefined): string | null {
-  if (!idToken) return null;
+/** Never fails: a stored set is not checked field by field, so the token may be anything. */
+export function idTokenSubject(idToken: unknown): string | null {
+  if (typeof idToken !== 'string' || !idToken) return null;
   const payload = idToken.split('.')[1];
   if (!payload) return null;
   try {

@@ -40,8 +40,20 @@ describe('isWorkspaceSnapshot', () => {
     expect(isWorkspaceSnapshot(value, subject, 'ws-1')).toBe(false);
   });
 
-  it('does not examine the elements of its lists', () => {
-    expect(isWorkspaceSnapshot(snapshotValue({ issues: [null, 3] }), subject, 'ws-1')).toBe(true);
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a number', 3],
+    ['a text', 'ABC-1'],
+    ['a list', []],
+  ])('rejects a list member that is %s', (_case, member) => {
+    for (const list of ['activity', 'experiments', 'inbox', 'issues', 'members', 'projects', 'routines']) {
+      expect(isWorkspaceSnapshot(snapshotValue({ [list]: [{ id: 'x' }, member] }), subject, 'ws-1')).toBe(false);
+    }
+  });
+
+  it('does not look inside the records of its lists', () => {
+    const value = snapshotValue({ issues: [{}], inbox: [{ acknowledged_at: 7 }], routines: [{ runs: 'none' }] });
+    expect(isWorkspaceSnapshot(value, subject, 'ws-1')).toBe(true);
   });
 });
 

@@ -64,6 +64,11 @@ function isObject(value: unknown): value is Members {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A list whose every member is a record; the records' own fields are not looked at. */
+export function isRecordList(value: unknown): value is Members[] {
+  return Array.isArray(value) && value.every(isObject);
+}
+
 const snapshotLists = ['activity', 'experiments', 'inbox', 'issues', 'members', 'projects', 'routines'] as const;
 
 export function isWorkspaceSnapshot(value: unknown, subject: string, workspaceId: string): value is WorkspaceSnapshot {
@@ -74,7 +79,7 @@ export function isWorkspaceSnapshot(value: unknown, subject: string, workspaceId
     typeof value.fetchedAt === 'string' &&
     isObject(value.workspace) &&
     value.workspace.id === workspaceId &&
-    snapshotLists.every((member) => Array.isArray(value[member]))
+    snapshotLists.every((member) => isRecordList(value[member]))
   );
 }
 

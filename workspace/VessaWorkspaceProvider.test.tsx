@@ -229,6 +229,27 @@ describe('a failed load', () => {
     await findSession('w1 ready');
   });
 
+  it.each<[string, string, unknown]>([
+    ['an inbox holding null', '/api/v1/inbox', [null]],
+    ['an inbox that is a number', '/api/v1/inbox', 7],
+    ['routines of null', '/api/v1/routines', null],
+    ['routines that are an object', '/api/v1/routines', {}],
+    ['members holding null', '/api/v1/workspaces/w1/members', [null]],
+    ['the issues of a project holding a text', '/api/v1/issues', ['ABC-1']],
+  ])('counts %s as a failed load: the shown snapshot and the saved file stay', async (_case, path, json) => {
+    renderSession();
+    await findSession('w1 ready');
+    const good = session().snapshot;
+    await waitFor(async () => expect((await readWorkspaceSnapshot(testSubject, 'w1'))?.fetchedAt).toBe(good.fetchedAt));
+
+    service.override((request) => (request.url.startsWith(path) ? { json } : undefined));
+    await act(() => session().refresh());
+
+    await findSession(`w1 stale not-online ${good.fetchedAt}`);
+    expect(session().snapshot).toBe(good);
+    expect(await readWorkspaceSnapshot(testSubject, 'w1')).toEqual(good);
+  });
+
   it('ignores selecting the active workspace, even after a failed load', async () => {
     await loadThenFail(() => ({ status: 500, json: {} }));
     await findSession('w1 error');
