@@ -1,5 +1,5 @@
-import { RoutinesScreen } from '../ui/screens/RoutinesScreen';
+import { RoutinesScreen } from '../screens/routines/RoutinesScreen';
 
-export default function Route() {
+export default function RoutinesRoute() {
   return <RoutinesScreen />;
 }

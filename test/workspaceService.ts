@@ -23,6 +23,8 @@ export function aWorkspaceData(overrides: Partial<WorkspaceData> = {}): Workspac
   return { projects: [], members: [], activity: [], experiments: [], routines: [], issues: {}, ...overrides };
 }
 
+export type Override = (request: RecordedRequest) => Reply | undefined | Promise<Reply | undefined>;
+
 export interface WorkspaceService {
   server: TestHttpServer;
   url: string;
@@ -33,8 +35,8 @@ export interface WorkspaceService {
   workspaces: Record<string, WorkspaceData>;
   /** Holds back every answer about this workspace until the returned function is called. */
   hold(workspaceId: string): () => void;
-  /** Answers instead of the service whenever it returns a reply. */
-  override(answer: ((request: RecordedRequest) => Reply | undefined) | null): void;
+  /** Answers instead of the service whenever it returns a reply (or a promise of one, to hold it back). */
+  override(answer: Override | null): void;
   /** The requests received so far, as "METHOD path?query". */
   sent(): string[];
   close(): Promise<void>;
@@ -53,7 +55,7 @@ export async function startWorkspaceService(
   inbox: InboxItem[] = [],
 ): Promise<WorkspaceService> {
   const held = new Map<string, Promise<void>>();
-  let overriding: ((request: RecordedRequest) => Reply | undefined) | null = null;
+  let overriding: Override | null = null;
 
   const service: WorkspaceService = {
     server: undefined as unknown as TestHttpServer,
@@ -115,7 +117,7 @@ export async function startWorkspaceService(
     const workspaceId = requestWorkspace(request);
     const gate = workspaceId === null ? undefined : held.get(workspaceId);
     if (gate) await gate;
-    return overriding?.(request) ?? answer(request);
+    return (await overriding?.(request)) ?? answer(request);
   });
   service.url = service.server.url;
   return service;

@@ -1,0 +1,318 @@
+import { Slot, useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { Text, View } from 'react-native';
+
+import type { Routine } from '../../api/records';
+import { anErrorBody, aProject, aRoutine, aRoutineRun, aWorkspace, isoAt } from '../../test/factories';
+import { serveSchedules, type ScheduleService } from '../../test/scheduleService';
+import type { TempFileSystem } from '../../test/tempFileSystem';
+import {
+  aMeWith,
+  anAuthSession,
+  apiAt,
+  createNetwork,
+  type Network,
+  type SessionHolder,
+  SessionProbe,
+  startTemporaryCache,
+  WorkspaceTree,
+} from '../../test/workspaceHarness';
+import { aWorkspaceData, startWorkspaceService, type WorkspaceService } from '../../test/workspaceService';
+import { localDateTime } from '../../workspace/workspaceTexts';
+import { RoutinesScreen } from './RoutinesScreen';
+
+const hour = 3600 * 1000;
+const day = 24 * hour;
+const me = aMeWith([aWorkspace({ id: 'w1', name: 'Alpha' })]);
+
+let cache: TempFileSystem;
+let service: WorkspaceService;
+let schedules: ScheduleService;
+let network: Network;
+let session: SessionHolder;
+
+function IssueProbe() {
+  const { key } = useLocalSearchParams<{ key: string }>();
+  return <Text>{`issue ${key}`}</Text>;
+}
+
+async function openScreen(routines: Routine[]) {
+  service.workspaces.w1.routines = routines;
+  const result = renderRouter(
+    {
+      _layout: function Layout() {
+        return (
+          <WorkspaceTree auth={anAuthSession(apiAt(service.url, network), me)}>
+            <View style={{ flex: 1 }}>
+              <SessionProbe sessionRef={session} />
+              <Slot />
+            </View>
+          </WorkspaceTree>
+        );
+      },
+      index: RoutinesScreen,
+      'issues/[key]': IssueProbe,
+    },
+    { initialUrl: '/' },
+  );
+  // renderRouter turns on fake timers; the loopback service and the files need real ones.
+  jest.useRealTimers();
+  await screen.findByText(/w1 (ready|empty) online/);
+  return result;
+}
+
+/** Waits until the session has settled again after a change and its refresh. */
+async function settled() {
+  await screen.findByText(/w1 (ready|empty) online/);
+}
+
+function card(title: string) {
+  return screen.getByRole('button', { name: new RegExp(`^${title},`) });
+}
+
+async function openSheet(title: string) {
+  fireEvent.press(card(title));
+  return screen.findByRole('header', { name: title });
+}
+
+async function refreshFromOutside() {
+  await act(async () => {
+    await session.current?.refresh();
+  });
+}
+
+beforeEach(async () => {
+  cache = startTemporaryCache();
+  network = await createNetwork();
+  service = await startWorkspaceService({ w1: aWorkspaceData({ projects: [aProject({ key: 'OPS' })] }) });
+  schedules = serveSchedules(service, me.actor);
+  session = { current: null };
+});
+
+afterEach(async () => {
+  await service.close();
+  cache.cleanup();
+});
+
+describe('the routine list', () => {
+  it('shows the heading and one card per routine, latest activity first', async () => {
+    const now = Date.now();
+    await openScreen([
+      aRoutine({ title: 'Quiet', project_key: 'OPS', updated_at: isoAt(0), next_due_at: new Date(now + 3 * day).toISOString() }),
+      aRoutine({
+        title: 'Backups',
+        project_key: 'OPS',
+        updated_at: isoAt(day),
+        next_due_at: new Date(now + 2 * hour).toISOString(),
+        runs: [aRoutineRun({ created_at: isoAt(2 * day), completed_at: isoAt(2 * day), outcome: 'fail' })],
+      }),
+      aRoutine({ title: 'Paused one', project_key: 'FIN', enabled: false, updated_at: isoAt(hour) }),
+    ]);
+
+    expect(screen.getByRole('header', { name: 'Operational cadence' })).toBeOnTheScreen();
+    expect(screen.getByText('Recurring work, latest activity first.')).toBeOnTheScreen();
+    const cards = screen.getAllByRole('button', { name: /,/ });
+    expect(cards.map((entry) => entry.props.accessibilityLabel.split(',')[0])).toEqual(['Backups', 'Paused one', 'Quiet']);
+
+    const backups = within(card('Backups'));
+    expect(backups.getByText('OPS · Enabled')).toBeOnTheScreen();
+    expect(backups.getByText('▲ Needs review')).toBeOnTheScreen();
+    expect(backups.getByText(/^Next in 2h · fail · active \d+d ago$/)).toBeOnTheScreen();
+    expect(within(card('Paused one')).getByText('FIN · Paused')).toBeOnTheScreen();
+    expect(within(card('Paused one')).getByText('No action due')).toBeOnTheScreen();
+    expect(within(card('Quiet')).getByText(/· No runs ·/)).toBeOnTheScreen();
+  });
+
+  it('says so when the workspace has no routines', async () => {
+    await openScreen([]);
+    expect(screen.getByText('No routines yet.')).toBeOnTheScreen();
+  });
+});
+
+describe('the routine sheet', () => {
+  it('reads the cadence, the runbook, the current run and the history', async () => {
+    const routine = aRoutine({
+      title: 'Backups',
+      cadence_seconds: 129600,
+      runbook: '# Steps\n- check the **logs**',
+      runs: [
+        aRoutineRun({ id: 'older-open', issue_key: 'OPS-1', scheduled_for: isoAt(day) }),
+        aRoutineRun({
+          id: 'done',
+          issue_key: 'OPS-2',
+          scheduled_for: isoAt(2 * day),
+          completed_at: isoAt(2 * day),
+          outcome: 'warn',
+          summary: 'Disk almost full',
+        }),
+        aRoutineRun({ id: 'later-open', issue_key: 'OPS-3', scheduled_for: isoAt(3 * day) }),
+      ],
+    });
+    await openScreen([routine]);
+    await openSheet('Backups');
+
+    expect(screen.getByText(`Every 1.5 days · next ${localDateTime(routine.next_due_at)}`)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Pause routine' })).toBeEnabled();
+    expect(screen.getByText('Steps')).toBeOnTheScreen();
+    expect(screen.getByText('logs')).toBeOnTheScreen();
+    expect(screen.getByText(/^OPS-3 · \d+d ago$/)).toBeOnTheScreen();
+    expect(screen.getByText('Run history · 1')).toBeOnTheScreen();
+    const entry = screen.getByRole('button', { name: 'OPS-2 · warn' });
+    expect(within(entry).getByText('Disk almost full')).toBeOnTheScreen();
+    expect(within(entry).getByText(localDateTime(isoAt(2 * day)))).toBeOnTheScreen();
+  });
+
+  it('without runs shows no current run and an empty history', async () => {
+    await openScreen([aRoutine({ title: 'Fresh', runs: [] })]);
+    await openSheet('Fresh');
+    expect(screen.queryByText('Current run')).toBeNull();
+    expect(screen.getByText('Run history · 0')).toBeOnTheScreen();
+  });
+
+  it('completes the current run with the chosen outcome and the trimmed summary, then reloads', async () => {
+    await openScreen([
+      aRoutine({ id: 'rtn-1', title: 'Backups', runs: [aRoutineRun({ id: 'run-7', issue_key: 'OPS-7', scheduled_for: isoAt(day) })] }),
+    ]);
+    await openSheet('Backups');
+    const complete = screen.getByRole('button', { name: 'Complete current run' });
+    expect(complete).toBeDisabled();
+    fireEvent.changeText(screen.getByPlaceholderText('Completion summary'), '   ');
+    expect(complete).toBeDisabled();
+
+    fireEvent.changeText(screen.getByPlaceholderText('Completion summary'), '  All green  ');
+    fireEvent.press(screen.getByText('warn'));
+    fireEvent.press(complete);
+
+    expect(await screen.findByText('Run history · 1')).toBeOnTheScreen();
+    await settled();
+    await waitFor(() => expect(schedules.received('GET /api/v1/routines/rtn-1')).toHaveLength(1));
+    expect(schedules.received('POST /api/v1/routine-runs/OPS-7/complete')).toEqual([
+      { key: 'android-routine-run-7', body: { outcome: 'warn', summary: 'All green', metrics: {}, artifacts: [] } },
+    ]);
+    const sent = service.sent();
+    const completion = sent.indexOf('POST /api/v1/routine-runs/OPS-7/complete');
+    const reload = sent.indexOf('GET /api/v1/routines/rtn-1');
+    expect(sent.slice(completion, reload).some((line) => line.startsWith('GET /api/v1/routines?workspace_id=w1'))).toBe(true);
+    expect(screen.getByRole('button', { name: 'OPS-7 · warn' })).toBeOnTheScreen();
+    expect(screen.queryByText('Current run')).toBeNull();
+  });
+
+  it('shows a refused completion and sends the same key when tried again', async () => {
+    await openScreen([aRoutine({ title: 'Backups', runs: [aRoutineRun({ id: 'run-9', issue_key: 'OPS-9' })] })]);
+    await openSheet('Backups');
+    schedules.refuseNext('POST /api/v1/routine-runs/', { status: 500, json: anErrorBody('Service down') });
+    fireEvent.changeText(screen.getByPlaceholderText('Completion summary'), 'Checked');
+    fireEvent.press(screen.getByRole('button', { name: 'Complete current run' }));
+
+    expect(await screen.findByRole('alert')).toHaveTextContent('API request failed with status 500');
+    expect(screen.getByPlaceholderText('Completion summary').props.value).toBe('Checked');
+    fireEvent.press(screen.getByRole('button', { name: 'Complete current run' }));
+
+    expect(await screen.findByText('Run history · 1')).toBeOnTheScreen();
+    const keys = schedules.received('POST /api/v1/routine-runs/').map((request) => request.key);
+    expect(keys).toEqual(['android-routine-run-9', 'android-routine-run-9']);
+    // A message stays until the sheet closes, also after a later success.
+    expect(screen.getByRole('alert')).toHaveTextContent('API request failed with status 500');
+  });
+
+  it('pauses and enables the routine with only the flag in the body', async () => {
+    await openScreen([aRoutine({ id: 'rtn-2', title: 'Backups', project_key: 'OPS', enabled: true })]);
+    await openSheet('Backups');
+    fireEvent.press(screen.getByRole('button', { name: 'Pause routine' }));
+    await screen.findByRole('button', { name: 'Enable routine' });
+    expect(screen.getAllByText('OPS · Paused').length).toBeGreaterThan(0);
+    // Busy until the refresh that follows has finished.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Enable routine' })).toBeEnabled());
+    fireEvent.press(screen.getByRole('button', { name: 'Enable routine' }));
+    expect(await screen.findByRole('button', { name: 'Pause routine' })).toBeOnTheScreen();
+    expect(schedules.received('PATCH /api/v1/routines/rtn-2').map((request) => request.body)).toEqual([
+      { enabled: false },
+      { enabled: true },
+    ]);
+  });
+
+  it('keeps both changes disabled while the workspace refreshes or is offline', async () => {
+    await openScreen([aRoutine({ title: 'Backups', runs: [aRoutineRun()] })]);
+    await openSheet('Backups');
+    fireEvent.changeText(screen.getByPlaceholderText('Completion summary'), 'Checked');
+    const release = service.hold('w1');
+    act(() => void session.current?.refresh());
+    await screen.findByText(/w1 refreshing not-online/);
+    expect(screen.getByRole('button', { name: 'Complete current run' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Pause routine' })).toBeDisabled();
+    release();
+    await settled();
+    expect(screen.getByRole('button', { name: 'Complete current run' })).toBeEnabled();
+
+    network.disconnect();
+    await refreshFromOutside();
+    await screen.findByText(/w1 stale not-online/);
+    expect(screen.getByRole('button', { name: 'Complete current run' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Pause routine' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Complete current run' }));
+    expect(schedules.received('POST /api/v1/routine-runs/')).toEqual([]);
+  });
+
+  it('keeps its own copy while the snapshot changes, and goes and comes back with the routine', async () => {
+    const routine = aRoutine({ id: 'rtn-3', title: 'Backups' });
+    await openScreen([routine]);
+    await openSheet('Backups');
+
+    service.workspaces.w1.routines = [{ ...routine, title: 'Renamed elsewhere' }];
+    await refreshFromOutside();
+    expect(screen.getByRole('header', { name: 'Backups' })).toBeOnTheScreen();
+    expect(card('Renamed elsewhere')).toBeOnTheScreen();
+
+    service.workspaces.w1.routines = [];
+    await refreshFromOutside();
+    expect(screen.queryByRole('header', { name: 'Backups' })).toBeNull();
+    expect(screen.getByText('No routines yet.')).toBeOnTheScreen();
+
+    service.workspaces.w1.routines = [{ ...routine, title: 'Back again' }];
+    await refreshFromOutside();
+    expect(await screen.findByRole('header', { name: 'Back again' })).toBeOnTheScreen();
+  });
+
+  it('closes on "Close", starting afresh next time, and answers that come later change nothing', async () => {
+    await openScreen([aRoutine({ id: 'rtn-4', title: 'Backups', runs: [aRoutineRun({ issue_key: 'OPS-4' })] })]);
+    await openSheet('Backups');
+    const releaseReload = schedules.holdNext('GET /api/v1/routines/rtn-4');
+    fireEvent.changeText(screen.getByPlaceholderText('Completion summary'), 'Done');
+    fireEvent.press(screen.getByRole('button', { name: 'Complete current run' }));
+    await waitFor(() => expect(schedules.received('GET /api/v1/routines/rtn-4')).toHaveLength(1));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('header', { name: 'Backups' })).toBeNull();
+    await openSheet('Backups');
+    expect(screen.getByText('Run history · 1')).toBeOnTheScreen();
+
+    // What the held reload now answers differs from the reopened sheet's copy, and must not reach it.
+    service.workspaces.w1.routines[0] = { ...service.workspaces.w1.routines[0], title: 'Changed later' };
+    await act(async () => {
+      releaseReload();
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    });
+    expect(screen.getByRole('header', { name: 'Backups' })).toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    ['the current run', 'Open work item', 'OPS-11'],
+    ['a past run', 'OPS-10 · pass', 'OPS-10'],
+  ])('opens the work item of %s after closing the sheet', async (_case, control, key) => {
+    const router = await openScreen([
+      aRoutine({
+        title: 'Backups',
+        runs: [
+          aRoutineRun({ issue_key: 'OPS-10', scheduled_for: isoAt(day), completed_at: isoAt(day), outcome: 'pass' }),
+          aRoutineRun({ issue_key: 'OPS-11', scheduled_for: isoAt(2 * day) }),
+        ],
+      }),
+    ]);
+    await openSheet('Backups');
+    fireEvent.press(screen.getByRole('button', { name: control }));
+    expect(await screen.findByText(`issue ${key}`)).toBeOnTheScreen();
+    expect(router.getPathname()).toBe(`/issues/${key}`);
+    expect(screen.queryByRole('header', { name: 'Backups' })).toBeNull();
+  });
+});

@@ -1,0 +1,40 @@
+import { StyleSheet, TextInput } from 'react-native';
+
+import { radius, spacing, useVessaColors } from './theme';
+
+type Props = {
+  /** Shown while empty, and the input's accessible name. */
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  editable?: boolean;
+};
+
+/** A text field of several lines inside a form panel. */
+export function MultilineInput({ placeholder, value, onChangeText, editable = true }: Props) {
+  const palette = useVessaColors();
+  return (
+    <TextInput
+      accessibilityLabel={placeholder}
+      editable={editable}
+      multiline
+      onChangeText={onChangeText}
+      placeholder={placeholder}
+      placeholderTextColor={palette.muted}
+      style={[styles.input, { backgroundColor: palette.background, borderColor: palette.border, color: palette.text }]}
+      textAlignVertical="top"
+      value={value}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  input: {
+    borderRadius: radius.sm,
+    borderWidth: 1,
+    fontSize: 15,
+    minHeight: 88,
+    paddingHorizontal: spacing.sm + 4,
+    paddingVertical: spacing.sm,
+  },
+});

@@ -1,5 +1,0 @@
-import { SectionPlaceholder } from './SectionPlaceholder';
-
-export function RoutinesScreen() {
-  return <SectionPlaceholder title="Routines" />;
-}
