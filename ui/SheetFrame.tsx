@@ -21,7 +21,7 @@ export function SheetFrame({ caption, onClose, children }: Omit<SheetProps, 'lab
     <SafeAreaView edges={['top', 'bottom', 'left', 'right']} style={[styles.page, { backgroundColor: palette.background }]}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.topRow}>
-          <Text numberOfLines={1} style={[styles.caption, { color: palette.primary }]}>
+          <Text numberOfLines={1} style={[styles.caption, { color: palette.primaryText }]}>
             {caption}
           </Text>
           <Pressable

@@ -6,6 +6,7 @@ import type { Routine, RoutineRun, RunOutcome } from '../../api/records';
 import { useVessaAuth } from '../../auth/VessaAuthProvider';
 import { relativeSchedule } from '../../rules/scheduleSignals';
 import { Action } from '../../ui/Action';
+import { ActionMessage } from '../../ui/ActionMessage';
 import { Choice } from '../../ui/Choice';
 import { MarkdownText } from '../../ui/MarkdownText';
 import { MultilineInput } from '../../ui/MultilineInput';
@@ -124,11 +125,7 @@ export function RoutineDetail({ routine: opened, onClose, onOpenIssue }: Props) 
           <HistoryEntry key={run.id} onOpenIssue={onOpenIssue} run={run} />
         ))}
       </Panel>
-      {message !== null ? (
-        <Text accessibilityLiveRegion="assertive" accessibilityRole="alert" style={[styles.message, { color: palette.danger }]}>
-          {message}
-        </Text>
-      ) : null}
+      {message !== null ? <ActionMessage text={message} /> : null}
     </Sheet>
   );
 }
@@ -158,5 +155,4 @@ const styles = StyleSheet.create({
   entryHeading: { fontSize: 15, fontWeight: '600' },
   small: { fontSize: 12 },
   pressed: { opacity: 0.7, transform: [{ scale: 0.98 }] },
-  message: { fontSize: 14, fontWeight: '600' },
 });

@@ -5,6 +5,7 @@ import type { Routine } from '../../api/records';
 import { routineAction, temporalTone } from '../../rules/scheduleSignals';
 import { radius, spacing, useVessaColors } from '../../ui/theme';
 import { routineCaption, routineCardDetail } from './routineSchedule';
+import { signalCardInk } from '../../ui/signalCardInk';
 
 type Props = {
   routine: Routine;
@@ -16,27 +17,24 @@ export const RoutineRow = memo(function RoutineRow({ routine, onSelect }: Props)
   const palette = useVessaColors();
   const action = routineAction(routine);
   const tone = temporalTone(action);
+  const ink = signalCardInk(tone, action === 'none', palette);
   const caption = routineCaption(routine);
   const detail = routineCardDetail(routine);
-  const look =
-    action === 'none'
-      ? { backgroundColor: palette.surface, borderColor: palette.border }
-      : { backgroundColor: tone.background, borderColor: tone.text };
   return (
     <Pressable
       accessibilityLabel={`${routine.title}, ${caption}, ${tone.label}, ${detail}`}
       accessibilityRole="button"
       onPress={() => onSelect(routine.id)}
-      style={({ pressed }) => [styles.card, look, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.card, { backgroundColor: ink.fill, borderColor: ink.outline }, pressed && styles.pressed]}
     >
       <View style={styles.firstLine}>
-        <Text numberOfLines={1} style={[styles.caps, styles.caption, { color: palette.primary }]}>
+        <Text numberOfLines={1} style={[styles.caps, styles.caption, { color: ink.caption }]}>
           {caption}
         </Text>
-        <Text style={[styles.caps, { color: tone.text }]}>{tone.label}</Text>
+        <Text style={[styles.caps, { color: ink.signal }]}>{tone.label}</Text>
       </View>
-      <Text style={[styles.title, { color: palette.text }]}>{routine.title}</Text>
-      <Text style={[styles.detail, { color: palette.muted }]}>{detail}</Text>
+      <Text style={[styles.title, { color: ink.title }]}>{routine.title}</Text>
+      <Text style={[styles.detail, { color: ink.detail }]}>{detail}</Text>
     </Pressable>
   );
 });
