@@ -1,7 +1,10 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { aTokenAnswer, createFakeOAuthClient, type FakeOAuthClient, testOAuthConfig } from '../test/fakeOAuthClient';
 import { createMemorySecureStore, type MemorySecureStore } from '../test/memorySecureStore';
+import { AppLifecycleProvider } from '../lifecycle/AppLifecycleProvider';
 import { anIdToken, aStoredTokenSet } from '../test/signedInSession';
 import type { OAuthConfig } from './authConfig';
 import { configureOAuthClient, type TokenAnswer } from './oauthClient';
@@ -169,6 +172,132 @@ describe('restoring and refreshing', () => {
     expect(result.current.isLoading).toBe(false);
     expect(result.current.accessToken).toBeNull();
     expect(store.entries.get(entryKey)).toBe('not json');
+  });
+});
+
+describe('refreshing at each return to the foreground', () => {
+  const second = 1000;
+  const lifetime = 75;
+  let now: number;
+  let leaveAndReturn: () => void;
+  let issued: number;
+
+  beforeEach(() => {
+    now = 1_800_000_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (state: AppStateStatus) => void);
+      return { remove: jest.fn() };
+    });
+    leaveAndReturn = () =>
+      act(() => {
+        for (const state of ['background', 'active'] as const) for (const listener of listeners) listener(state);
+      });
+    issued = 0;
+  });
+
+  // Each answer rotates the refresh token, as the issuer does.
+  function issueTokens(seconds: number) {
+    client.refresh.mockImplementation(async () => {
+      issued += 1;
+      return aTokenAnswer({
+        accessToken: `access-${issued + 1}`,
+        refreshToken: `refresh-${issued + 1}`,
+        issuedAt: now / second,
+        expiresIn: seconds,
+      });
+    });
+  }
+
+  function mountInApp() {
+    const wrapper = ({ children }: { children: ReactNode }) => <AppLifecycleProvider>{children}</AppLifecycleProvider>;
+    return renderHook((props: OAuthConfig) => useMobileOAuth(props), { initialProps: config, wrapper });
+  }
+
+  async function signedInFor(seconds: number, expected = 'access-1') {
+    setUp(aStoredTokenSet({ expiresAt: now + seconds * second }));
+    issueTokens(seconds);
+    const hook = mountInApp();
+    await waitFor(() => expect(hook.result.current.isReady).toBe(true));
+    await waitFor(() => expect(hook.result.current.accessToken).toBe(expected));
+    expect(hook.result.current.isLoading).toBe(false);
+    return hook;
+  }
+
+  const sentTokens = () => client.refresh.mock.calls.map(([options]) => options.refreshToken);
+
+  it('is not refreshing at a redraw near expiry, and refreshes the set again at each return when due', async () => {
+    const { result, rerender } = await signedInFor(lifetime);
+
+    now += 20 * second;
+    rerender(config);
+    expect(result.current.isLoading).toBe(false);
+    expect(result.current.accessToken).toBe('access-1');
+    expect(client.refresh).not.toHaveBeenCalled();
+
+    leaveAndReturn();
+    await waitFor(() => expect(result.current.accessToken).toBe('access-2'));
+    expect(result.current.isLoading).toBe(false);
+    expect(storedSet()).toMatchObject({ accessToken: 'access-2', refreshToken: 'refresh-2', expiresAt: now + lifetime * second });
+
+    now += 50 * second;
+    rerender(config);
+    expect(result.current.isLoading).toBe(false);
+    leaveAndReturn();
+    await waitFor(() => expect(result.current.accessToken).toBe('access-3'));
+    expect(sentTokens()).toEqual(['refresh-1', 'refresh-2']);
+    expect(result.current.isLoading).toBe(false);
+    expect(result.current.error).toBeNull();
+  });
+
+  it('leaves a set that is not due alone on a return', async () => {
+    const { result } = await signedInFor(lifetime);
+    now += 10 * second;
+    leaveAndReturn();
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    expect(client.refresh).not.toHaveBeenCalled();
+    expect(result.current.accessToken).toBe('access-1');
+  });
+
+  it('is refreshing only while the refresh runs, and a return meanwhile joins it', async () => {
+    const { result } = await signedInFor(lifetime);
+    const answer = deferred<TokenAnswer>();
+    client.refresh.mockReturnValueOnce(answer.promise);
+    now += 30 * second;
+
+    leaveAndReturn();
+    await waitFor(() => expect(result.current.isLoading).toBe(true));
+    leaveAndReturn();
+    expect(result.current.isLoading).toBe(true);
+    await act(async () => answer.resolve(aTokenAnswer({ accessToken: 'access-2', refreshToken: 'refresh-2', issuedAt: now / second, expiresIn: lifetime })));
+
+    await waitFor(() => expect(result.current.accessToken).toBe('access-2'));
+    expect(result.current.isLoading).toBe(false);
+    expect(sentTokens()).toEqual(['refresh-1']);
+  });
+
+  it('refreshes at most once per trigger when the issuer\'s tokens live under the margin', async () => {
+    // Due from the start: refreshed once, and the fresh set, due at once, waits for the next trigger.
+    const { result, rerender } = await signedInFor(30, 'access-2');
+    rerender(config);
+    await act(async () => undefined);
+    expect(sentTokens()).toEqual(['refresh-1']);
+
+    leaveAndReturn();
+    await waitFor(() => expect(result.current.accessToken).toBe('access-3'));
+    expect(result.current.isLoading).toBe(false);
+    expect(sentTokens()).toEqual(['refresh-1', 'refresh-2']);
+  });
+
+  it('reads a set that expires while nothing triggers a check as no token, without refreshing', async () => {
+    const { result, rerender } = await signedInFor(lifetime);
+    now += (lifetime + 1) * second;
+    rerender(config);
+    expect(result.current.accessToken).toBeNull();
+    expect(result.current.isLoading).toBe(false);
+    expect(client.refresh).not.toHaveBeenCalled();
   });
 });
 

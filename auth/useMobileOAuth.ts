@@ -15,6 +15,7 @@ import {
   tokenSetAfterExchange,
   tokenSetAfterRefresh,
 } from './oauthRules';
+import { refreshUnderLock } from './refreshLock';
 import { clearStoredTokens, idTokenSubject, readStoredTokens, storeTokens, type TokenSet } from './tokenStore';
 
 export type MobileOAuth = {
@@ -31,6 +32,16 @@ export type MobileOAuth = {
 };
 
 type RefreshRun = { refreshToken: string; result: Promise<TokenSet> };
+type CheckTrigger = { discovery: OAuthDiscovery; clientId: string; scopes: string[]; foregroundGeneration: number };
+
+function sameTrigger(a: CheckTrigger, b: CheckTrigger): boolean {
+  return (
+    a.discovery === b.discovery &&
+    a.clientId === b.clientId &&
+    a.scopes === b.scopes &&
+    a.foregroundGeneration === b.foregroundGeneration
+  );
+}
 type Answered = { response: AuthorizationResponse; request: AuthorizationRequest };
 type RequestInputs = {
   discovery: OAuthDiscovery;
@@ -41,9 +52,18 @@ type RequestInputs = {
   requestGeneration: number;
 };
 
-// Read at every draw: an access token past its `expiresAt` must read as none without any timer.
-function readClock(): number {
-  return Date.now();
+async function refreshAndStore(trigger: CheckTrigger, previous: TokenSet, sent: string): Promise<TokenSet> {
+  const { clientId, scopes, discovery } = trigger;
+  try {
+    const answer = await oauthClient().refresh({ clientId, refreshToken: sent, scopes: [...scopes] }, discovery);
+    const next = tokenSetAfterRefresh(answer, previous, sent);
+    // Stored before it is used: the old refresh token is already spent.
+    await storeTokens(clientId, next);
+    return next;
+  } catch (failure) {
+    await clearStoredTokens(clientId).catch(() => undefined);
+    throw failure;
+  }
 }
 
 export function useMobileOAuth(config: OAuthConfig): MobileOAuth {
@@ -54,9 +74,8 @@ export function useMobileOAuth(config: OAuthConfig): MobileOAuth {
 
   const [tokens, setTokens] = useState<TokenSet | null>(null);
   const [restoredFor, setRestoredFor] = useState<string | null>(null);
-  // The latest set a refresh produced: the check leaves it alone, or a lifetime under the margin
-  // would refresh without end.
-  const [refreshed, setRefreshed] = useState<TokenSet | null>(null);
+  // How many refreshes are under way: the session is refreshing only while one actually runs.
+  const [runningRefreshes, setRunningRefreshes] = useState(0);
   const [error, setError] = useState<string | null>(null);
   const [discovery, setDiscovery] = useState<OAuthDiscovery | null>(null);
   const [requestGeneration, setRequestGeneration] = useState(0);
@@ -64,6 +83,7 @@ export function useMobileOAuth(config: OAuthConfig): MobileOAuth {
   const [answered, setAnswered] = useState<Answered | null>(null);
 
   const refreshRun = useRef<RefreshRun | null>(null);
+  const lastRefresh = useRef<{ output: TokenSet; trigger: CheckTrigger } | null>(null);
   // Each request's verifier serves one exchange at most.
   const spentRequests = useRef(new WeakSet<AuthorizationRequest>());
 
@@ -130,8 +150,34 @@ export function useMobileOAuth(config: OAuthConfig): MobileOAuth {
   // A request built for other inputs, or already answered, is not offered again.
   const request = built && built.inputs === requestInputs ? built.request : null;
 
+  const startRefresh = useCallback((previous: TokenSet, sent: string, trigger: CheckTrigger): Promise<TokenSet> => {
+    const current = refreshRun.current;
+    // The issuer rotates refresh tokens: a second use of one would end the grant, so join the run in flight.
+    if (current && current.refreshToken === sent) return current.result;
+    const before = current ? current.result.then(() => undefined, () => undefined) : Promise.resolve();
+    const result = before.then(() =>
+      refreshUnderLock(trigger.clientId, sent, () => refreshAndStore(trigger, previous, sent)),
+    );
+    const run = { refreshToken: sent, result };
+    refreshRun.current = run;
+    setRunningRefreshes((count) => count + 1);
+    const settle = () => {
+      if (refreshRun.current === run) refreshRun.current = null;
+      setRunningRefreshes((count) => count - 1);
+    };
+    result.then(settle, settle);
+    return result;
+  }, []);
+
+  // The check runs at start, on each change of its inputs and at each return to the foreground;
+  // there is no timer. A set a refresh just produced is no new trigger, so an issuer whose tokens
+  // live under the margin is refreshed once per trigger, not without end.
   useEffect(() => {
-    if (!tokens || !discovery || tokens === refreshed || !refreshDue(tokens, readClock())) return;
+    if (!tokens || !discovery) return;
+    const trigger: CheckTrigger = { discovery, clientId, scopes, foregroundGeneration };
+    const previous = lastRefresh.current;
+    if (previous && previous.output === tokens && sameTrigger(previous.trigger, trigger)) return;
+    if (!refreshDue(tokens, Date.now())) return;
     let cancelled = false;
     const sent = tokens.refreshToken;
     if (!sent) {
@@ -144,39 +190,13 @@ export function useMobileOAuth(config: OAuthConfig): MobileOAuth {
         cancelled = true;
       };
     }
-    const previous = tokens;
-    const current = refreshRun.current;
-    let result: Promise<TokenSet>;
-    if (current && current.refreshToken === sent) {
-      // The issuer rotates refresh tokens: a second use of one would end the grant, so join the run in flight.
-      result = current.result;
-    } else {
-      const before = current ? current.result.then(() => undefined, () => undefined) : Promise.resolve();
-      result = before.then(async () => {
-        try {
-          const answer = await oauthClient().refresh({ clientId, refreshToken: sent, scopes: [...scopes] }, discovery);
-          const next = tokenSetAfterRefresh(answer, previous, sent);
-          // Stored before it is used: the old refresh token is already spent.
-          await storeTokens(clientId, next);
-          return next;
-        } catch (failure) {
-          await clearStoredTokens(clientId).catch(() => undefined);
-          throw failure;
-        }
-      });
-      const run = { refreshToken: sent, result };
-      refreshRun.current = run;
-      const settle = () => {
-        if (refreshRun.current === run) refreshRun.current = null;
-      };
-      result.then(settle, settle);
-    }
+    const result = startRefresh(tokens, sent, trigger);
+    setError(null);
     result.then(
       (next) => {
         if (cancelled) return;
-        setRefreshed(next);
+        lastRefresh.current = { output: next, trigger };
         setTokens(next);
-        setError(null);
       },
       () => {
         if (cancelled) return;
@@ -187,7 +207,7 @@ export function useMobileOAuth(config: OAuthConfig): MobileOAuth {
     return () => {
       cancelled = true;
     };
-  }, [tokens, refreshed, discovery, clientId, scopes]);
+  }, [tokens, discovery, clientId, scopes, foregroundGeneration, startRefresh]);
 
   useEffect(() => {
     if (!answered || !discovery || spentRequests.current.has(answered.request)) return;
@@ -243,14 +263,12 @@ export function useMobileOAuth(config: OAuthConfig): MobileOAuth {
     if (failure) throw failure.error;
   }, [tokens, discovery, clientId]);
 
-  const now = readClock();
   const isRestoring = restoredFor !== clientId;
-  // Refreshing lasts from the moment a set is found due until the refresh replaces or drops it.
-  const isRefreshing = tokens !== null && discovery !== null && tokens !== refreshed && refreshDue(tokens, now);
   return {
-    accessToken: currentAccessToken(tokens, now),
+    // Read at every draw: a token past its `expiresAt` reads as none without any timer.
+    accessToken: currentAccessToken(tokens, Date.now()),
     isReady: request !== null && discovery !== null,
-    isLoading: isRestoring || isRefreshing,
+    isLoading: isRestoring || runningRefreshes > 0,
     error,
     subject: idTokenSubject(tokens?.idToken),
     signIn,
