@@ -11,10 +11,10 @@ function renderCard(issue: Issue, dense = false) {
 }
 
 describe('IssueCard', () => {
-  it('is one button named by key, title and status label that hands its issue to onPress', () => {
+  it('is one button named by its visible words, key first, that hands its issue to onPress', () => {
     const issue = anIssue({ key: 'WEB-7', title: 'Fix the login', status: 'in_progress', priority: 'p1' });
     const onPress = renderCard(issue);
-    const card = screen.getByRole('button', { name: 'WEB-7, Fix the login, In progress' });
+    const card = screen.getByRole('button', { name: 'WEB-7, P1 · In progress, Fix the login' });
     expect(card.props.accessibilityHint).toBe('Opens issue details');
     expect(card).toHaveTextContent(/^WEB-7P1 · In progressFix the login$/);
     fireEvent.press(card);

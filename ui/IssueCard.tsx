@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Issue } from '../api/records';
 import { childProgress, statusLabel } from '../rules/issueRules';
@@ -17,10 +17,19 @@ function IssueCardView({ issue, dense = false, onPress }: Props) {
   const label = statusLabel(issue.status);
   const progress = childProgress(issue);
   const showLabels = !dense && issue.labels.length > 0;
+  const meta = `${issue.priority.toUpperCase()} · ${label}`;
+  const progressText = progress ? `${progress.done}/${progress.total} · ${progress.percent}%` : null;
+  const labelsText = showLabels ? issue.labels.map((name) => `#${name}`).join('  ') : null;
+  // Every visible word, in reading order: a person using speech input says what they see. The
+  // browser names the card from those words itself; a label there would hide where one line ends.
+  const name =
+    Platform.OS === 'web'
+      ? undefined
+      : [issue.key, meta, issue.title, progressText && `Children ${progressText}`, labelsText].filter(Boolean).join(', ');
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${issue.key}, ${issue.title}, ${label}`}
+      accessibilityLabel={name}
       accessibilityHint="Opens issue details"
       onPress={() => onPress(issue)}
       style={({ pressed }) => [
@@ -35,10 +44,8 @@ function IssueCardView({ issue, dense = false, onPress }: Props) {
       ]}
     >
       <View style={styles.topLine}>
-        <Text style={[styles.key, { color: palette.primary }]}>{issue.key}</Text>
-        <Text style={[styles.meta, { color: palette.muted }]}>
-          {`${issue.priority.toUpperCase()} · ${label}`}
-        </Text>
+        <Text style={[styles.key, { color: palette.primaryText }]}>{issue.key}</Text>
+        <Text style={[styles.meta, { color: palette.muted }]}>{meta}</Text>
       </View>
       <Text numberOfLines={dense ? 2 : 3} style={[styles.title, { color: palette.text }]}>
         {issue.title}
@@ -48,7 +55,7 @@ function IssueCardView({ issue, dense = false, onPress }: Props) {
           <View style={styles.progressRow}>
             <Text style={[styles.progressText, { color: palette.muted }]}>Children</Text>
             <Text style={[styles.progressText, { color: palette.muted }]}>
-              {`${progress.done}/${progress.total} · ${progress.percent}%`}
+              {progressText}
             </Text>
           </View>
           <View style={[styles.track, { backgroundColor: palette.border }]}>
@@ -58,7 +65,7 @@ function IssueCardView({ issue, dense = false, onPress }: Props) {
       ) : null}
       {showLabels ? (
         <Text numberOfLines={1} style={[styles.labels, { color: palette.muted }]}>
-          {issue.labels.map((name) => `#${name}`).join('  ')}
+          {labelsText}
         </Text>
       ) : null}
     </Pressable>

@@ -76,7 +76,7 @@ describe('the board', () => {
     expect(page('ready').getByText('2 issues')).toBeOnTheScreen();
     expect(page('blocked').getByText('0 issues')).toBeOnTheScreen();
     expect(page('blocked').getByText('Nothing in this status')).toBeOnTheScreen();
-    expect(page('ready').getByRole('button', { name: 'ABC-1, Fix the login form, Ready' })).toBeOnTheScreen();
+    expect(page('ready').getByRole('button', { name: 'ABC-1, P0 · Ready, Fix the login form, #api  #mobile' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /^ABC-3,/ })).toBeNull();
   });
 
@@ -90,7 +90,7 @@ describe('the board', () => {
     fireEvent.press(chip('Top level'));
     expect(chip('Top level').props.accessibilityState).toMatchObject({ selected: false });
     expect(statusChipLabels()).toEqual(['Backlog 1', 'Ready 2', 'In progress 0', 'Blocked 0', 'Done 1', 'Canceled 0']);
-    expect(page('ready').getByRole('button', { name: 'ABC-3, Child of the login fix, Ready' })).toBeOnTheScreen();
+    expect(page('ready').getByRole('button', { name: 'ABC-3, P0 · Ready, Child of the login fix' })).toBeOnTheScreen();
     fireEvent.press(chip('Any priority'));
     expect(statusChipLabels()).toEqual(['Backlog 1', 'Ready 3', 'In progress 1', 'Blocked 0', 'Done 1', 'Canceled 0']);
   });
@@ -194,11 +194,11 @@ describe('the list', () => {
     expect(chip('List').props.accessibilityState).toMatchObject({ selected: true });
     const list = within(screen.getByTestId('issue-list'));
     expect(list.getAllByRole('button').map((card) => card.props.accessibilityLabel)).toEqual([
-      'OPS-1, Rotate the keys, Backlog',
-      'ABC-5, Epic with children, In progress',
-      'ABC-4, Ship the board, Done',
-      'ABC-2, Write the release notes, Ready',
-      'ABC-1, Fix the login form, Ready',
+      'OPS-1, P0 · Backlog, Rotate the keys',
+      'ABC-5, P1 · In progress, Epic with children, Children 2/3 · 67%',
+      'ABC-4, P0 · Done, Ship the board',
+      'ABC-2, P2 · Ready, Write the release notes',
+      'ABC-1, P0 · Ready, Fix the login form',
     ]);
     expect(list.queryByText('#api  #mobile')).toBeNull();
     fireEvent.press(chip('Sort: key'));
@@ -215,7 +215,7 @@ describe('the list', () => {
 describe('navigation', () => {
   it('a card opens its issue and the create button the new issue screen', async () => {
     await renderBoard();
-    fireEvent.press(screen.getByRole('button', { name: 'ABC-2, Write the release notes, Ready' }));
+    fireEvent.press(screen.getByRole('button', { name: 'ABC-2, P2 · Ready, Write the release notes' }));
     expect(router.getPathname()).toBe('/issues/ABC-2');
     act(() => testRouter.back());
     await waitFor(() => expect(router.getPathname()).toBe('/'));
