@@ -52,6 +52,11 @@ type RequestInputs = {
   requestGeneration: number;
 };
 
+// Read at every draw: an access token past its `expiresAt` must read as none without any timer.
+function readClock(): number {
+  return Date.now();
+}
+
 async function refreshAndStore(trigger: CheckTrigger, previous: TokenSet, sent: string): Promise<TokenSet> {
   const { clientId, scopes, discovery } = trigger;
   try {
@@ -160,6 +165,7 @@ export function useMobileOAuth(config: OAuthConfig): MobileOAuth {
     );
     const run = { refreshToken: sent, result };
     refreshRun.current = run;
+    setError(null);
     setRunningRefreshes((count) => count + 1);
     const settle = () => {
       if (refreshRun.current === run) refreshRun.current = null;
@@ -177,7 +183,7 @@ export function useMobileOAuth(config: OAuthConfig): MobileOAuth {
     const trigger: CheckTrigger = { discovery, clientId, scopes, foregroundGeneration };
     const previous = lastRefresh.current;
     if (previous && previous.output === tokens && sameTrigger(previous.trigger, trigger)) return;
-    if (!refreshDue(tokens, Date.now())) return;
+    if (!refreshDue(tokens, readClock())) return;
     let cancelled = false;
     const sent = tokens.refreshToken;
     if (!sent) {
@@ -191,7 +197,6 @@ export function useMobileOAuth(config: OAuthConfig): MobileOAuth {
       };
     }
     const result = startRefresh(tokens, sent, trigger);
-    setError(null);
     result.then(
       (next) => {
         if (cancelled) return;
@@ -265,8 +270,7 @@ export function useMobileOAuth(config: OAuthConfig): MobileOAuth {
 
   const isRestoring = restoredFor !== clientId;
   return {
-    // Read at every draw: a token past its `expiresAt` reads as none without any timer.
-    accessToken: currentAccessToken(tokens, Date.now()),
+    accessToken: currentAccessToken(tokens, readClock()),
     isReady: request !== null && discovery !== null,
     isLoading: isRestoring || runningRefreshes > 0,
     error,
