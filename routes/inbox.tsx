@@ -1,4 +1,4 @@
-import { InboxScreen } from '../ui/screens/InboxScreen';
+import { InboxScreen } from '../screens/inbox/InboxScreen';
 
 export default function Route() {
   return <InboxScreen />;

@@ -1,0 +1,80 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { InboxItem } from '../../api/records';
+import { radius, spacing, useVessaColors } from '../../ui/theme';
+import { inboxAgeText, inboxContextLine, inboxKindLabel } from './inboxTexts';
+
+type Props = {
+  item: InboxItem;
+  /** The item's workspace as the account names it, or "Unavailable workspace". */
+  workspaceName: string;
+  busy: boolean;
+  offline: boolean;
+  onOpen(item: InboxItem): void;
+  onAcknowledge(item: InboxItem): void;
+};
+
+function acknowledgeText(busy: boolean, offline: boolean): string {
+  if (busy) return 'Acknowledging…';
+  return offline ? 'Offline' : 'Acknowledge';
+}
+
+export const InboxRow = memo(function InboxRow({ item, workspaceName, busy, offline, onOpen, onAcknowledge }: Props) {
+  const palette = useVessaColors();
+  const disabled = busy || offline;
+  return (
+    <View style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityHint="Opens the issue in its workspace"
+        onPress={() => onOpen(item)}
+        style={({ pressed }) => [styles.open, pressed && styles.pressed]}
+      >
+        <View style={styles.topLine}>
+          <Text style={[styles.kind, { color: palette.primary }]}>{inboxKindLabel(item.kind)}</Text>
+          {/* Taken when the row draws; there is no timer. */}
+          <Text style={[styles.age, { color: palette.muted }]}>{inboxAgeText(item.created_at, Date.now())}</Text>
+        </View>
+        <Text style={[styles.summary, { color: palette.text }]}>{item.summary}</Text>
+        <Text style={[styles.context, { color: palette.muted }]}>{inboxContextLine(item, workspaceName)}</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Acknowledge ${item.issue_key}`}
+        accessibilityState={{ disabled, busy }}
+        disabled={disabled}
+        onPress={disabled ? undefined : () => onAcknowledge(item)}
+        style={({ pressed }) => [
+          styles.acknowledge,
+          { backgroundColor: palette.background, borderColor: palette.border },
+          pressed && !disabled && styles.pressed,
+          disabled && styles.disabled,
+        ]}
+      >
+        <Text style={[styles.acknowledgeLabel, { color: palette.text }]}>{acknowledgeText(busy, offline)}</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  acknowledge: {
+    alignItems: 'center',
+    borderRadius: radius.sm,
+    borderWidth: 1,
+    justifyContent: 'center',
+    minHeight: 44,
+    paddingHorizontal: spacing.md,
+  },
+  acknowledgeLabel: { fontSize: 15, fontWeight: '600' },
+  age: { fontSize: 12, fontWeight: '600' },
+  card: { borderRadius: radius.md, borderWidth: 1, gap: spacing.sm, padding: spacing.md },
+  context: { fontSize: 13 },
+  disabled: { opacity: 0.42 },
+  kind: { fontSize: 12, fontWeight: '700', letterSpacing: 0.6, textTransform: 'uppercase' },
+  open: { gap: spacing.xs },
+  pressed: { opacity: 0.7 },
+  summary: { fontSize: 16, fontWeight: '600' },
+  topLine: { alignItems: 'center', flexDirection: 'row', justifyContent: 'space-between' },
+});

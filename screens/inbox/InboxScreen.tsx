@@ -1,0 +1,128 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import type { InboxItem } from '../../api/records';
+import { useVessaAuth } from '../../auth/VessaAuthProvider';
+import { spacing, useVessaColors } from '../../ui/theme';
+import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
+import { WorkspaceNotice } from '../../workspace/WorkspaceNotice';
+import { unreadNewestFirst } from './inboxTexts';
+import { InboxRow } from './InboxRow';
+
+const unavailableWorkspace = 'Unavailable workspace';
+
+function failureMessage(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : 'Could not acknowledge this item.';
+}
+
+export function InboxScreen() {
+  const palette = useVessaColors();
+  const router = useRouter();
+  const { me } = useVessaAuth();
+  const { snapshot, activeWorkspace, isOnline, status, acknowledgeInbox, refresh, selectWorkspace } =
+    useVessaWorkspace();
+  const [busyItem, setBusyItem] = useState<string | null>(null);
+  const [message, setMessage] = useState<string | null>(null);
+  // Two presses before the next draw must still see the first one's acknowledgement.
+  const acknowledging = useRef(false);
+
+  const items = useMemo(() => unreadNewestFirst(snapshot.inbox), [snapshot.inbox]);
+  const workspaceNames = useMemo(
+    () => new Map(me.workspaces.map((workspace) => [workspace.id, workspace.name])),
+    [me.workspaces],
+  );
+
+  const open = useCallback(
+    async (item: InboxItem) => {
+      const workspace = me.workspaces.find((entry) => entry.id === item.workspace_id);
+      if (!workspace) {
+        setMessage("You no longer have access to this item's workspace.");
+        return;
+      }
+      // The issue lives in the other workspace: open it only once that one is loaded, whatever the outcome.
+      if (workspace.id !== activeWorkspace.id) await selectWorkspace(workspace.id).catch(() => undefined);
+      router.push({ pathname: '/issues/[key]', params: { key: item.issue_key } });
+    },
+    [activeWorkspace.id, me.workspaces, router, selectWorkspace],
+  );
+
+  const acknowledge = useCallback(
+    async (item: InboxItem) => {
+      if (!isOnline || acknowledging.current) return;
+      acknowledging.current = true;
+      setBusyItem(item.id);
+      setMessage(null);
+      try {
+        await acknowledgeInbox(item.id);
+      } catch (error) {
+        setMessage(failureMessage(error));
+      } finally {
+        acknowledging.current = false;
+        setBusyItem(null);
+      }
+    },
+    [acknowledgeInbox, isOnline],
+  );
+
+  const onOpen = useCallback((item: InboxItem) => void open(item), [open]);
+  const onAcknowledge = useCallback((item: InboxItem) => void acknowledge(item), [acknowledge]);
+  const onRefresh = useCallback(() => void refresh(), [refresh]);
+
+  return (
+    <View style={[styles.page, { backgroundColor: palette.background }]}>
+      <WorkspaceNotice />
+      <FlatList
+        data={items}
+        keyExtractor={(item) => item.id}
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={status === 'refreshing'} onRefresh={onRefresh} />}
+        ListHeaderComponent={
+          <View style={styles.header}>
+            <Text accessibilityRole="header" style={[styles.count, { color: palette.text }]}>
+              {`${items.length} unread`}
+            </Text>
+            <Text style={[styles.help, { color: palette.muted }]}>
+              Assignments, mentions, handoffs, blockers and unlocked work across your workspaces.
+            </Text>
+            {message ? (
+              <Text accessibilityRole="alert" style={[styles.message, { color: palette.danger }]}>
+                {message}
+              </Text>
+            ) : null}
+          </View>
+        }
+        ListEmptyComponent={
+          <View style={styles.empty}>
+            <Text style={[styles.emptyTitle, { color: palette.text }]}>Inbox clear</Text>
+            <Text style={[styles.emptyText, { color: palette.muted }]}>
+              {isOnline ? 'No unread work needs your attention.' : 'No unread items are available in this offline snapshot.'}
+            </Text>
+          </View>
+        }
+        renderItem={({ item }) => (
+          <InboxRow
+            item={item}
+            workspaceName={workspaceNames.get(item.workspace_id) ?? unavailableWorkspace}
+            busy={item.id === busyItem}
+            offline={!isOnline}
+            onOpen={onOpen}
+            onAcknowledge={onAcknowledge}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { gap: spacing.sm, padding: spacing.md },
+  count: { fontSize: 22, fontWeight: '700' },
+  empty: { alignItems: 'center', gap: spacing.xs, padding: spacing.lg },
+  emptyText: { fontSize: 15, textAlign: 'center' },
+  emptyTitle: { fontSize: 17, fontWeight: '700' },
+  header: { gap: spacing.xs, marginBottom: spacing.sm },
+  help: { fontSize: 14 },
+  message: { fontSize: 14, fontWeight: '600' },
+  page: { flex: 1 },
+});

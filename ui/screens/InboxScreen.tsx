@@ -1,5 +1,0 @@
-import { SectionPlaceholder } from './SectionPlaceholder';
-
-export function InboxScreen() {
-  return <SectionPlaceholder title="Inbox" />;
-}
