@@ -32,7 +32,7 @@ export const InboxRow = memo(function InboxRow({ item, workspaceName, busy, offl
         style={({ pressed }) => [styles.open, pressed && styles.pressed]}
       >
         <View style={styles.topLine}>
-          <Text style={[styles.kind, { color: palette.primary }]}>{inboxKindLabel(item.kind)}</Text>
+          <Text style={[styles.kind, { color: palette.primaryText }]}>{inboxKindLabel(item.kind)}</Text>
           {/* Taken when the row draws; there is no timer. */}
           <Text style={[styles.age, { color: palette.muted }]}>{inboxAgeText(item.created_at, Date.now())}</Text>
         </View>
