@@ -67,7 +67,7 @@ describe('WorkspaceHeader', () => {
     await renderReady();
     expect(screen.getByRole('button', { name: 'Current workspace Alpha · online' })).toBe(headerButton());
     expect(headerButton().props.accessibilityHint).toBe('Opens the workspace chooser');
-    expect(within(headerButton()).getByText('Issues')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Issues' })).toBeOnTheScreen();
     expect(within(headerButton()).getByText('Alpha · online ▾')).toBeOnTheScreen();
     expect(screen.queryByRole('alert')).toBeNull();
   });

@@ -23,20 +23,28 @@ export function WorkspaceHeader({ section }: { section: string }) {
 
   return (
     <View>
-      <Pressable
-        accessibilityHint="Opens the workspace chooser"
-        // The visible status belongs in the accessible name too.
-        accessibilityLabel={`Current workspace ${activeWorkspace.name} · ${headerWord(status)}`}
-        accessibilityRole="button"
-        onPress={() => setChooserOpen(true)}
-        style={styles.area}
-      >
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.section, { color: palette.text }]}>
+      {/* The whole area opens the chooser for a finger; assistive technology gets the section as a
+          header and a button that holds only the words it is named by. */}
+      <Pressable accessible={false} onPress={() => setChooserOpen(true)} style={styles.area}>
+        <Text
+          accessibilityRole="header"
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.section, { color: palette.text }]}
+        >
           {section}
         </Text>
-        <Text numberOfLines={1} style={[styles.workspace, { color: palette.muted }]}>
-          {`${activeWorkspace.name} · ${headerWord(status)} ▾`}
-        </Text>
+        <Pressable
+          accessibilityHint="Opens the workspace chooser"
+          // The visible status belongs in the accessible name too.
+          accessibilityLabel={`Current workspace ${activeWorkspace.name} · ${headerWord(status)}`}
+          accessibilityRole="button"
+          onPress={() => setChooserOpen(true)}
+        >
+          <Text numberOfLines={1} style={[styles.workspace, { color: palette.muted }]}>
+            {`${activeWorkspace.name} · ${headerWord(status)} ▾`}
+          </Text>
+        </Pressable>
       </Pressable>
       <WorkspaceChooser
         activeWorkspaceId={activeWorkspace.id}

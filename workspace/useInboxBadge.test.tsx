@@ -73,7 +73,7 @@ describe('the inbox badge', () => {
     renderTabs();
     await sessionShown();
     const header = screen.getByRole('button', { name: /^Current workspace Alpha · / });
-    expect(within(header).getByText('Issues')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Issues' })).toBeOnTheScreen();
     expect(within(header).getByText('Alpha · online ▾')).toBeOnTheScreen();
   });
 });
