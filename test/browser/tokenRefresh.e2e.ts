@@ -1,0 +1,115 @@
+import type { Browser, Page, Request } from 'playwright-core';
+
+import { startStandin, type StandinHandle } from '../../standin/standin';
+import { launchChromium } from './chromium';
+import { serveStatic, type StaticServer } from './staticServer';
+import { buildTimeUrls, sharedWebBuild } from './webBuild';
+import { phone, signIn, workspaceHeader } from './world';
+
+// Short-lived access tokens, as a person meets them after minutes away: the session must
+// refresh when the app comes back to the foreground, and never freeze on "Loading Vessa".
+// The waits are the tokens' own lifetimes; nothing here measures speed.
+jest.setTimeout(240_000);
+
+const lifetimeSeconds = 75;
+const second = 1000;
+
+let web: StaticServer;
+let standin: StandinHandle;
+let browser: Browser;
+
+beforeAll(async () => {
+  web = await serveStatic(sharedWebBuild(), 0);
+  standin = await startStandin({ port: 0, webOrigins: [web.url], accessTokenTtlSeconds: lifetimeSeconds });
+  web.replace({ [buildTimeUrls.issuer]: standin.issuerUrl, [buildTimeUrls.api]: standin.apiUrl });
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await standin?.close();
+  await web?.close();
+});
+
+function isRefresh(request: Request): boolean {
+  return request.method() === 'POST' && request.url().startsWith(standin.issuerUrl) && (request.postData() ?? '').includes('grant_type=refresh_token');
+}
+
+/** What react-native-web's app state follows: the page's visibility. */
+async function leaveAndReturn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+}
+
+async function until(condition: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`Still waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+async function online(page: Page): Promise<void> {
+  await page.getByText('Northwind Operations · online ▾').waitFor();
+  expect(await page.getByRole('heading', { name: 'Loading Vessa' }).count()).toBe(0);
+  expect(await page.getByRole('button', { name: 'Sign in securely' }).count()).toBe(0);
+}
+
+describe('refreshing short-lived tokens', () => {
+  it('refreshes at each return to the foreground once the set is due, and stays online', async () => {
+    const context = await browser.newContext({ viewport: phone });
+    context.setDefaultTimeout(20_000);
+    try {
+      const page = await context.newPage();
+      const refreshes: Request[] = [];
+      let refreshAnswers = 0;
+      // The bearer of each account load; compared, never shown.
+      const accountLoads: string[] = [];
+      page.on('request', (request) => {
+        if (isRefresh(request)) refreshes.push(request);
+        if (request.method() === 'GET' && request.url() === `${standin.apiUrl}/api/v1/me`) {
+          accountLoads.push(request.headers().authorization ?? '');
+        }
+      });
+      page.on('requestfinished', (request) => {
+        if (isRefresh(request)) refreshAnswers += 1;
+      });
+
+      async function refreshedAndOnline(count: number): Promise<void> {
+        const loadsBefore = accountLoads.length;
+        await leaveAndReturn(page);
+        await until(() => refreshAnswers === count, `refresh ${count}`);
+        // The gate loads the account again with the new token, then the workspace comes back.
+        await until(() => accountLoads.length > loadsBefore, 'the account load with the new token');
+        expect(accountLoads.at(-1) !== accountLoads[loadsBefore - 1]).toBe(true);
+        await online(page);
+      }
+
+      await signIn({ context, page }, 'Ada Park', web);
+      await workspaceHeader(page, 'Northwind Operations').waitFor();
+      await online(page);
+      const signedInAt = Date.now();
+      expect(refreshes).toHaveLength(0);
+
+      // 55 s left: due, yet nothing has asked for a check, so nothing has happened.
+      await page.waitForTimeout(signedInAt + 20 * second - Date.now());
+      await online(page);
+      expect(refreshes).toHaveLength(0);
+      await refreshedAndOnline(1);
+
+      // The refreshed set has 25 s left by now: refreshed again, with the rotated refresh token.
+      await page.waitForTimeout(signedInAt + 70 * second - Date.now());
+      await online(page);
+      await refreshedAndOnline(2);
+      expect(refreshes).toHaveLength(2);
+      const [first, again] = refreshes.map((request) => new URLSearchParams(request.postData() ?? '').get('refresh_token'));
+      expect(first !== again).toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+});
