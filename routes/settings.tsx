@@ -1,4 +1,4 @@
-import { SettingsScreen } from '../ui/screens/SettingsScreen';
+import { SettingsScreen } from '../screens/settings/SettingsScreen';
 
 export default function Route() {
   return <SettingsScreen />;

@@ -1,0 +1,241 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { configureOAuthClient } from '../../auth/oauthClient';
+import { configureSecureStore } from '../../auth/secureStore';
+import { tokenKey } from '../../auth/tokenStore';
+import { configureCacheFileSystem, readCachedAccount, writeCachedAccount, writeWorkspaceSnapshot } from '../../cache/cacheStore';
+import { anActor, aMe, anIssue, aProject, aWorkspace, aWorkspaceSnapshot } from '../../test/factories';
+import { createFakeOAuthClient, testOAuthConfig } from '../../test/fakeOAuthClient';
+import { anUpdateStatus, createFakeVessaUpdates, type FakeVessaUpdates } from '../../test/fakeVessaUpdates';
+import { createMemorySecureStore } from '../../test/memorySecureStore';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { aStoredTokenSet } from '../../test/signedInSession';
+import { createTempFileSystem, type TempFileSystem } from '../../test/tempFileSystem';
+import { aWorkspaceData, startWorkspaceService, type WorkspaceService } from '../../test/workspaceService';
+import type { UpdateStatus } from '../../updates/updateStatus';
+import type { VessaUpdatesModule } from '../../updates/vessaUpdatesModule';
+import { configureVessaUpdatesModule } from '../../updates/vessaUpdatesModule';
+import { localDateTime } from '../../workspace/workspaceTexts';
+import { SettingsScreen } from './SettingsScreen';
+
+const alpha = aWorkspace({ id: 'w1', name: 'Alpha', role: 'maintainer' });
+const me = aMe({ actor: anActor({ id: 'actor-user-1', display_name: 'Ada Park', handle: 'ada' }), workspaces: [alpha] });
+const onScreen = { timeout: 15_000 };
+
+let files: TempFileSystem;
+let service: WorkspaceService;
+
+beforeEach(async () => {
+  files = createTempFileSystem();
+  service = await startWorkspaceService({
+    w1: aWorkspaceData({ projects: [aProject({ key: 'ABC' })], issues: { ABC: [anIssue()] } }),
+  });
+  service.me = me;
+});
+
+afterEach(async () => {
+  await service.close();
+  configureCacheFileSystem(null);
+  configureSecureStore(null);
+  configureOAuthClient(null);
+  configureVessaUpdatesModule(null);
+  files.cleanup();
+});
+
+function renderSettings(updatesModule: VessaUpdatesModule | null = null) {
+  renderWithProviders(<SettingsScreen />, {
+    apiBaseUrl: service.url,
+    secureStore: createMemorySecureStore({
+      [tokenKey(testOAuthConfig.clientId)]: JSON.stringify(aStoredTokenSet()),
+    }),
+    oauthClient: createFakeOAuthClient(testOAuthConfig.issuer),
+    oauthConfig: testOAuthConfig,
+    cacheFileSystem: files.fileSystem,
+    workspaceSession: true,
+    updatesModule,
+  });
+}
+
+async function settingsShown(workspaceStatus = 'ready') {
+  expect(await screen.findByText(`maintainer · ${workspaceStatus}`, {}, onScreen)).toBeOnTheScreen();
+}
+
+function button(name: string) {
+  return screen.getByRole('button', { name });
+}
+
+function projectLoads(): number {
+  return service.sent().filter((request) => request.startsWith('GET /api/v1/projects')).length;
+}
+
+describe('the account and workspace cards', () => {
+  it('shows who is signed in and which workspace is open, with its status and how old its data is', async () => {
+    renderSettings();
+    await settingsShown();
+    expect(screen.getByRole('header', { name: 'Account' })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Workspace' })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Updates' })).toBeOnTheScreen();
+    expect(screen.getByText('Ada Park')).toBeOnTheScreen();
+    expect(screen.getByText('@ada')).toBeOnTheScreen();
+    expect(screen.getByText('Alpha')).toBeOnTheScreen();
+    expect(screen.getByText(/^Saved /)).toBeOnTheScreen();
+  });
+
+  it('says "stale" when a refresh cannot reach the service, and how old the shown data is', async () => {
+    const cachedAt = '2025-10-01T09:15:00.000Z';
+    configureCacheFileSystem(files.fileSystem);
+    await writeCachedAccount('user-1', me);
+    await writeWorkspaceSnapshot(aWorkspaceSnapshot(alpha, { fetchedAt: cachedAt }));
+    // An answer that is no JSON counts as no connection.
+    service.override((request) => (request.url.startsWith('/api/v1/me') ? undefined : { status: 502, body: '<html>' }));
+    renderSettings();
+    await settingsShown('stale');
+    expect(screen.getByText(`Saved ${localDateTime(cachedAt)}`)).toBeOnTheScreen();
+  });
+});
+
+describe('the updates card', () => {
+  it('without the update module shows the development build, up to date, never checked, and checking changes nothing', async () => {
+    renderSettings(null);
+    await settingsShown();
+    expect(screen.getByText('Vessa development (0)')).toBeOnTheScreen();
+    expect(screen.getByText('Vessa is up to date.')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Last checked/)).toBeNull();
+    expect(screen.getAllByRole('button', { name: /update|install|Download|Allow/i })).toHaveLength(1);
+    expect(button('Check for updates')).toBeEnabled();
+
+    fireEvent.press(button('Check for updates'));
+    expect(screen.getByText('Vessa is up to date.')).toBeOnTheScreen();
+    expect(screen.queryByText('Checking for updates…')).toBeNull();
+  });
+
+  it('shows the installed build, the module\'s sentence, announced politely, and when it last checked', async () => {
+    const checkedAt = Date.UTC(2026, 4, 2, 8, 30);
+    const updates = createFakeVessaUpdates(anUpdateStatus({ currentVersionName: '1.3.0', currentVersionCode: 41 }));
+    updates.on('check', (status) => ({
+      ...status,
+      state: 'available',
+      available: { versionName: '1.4.0' },
+      lastCheckedAt: checkedAt,
+    }));
+    renderSettings(updates);
+    await settingsShown();
+    const sentence = await screen.findByText('Vessa 1.4.0 is available.');
+    expect(sentence.props.accessibilityLiveRegion).toBe('polite');
+    expect(screen.getByText('Vessa 1.3.0 (41)')).toBeOnTheScreen();
+    expect(screen.getByText(`Last checked ${new Date(checkedAt).toLocaleString()}`)).toBeOnTheScreen();
+
+    fireEvent.press(button('Download and install'));
+    expect(await screen.findByText('Confirm the update in Android’s installer.')).toBeOnTheScreen();
+    expect(updates.calls).toEqual(['getStatus', 'check', 'downloadAndInstall']);
+  });
+
+  it.each<[string, Partial<UpdateStatus>, string | null]>([
+    ['nothing on offer', { state: 'current', available: null }, null],
+    ['a build on offer', { state: 'available', available: { versionName: '1.4.0' } }, 'Download and install'],
+    ['a network error with a build still on offer', { state: 'network_error', error: 'Offline', available: { versionName: '1.4.0' } }, 'Download and install'],
+    ['the permission to install missing', { state: 'install_permission', available: { versionName: '1.4.0' } }, 'Allow installs'],
+    ['a download that failed verification', { state: 'checksum_error', available: { versionName: '1.4.0' } }, 'Download again'],
+  ])('with %s the install button reads %s', async (_case, checked, label) => {
+    const updates = createFakeVessaUpdates();
+    updates.on('check', (status) => ({ ...status, ...checked }));
+    renderSettings(updates);
+    await settingsShown();
+    await waitFor(() => expect(updates.calls).toEqual(['getStatus', 'check']));
+    await waitFor(() => expect(button('Check for updates')).toBeEnabled());
+    if (label === null) {
+      expect(screen.queryByRole('button', { name: /Download|Allow installs/ })).toBeNull();
+    } else {
+      expect(button(label)).toBeEnabled();
+    }
+  });
+
+  it.each([['checking'], ['downloading']])(
+    'while %s neither update button responds, and the other commands still do',
+    async (state) => {
+      const updates = createFakeVessaUpdates(anUpdateStatus({ state: 'available', available: { versionName: '1.4.0' } }));
+      updates.on('check', (status) => ({ ...status, state: 'available', available: { versionName: '1.4.0' } }));
+      renderSettings(updates);
+      await settingsShown();
+      await screen.findByText('Vessa 1.4.0 is available.');
+      let release: () => void;
+      if (state === 'checking') {
+        release = updates.hold('check');
+        fireEvent.press(button('Check for updates'));
+        expect(await screen.findByText('Checking for updates…')).toBeOnTheScreen();
+      } else {
+        release = updates.hold('downloadAndInstall');
+        fireEvent.press(button('Download and install'));
+        expect(await screen.findByText('Downloading and verifying update…')).toBeOnTheScreen();
+      }
+      const callsSoFar = [...updates.calls];
+      expect(button('Check for updates')).toBeDisabled();
+      expect(button('Download and install')).toBeDisabled();
+      fireEvent.press(button('Check for updates'));
+      fireEvent.press(button('Download and install'));
+      expect(updates.calls).toEqual(callsSoFar);
+
+      const loads = projectLoads();
+      fireEvent.press(button('Refresh now'));
+      await waitFor(() => expect(projectLoads()).toBe(loads + 1));
+      await settingsShown();
+      release();
+      await waitFor(() => expect(button('Check for updates')).toBeEnabled());
+    },
+  );
+});
+
+describe('the app-wide commands', () => {
+  it('"Refresh now" and pulling the page reload the workspace, showing "refreshing" meanwhile', async () => {
+    renderSettings();
+    await settingsShown();
+    const loads = projectLoads();
+    const release = service.hold('w1');
+    fireEvent.press(button('Refresh now'));
+    await settingsShown('refreshing');
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    release();
+    await settingsShown();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(projectLoads()).toBe(loads + 2));
+    await settingsShown();
+  });
+
+  it('"Reset offline cache" drops the saved data and loads the workspace afresh behind the loading screen', async () => {
+    renderSettings();
+    await settingsShown();
+    const release = service.hold('w1');
+    fireEvent.press(button('Reset offline cache'));
+    expect(await screen.findByText('Loading workspace…')).toBeOnTheScreen();
+    expect(await readCachedAccount('user-1')).toEqual(me);
+    release();
+    await settingsShown();
+  });
+
+  it('"Sign out" leads back to the signed-out start', async () => {
+    renderSettings();
+    await settingsShown();
+    fireEvent.press(button('Sign out'));
+    expect(await screen.findByText('Your work, in Vessa')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Sign in securely' })).toBeOnTheScreen();
+  });
+});
+
+describe('the install button while the permission to install is missing', () => {
+  let updates: FakeVessaUpdates;
+  beforeEach(() => {
+    updates = createFakeVessaUpdates(anUpdateStatus({ state: 'install_permission', available: { versionName: '1.4.0' } }));
+    updates.on('continueInstall', (status) => status);
+  });
+
+  it('"Allow installs" asks for the permission, not for a download', async () => {
+    renderSettings(updates);
+    await settingsShown();
+    fireEvent.press(await screen.findByRole('button', { name: 'Allow installs' }));
+    await waitFor(() => expect(updates.calls).toEqual(['getStatus', 'continueInstall', 'requestInstallPermission']));
+    expect(screen.queryByText('Downloading and verifying update…')).toBeNull();
+  });
+});

@@ -1,0 +1,101 @@
+import type { ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useVessaAuth } from '../../auth/VessaAuthProvider';
+import { Button } from '../../ui/Button';
+import { radius, spacing, useVessaColors } from '../../ui/theme';
+import { updateStatusText } from '../../updates/updateStatus';
+import { useVessaUpdates } from '../../updates/VessaUpdatesProvider';
+import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
+import { WorkspaceNotice } from '../../workspace/WorkspaceNotice';
+import { localDateTime } from '../../workspace/workspaceTexts';
+import { installLabel, updateCommandsBusy, updateTimeText, versionLine } from './settingsTexts';
+
+// Each command starts at once and is not waited for here; what follows shows in the providers' own states.
+function start(command: () => Promise<unknown>): () => void {
+  return () => {
+    command().catch(() => undefined);
+  };
+}
+
+function Card({ children }: { children: ReactNode }) {
+  const palette = useVessaColors();
+  return <View style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}>{children}</View>;
+}
+
+export function SettingsScreen() {
+  const palette = useVessaColors();
+  const { me, signOut } = useVessaAuth();
+  const { activeWorkspace, snapshot, status, refresh, resetCache } = useVessaWorkspace();
+  const { status: update, check, install } = useVessaUpdates();
+  const updateBusy = updateCommandsBusy(update.state);
+  const muted = [styles.detail, { color: palette.muted }];
+
+  return (
+    <SafeAreaView edges={['left', 'right']} style={[styles.page, { backgroundColor: palette.background }]}>
+      <WorkspaceNotice />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={status === 'refreshing'} onRefresh={start(refresh)} />}
+      >
+        <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+          Account
+        </Text>
+        <Card>
+          <Text style={[styles.name, { color: palette.text }]}>{me.actor.display_name}</Text>
+          <Text style={muted}>{`@${me.actor.handle}`}</Text>
+        </Card>
+
+        <Text accessibilityRole="header" style={[styles.section, { color: palette.text }]}>
+          Workspace
+        </Text>
+        <Card>
+          <Text style={[styles.name, { color: palette.text }]}>{activeWorkspace.name}</Text>
+          <Text style={muted}>{`${activeWorkspace.role} · ${status}`}</Text>
+          <Text style={muted}>{`Saved ${localDateTime(snapshot.fetchedAt)}`}</Text>
+        </Card>
+
+        <Text accessibilityRole="header" style={[styles.section, { color: palette.text }]}>
+          Updates
+        </Text>
+        <Card>
+          <Text style={[styles.name, { color: palette.text }]}>{versionLine(update)}</Text>
+          <Text accessibilityLiveRegion="polite" style={muted}>
+            {updateStatusText(update)}
+          </Text>
+          {update.lastCheckedAt != null ? (
+            <Text style={muted}>{`Last checked ${updateTimeText(update.lastCheckedAt)}`}</Text>
+          ) : null}
+          <View style={styles.buttons}>
+            <Button onPress={start(check)} disabled={updateBusy}>
+              Check for updates
+            </Button>
+            {update.available != null ? (
+              <Button onPress={start(install)} disabled={updateBusy}>
+                {installLabel(update.state)}
+              </Button>
+            ) : null}
+          </View>
+        </Card>
+
+        <View style={styles.buttons}>
+          <Button onPress={start(refresh)}>Refresh now</Button>
+          <Button onPress={start(resetCache)}>Reset offline cache</Button>
+          <Button onPress={start(signOut)}>Sign out</Button>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  buttons: { gap: spacing.sm, marginTop: spacing.sm },
+  card: { borderRadius: radius.md, borderWidth: 1, gap: spacing.xs, padding: spacing.md },
+  content: { gap: spacing.sm, padding: spacing.md },
+  detail: { fontSize: 14 },
+  name: { fontSize: 17, fontWeight: '700' },
+  page: { flex: 1 },
+  section: { fontSize: 17, fontWeight: '700', marginTop: spacing.md },
+  title: { fontSize: 24, fontWeight: '800' },
+});

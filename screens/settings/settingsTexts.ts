@@ -1,0 +1,24 @@
+import type { UpdateState, UpdateStatus } from '../../updates/updateStatus';
+
+/** "Vessa {versionName} ({versionCode})" of the installed build. */
+export function versionLine(status: UpdateStatus): string {
+  return `Vessa ${status.currentVersionName} (${status.currentVersionCode})`;
+}
+
+/** What the install button does in this state. */
+export function installLabel(state: UpdateState): string {
+  if (state === 'install_permission') return 'Allow installs';
+  if (state === 'checksum_error') return 'Download again';
+  return 'Download and install';
+}
+
+/** Neither update command responds while the module is at work. */
+export function updateCommandsBusy(state: UpdateState): boolean {
+  return state === 'checking' || state === 'downloading';
+}
+
+/** The local date-time text of a time the module gave as milliseconds or as an ISO text. */
+export function updateTimeText(time: number | string): string {
+  const date = new Date(time);
+  return Number.isNaN(date.getTime()) ? String(time) : date.toLocaleString();
+}

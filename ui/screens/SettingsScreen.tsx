@@ -1,5 +1,0 @@
-import { SectionPlaceholder } from './SectionPlaceholder';
-
-export function SettingsScreen() {
-  return <SectionPlaceholder title="Settings" />;
-}
