@@ -135,7 +135,6 @@ function HistoryEntry({ run, onOpenIssue }: { run: RoutineRun; onOpenIssue: (iss
   const heading = run.outcome ? `${run.issue_key} · ${run.outcome}` : run.issue_key;
   return (
     <Pressable
-      accessibilityLabel={heading}
       accessibilityRole="button"
       onPress={() => onOpenIssue(run.issue_key)}
       style={({ pressed }) => [styles.entry, { borderColor: palette.border }, pressed && styles.pressed]}

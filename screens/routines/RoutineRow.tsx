@@ -12,7 +12,10 @@ type Props = {
   onSelect: (routineId: string) => void;
 };
 
-/** One routine's card: its state, due signal and latest outcome; pressing it opens the routine. */
+/**
+ * One routine's card: its state, due signal and latest outcome; pressing it opens the routine.
+ * Its accessible name is all of its text, so what a screen reader says is what is on it.
+ */
 export const RoutineRow = memo(function RoutineRow({ routine, onSelect }: Props) {
   const palette = useVessaColors();
   const action = routineAction(routine);
@@ -22,7 +25,6 @@ export const RoutineRow = memo(function RoutineRow({ routine, onSelect }: Props)
   const detail = routineCardDetail(routine);
   return (
     <Pressable
-      accessibilityLabel={`${routine.title}, ${caption}, ${tone.label}, ${detail}`}
       accessibilityRole="button"
       onPress={() => onSelect(routine.id)}
       style={({ pressed }) => [styles.card, { backgroundColor: ink.fill, borderColor: ink.outline }, pressed && styles.pressed]}

@@ -66,8 +66,15 @@ async function settled() {
   await screen.findByText(/w1 (ready|empty) online/);
 }
 
+/** The routine cards in the order shown; a card's accessible name is all of its text. */
+function cards() {
+  return screen.getAllByRole('button', { name: /Next .* · active / });
+}
+
 function card(title: string) {
-  return screen.getByRole('button', { name: new RegExp(`^${title},`) });
+  const found = cards().filter((entry) => within(entry).queryByText(title) !== null);
+  expect(found).toHaveLength(1);
+  return found[0];
 }
 
 async function openSheet(title: string) {
@@ -111,8 +118,8 @@ describe('the routine list', () => {
 
     expect(screen.getByRole('header', { name: 'Operational cadence' })).toBeOnTheScreen();
     expect(screen.getByText('Recurring work, latest activity first.')).toBeOnTheScreen();
-    const cards = screen.getAllByRole('button', { name: /,/ });
-    expect(cards.map((entry) => entry.props.accessibilityLabel.split(',')[0])).toEqual(['Backups', 'Paused one', 'Quiet']);
+    const titles = ['Backups', 'Paused one', 'Quiet'];
+    expect(cards().map((entry) => titles.find((title) => within(entry).queryByText(title) !== null))).toEqual(titles);
 
     const backups = within(card('Backups'));
     expect(backups.getByText('OPS · Enabled')).toBeOnTheScreen();
@@ -157,7 +164,7 @@ describe('the routine sheet', () => {
     expect(screen.getByText('logs')).toBeOnTheScreen();
     expect(screen.getByText(/^OPS-3 · \d+d ago$/)).toBeOnTheScreen();
     expect(screen.getByText('Run history · 1')).toBeOnTheScreen();
-    const entry = screen.getByRole('button', { name: 'OPS-2 · warn' });
+    const entry = screen.getByRole('button', { name: /^OPS-2 · warn/ });
     expect(within(entry).getByText('Disk almost full')).toBeOnTheScreen();
     expect(within(entry).getByText(localDateTime(isoAt(2 * day)))).toBeOnTheScreen();
   });
@@ -193,7 +200,7 @@ describe('the routine sheet', () => {
     const completion = sent.indexOf('POST /api/v1/routine-runs/OPS-7/complete');
     const reload = sent.indexOf('GET /api/v1/routines/rtn-1');
     expect(sent.slice(completion, reload).some((line) => line.startsWith('GET /api/v1/routines?workspace_id=w1'))).toBe(true);
-    expect(screen.getByRole('button', { name: 'OPS-7 · warn' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^OPS-7 · warn/ })).toBeOnTheScreen();
     expect(screen.queryByText('Current run')).toBeNull();
   });
 
@@ -298,7 +305,7 @@ describe('the routine sheet', () => {
 
   it.each([
     ['the current run', 'Open work item', 'OPS-11'],
-    ['a past run', 'OPS-10 · pass', 'OPS-10'],
+    ['a past run', /^OPS-10 · pass/, 'OPS-10'],
   ])('opens the work item of %s after closing the sheet', async (_case, control, key) => {
     const router = await openScreen([
       aRoutine({
