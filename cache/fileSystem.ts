@@ -5,6 +5,43 @@ import type { CacheFileSystem } from './cacheFileSystem';
 
 export type { CacheFileSystem } from './cacheFileSystem';
 
+/** Where a file's next content is written before it replaces the file; never read. */
+function temporaryPathOf(path: string): string {
+  return `${path}.tmp`;
+}
+
+// Writes of one file run one after another: two at once would share its temporary file.
+const pendingWrites = new Map<string, Promise<void>>();
+
+// A write truncates before it writes, so a process killed meanwhile would leave a half file in
+// place of the last good one. The new content goes beside it and is moved over it whole.
+async function replaceWhole(path: string, text: string): Promise<void> {
+  const temporary = new File(temporaryPathOf(path));
+  try {
+    // The module writes text only synchronously; the move is its asynchronous call.
+    temporary.write(text);
+    await temporary.move(new File(path), { overwrite: true });
+  } catch (error) {
+    try {
+      if (temporary.exists) temporary.delete();
+    } catch {
+      // The failure of the write is the one to raise.
+    }
+    throw error;
+  }
+}
+
+function writeText(path: string, text: string): Promise<void> {
+  const before = pendingWrites.get(path) ?? Promise.resolve();
+  const write = before.then(() => replaceWhole(path, text));
+  const settled = write.catch(() => undefined);
+  pendingWrites.set(path, settled);
+  void settled.then(() => {
+    if (pendingWrites.get(path) === settled) pendingWrites.delete(path);
+  });
+  return write;
+}
+
 export const platformFileSystem: CacheFileSystem = {
   documentsDirectory: () => Paths.document.uri,
   exists: async (path) => new File(path).exists || new Directory(path).exists,
@@ -12,9 +49,7 @@ export const platformFileSystem: CacheFileSystem = {
     new Directory(path).create({ intermediates: true, idempotent: true });
   },
   readText: (path) => new File(path).text(),
-  writeText: async (path, text) => {
-    new File(path).write(text);
-  },
+  writeText,
   deleteFile: async (path) => {
     new File(path).delete();
   },
