@@ -1,14 +1,24 @@
 // The issue screens under the real workspace session, reached through their
 // real route files, against the loopback workspace service and a cache in a
 // temporary folder. `sessionRef` hands the session to the test, e.g. to refresh.
+import { waitFor } from '@testing-library/react-native';
 import { Slot } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 
 import type { Me } from '../api/records';
+import { readWorkspaceSnapshot } from '../cache/cacheStore';
 import IssueRoute from '../routes/issues/[key]';
 import NewIssueRoute from '../routes/issues/new';
 import IssuesRoute from '../routes/index';
-import { anAuthSession, apiAt, type Network, SessionProbe, type SessionHolder, WorkspaceTree } from './workspaceHarness';
+import {
+  anAuthSession,
+  apiAt,
+  type Network,
+  SessionProbe,
+  type SessionHolder,
+  testSubject,
+  WorkspaceTree,
+} from './workspaceHarness';
 import type { WorkspaceService } from './workspaceService';
 
 export type IssueScreensOptions = {
@@ -40,4 +50,18 @@ export function renderIssueScreens({ service, me, sessionRef, initialUrl = '/', 
   // renderRouter turns on fake timers; the loopback service and the files need real ones.
   jest.useRealTimers();
   return result;
+}
+
+/**
+ * Waits until the snapshot on screen has been saved, so a test's cache folder is not removed
+ * while the session still writes into it.
+ */
+export async function snapshotSaved(sessionRef: SessionHolder) {
+  const session = sessionRef.current;
+  if (!session) return;
+  await waitFor(async () =>
+    expect((await readWorkspaceSnapshot(testSubject, session.activeWorkspace.id))?.fetchedAt).toBe(
+      sessionRef.current?.snapshot.fetchedAt,
+    ),
+  );
 }

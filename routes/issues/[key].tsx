@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { IssueDetailScreen } from '../../ui/screens/IssueDetailScreen';
+import { IssueDetailScreen } from '../../screens/issueDetail/IssueDetailScreen';
 
 export default function IssueRoute() {
   const { key } = useLocalSearchParams<{ key: string | string[] }>();

@@ -4,7 +4,7 @@ import { Dimensions } from 'react-native';
 
 import type { Issue } from '../../api/records';
 import { anIssue, anIssueRef, aProject, aWorkspace } from '../../test/factories';
-import { renderIssueScreens } from '../../test/issueScreens';
+import { renderIssueScreens, snapshotSaved } from '../../test/issueScreens';
 import { aMeWith, type SessionHolder, startTemporaryCache } from '../../test/workspaceHarness';
 import { aWorkspaceData, startWorkspaceService, type WorkspaceService } from '../../test/workspaceService';
 import type { TempFileSystem } from '../../test/tempFileSystem';
@@ -64,6 +64,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  await snapshotSaved(holder);
   await service.close();
   cache.cleanup();
 });
@@ -77,7 +78,7 @@ describe('the board', () => {
     expect(page('blocked').getByText('0 issues')).toBeOnTheScreen();
     expect(page('blocked').getByText('Nothing in this status')).toBeOnTheScreen();
     expect(page('ready').getByRole('button', { name: 'ABC-1, P0 · Ready, Fix the login form, #api  #mobile' })).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: /^ABC-3,/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^ABC-3,/ })).not.toBeOnTheScreen();
   });
 
   it('counts follow the filters and the top-level switch', async () => {
@@ -159,7 +160,7 @@ describe('the board', () => {
     data.projects = [abc];
     data.issues = { ABC: abcIssues };
     await act(() => holder.current!.refresh());
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'OPS' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'OPS' })).not.toBeOnTheScreen());
     expect(chip('All projects').props.accessibilityState).toMatchObject({ selected: false });
     expect(chip('ABC').props.accessibilityState).toMatchObject({ selected: false });
     expect(statusChipLabels()).toEqual(['Backlog 0', 'Ready 0', 'In progress 0', 'Blocked 0', 'Done 0', 'Canceled 0']);

@@ -1,0 +1,104 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Issue } from '../../api/records';
+import { Action } from '../../ui/Action';
+import { Section } from '../../ui/Panel';
+import { spacing, useVessaColors } from '../../ui/theme';
+import { BlockerRow } from './BlockerRow';
+import { Field } from './Field';
+import { Rule } from './Rule';
+import type { IssueDetail } from './useIssueDetail';
+
+type Props = {
+  issue: Issue;
+  detail: IssueDetail;
+};
+
+export function BlockersSection({ issue, detail }: Props) {
+  const palette = useVessaColors();
+  const { api, busy, isOnline, mutate, keyFor, forgetKey } = detail;
+  const [resolving, setResolving] = useState<string | null>(null);
+  const [resolution, setResolution] = useState('');
+  const [summary, setSummary] = useState('');
+  const [needed, setNeeded] = useState('');
+  const blockers = issue.blockers ?? [];
+  const locked = busy || !isOnline;
+
+  const resolve = async (blockerId: string) => {
+    const resolved = await mutate(
+      () => api.resolveBlocker(blockerId, { resolution: resolution.trim() }),
+      'Blocker resolved.',
+    );
+    if (resolved) {
+      setResolving(null);
+      setResolution('');
+    }
+  };
+
+  const add = async () => {
+    const added = await mutate(async () => {
+      await api.addBlocker(
+        issue.key,
+        { kind: 'other', summary: summary.trim(), needed: needed.trim(), owner_handle: null },
+        keyFor('blocker'),
+      );
+      return api.getIssue(issue.key);
+    }, 'Blocker added.');
+    if (added) {
+      forgetKey('blocker');
+      setSummary('');
+      setNeeded('');
+    }
+  };
+
+  return (
+    <Section title={`Blockers · ${blockers.length}`}>
+      {blockers.map((blocker, index) => (
+        <View key={blocker.id} style={styles.entry}>
+          {index > 0 ? <Rule /> : null}
+          <BlockerRow blocker={blocker} onResolve={() => setResolving(blocker.id)} />
+        </View>
+      ))}
+      {resolving !== null ? (
+        <View style={styles.form}>
+          <Field label="How was it resolved?" value={resolution} onChangeText={setResolution} />
+          <View style={styles.row}>
+            <Action
+              label="Cancel"
+              onPress={() => {
+                setResolving(null);
+                setResolution('');
+              }}
+            />
+            <Action
+              label="Resolve blocker"
+              primary
+              disabled={resolution.trim() === '' || locked}
+              onPress={() => void resolve(resolving)}
+            />
+          </View>
+        </View>
+      ) : null}
+      <View style={styles.form}>
+        <Text accessibilityRole="header" style={[styles.heading, { color: palette.text }]}>
+          Add blocker
+        </Text>
+        <Field label="Short summary" value={summary} onChangeText={setSummary} />
+        <Field label="What is needed?" value={needed} onChangeText={setNeeded} multiline />
+        <Action
+          label="Add blocker"
+          disabled={summary.trim() === '' || needed.trim() === '' || locked}
+          onPress={() => void add()}
+        />
+      </View>
+    </Section>
+  );
+}
+
+const styles = StyleSheet.create({
+  entry: { gap: spacing.sm },
+  form: { gap: spacing.sm, marginTop: spacing.sm },
+  heading: { fontWeight: '700' },
+  row: { flexDirection: 'row', gap: spacing.sm },
+});

@@ -1,0 +1,60 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Issue } from '../../api/records';
+import { Action } from '../../ui/Action';
+import { MarkdownText } from '../../ui/MarkdownText';
+import { Section } from '../../ui/Panel';
+import { spacing, useVessaColors } from '../../ui/theme';
+import { localDateTime } from '../../workspace/workspaceTexts';
+import { Field } from './Field';
+import { Rule } from './Rule';
+import type { IssueDetail } from './useIssueDetail';
+
+type Props = {
+  issue: Issue;
+  detail: IssueDetail;
+};
+
+export function CommentsSection({ issue, detail }: Props) {
+  const palette = useVessaColors();
+  const { api, busy, isOnline, mutate, keyFor, forgetKey } = detail;
+  const [comment, setComment] = useState('');
+  const comments = issue.comments ?? [];
+
+  const add = async () => {
+    const added = await mutate(async () => {
+      await api.addComment(issue.key, { body: comment.trim() }, keyFor('comment'));
+      return api.getIssue(issue.key);
+    }, 'Comment added.');
+    if (added) {
+      forgetKey('comment');
+      setComment('');
+    }
+  };
+
+  return (
+    <Section title={`Comments · ${comments.length}`}>
+      {comments.map((entry, index) => (
+        <View key={entry.id} style={styles.entry}>
+          {index > 0 ? <Rule /> : null}
+          <Text style={[styles.meta, { color: palette.muted }]}>
+            {`${entry.author.display_name} · ${localDateTime(entry.created_at)}`}
+          </Text>
+          <MarkdownText value={entry.body} />
+        </View>
+      ))}
+      <Field label="Write a Markdown comment…" value={comment} onChangeText={setComment} multiline />
+      <Action
+        label="Add comment"
+        disabled={comment.trim() === '' || busy || !isOnline}
+        onPress={() => void add()}
+      />
+    </Section>
+  );
+}
+
+const styles = StyleSheet.create({
+  entry: { gap: spacing.xs },
+  meta: { fontSize: 13 },
+});

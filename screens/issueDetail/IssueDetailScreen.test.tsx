@@ -1,0 +1,411 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { testRouter } from 'expo-router/testing-library';
+
+import type { Issue, Me } from '../../api/records';
+import { writeLastWorkspace, writeWorkspaceSnapshot } from '../../cache/cacheStore';
+import { copyText } from '../../links/clipboard';
+import {
+  aBlocker,
+  aClaim,
+  aComment,
+  anActivityEntry,
+  anActor,
+  anErrorBody,
+  anIssue,
+  anIssueRef,
+  aProject,
+  aWorkspace,
+  aWorkspaceSnapshot,
+} from '../../test/factories';
+import { type IssueOperations, serveIssueOperations } from '../../test/issueService';
+import { renderIssueScreens, snapshotSaved } from '../../test/issueScreens';
+import type { TempFileSystem } from '../../test/tempFileSystem';
+import { aMeWith, type SessionHolder, startTemporaryCache, testSubject } from '../../test/workspaceHarness';
+import { aWorkspaceData, startWorkspaceService, type WorkspaceData, type WorkspaceService } from '../../test/workspaceService';
+
+// The device clipboard cannot run here; the screen's own module is its seam.
+jest.mock('../../links/clipboard', () => ({ copyText: jest.fn(() => Promise.resolve()) }));
+
+const alpha = aWorkspace({ id: 'w1', name: 'Alpha' });
+const abc = aProject({ id: 'project-abc', key: 'ABC' });
+const ada = anActor({ id: 'actor-ada', handle: 'ada', display_name: 'Ada Park' });
+const grace = anActor({ id: 'actor-grace', handle: 'grace', display_name: 'Grace Okafor' });
+const conflictText = 'This issue changed elsewhere. The latest version was reloaded; review it and try again.';
+
+let cache: TempFileSystem;
+let service: WorkspaceService;
+let operations: IssueOperations;
+let holder: SessionHolder;
+let me: Me;
+let router: ReturnType<typeof renderIssueScreens>;
+
+function workspaceWith(issues: Issue[], overrides: Partial<WorkspaceData> = {}): WorkspaceData {
+  return aWorkspaceData({ projects: [abc], issues: { ABC: issues }, ...overrides });
+}
+
+async function startService(data: WorkspaceData) {
+  service = await startWorkspaceService({ w1: data });
+  operations = serveIssueOperations(service, 'w1', ada);
+}
+
+async function openIssue(key: string, data?: WorkspaceData) {
+  if (data) await startService(data);
+  router = renderIssueScreens({ service, me, sessionRef: holder, initialUrl: `/issues/${key}` });
+  await waitFor(() => expect(holder.current?.isOnline).toBe(true));
+}
+
+/** Waits until the screen's fetch on opening has answered. */
+async function settled() {
+  await waitFor(() => expect(operations.requestsTo('GET', `/issues/${currentKey()}`).length).toBeGreaterThan(0));
+  await waitFor(() => expect(screen.getByTestId('session')).toHaveTextContent('ready online', { exact: false }));
+}
+
+function currentKey() {
+  return router.getPathname().split('/').pop() ?? '';
+}
+
+/** The pull-to-refresh control of the screen's scroll view. */
+function refreshControl() {
+  return screen.UNSAFE_root.findAll((node) => typeof node.props.onRefresh === 'function')[0];
+}
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const queryButton = (name: string | RegExp) => screen.queryByRole('button', { name });
+const isDisabled = (name: string) => button(name).props.accessibilityState?.disabled === true;
+
+async function findMessage(text: string) {
+  expect(await screen.findByText(text)).toBeOnTheScreen();
+}
+
+beforeEach(() => {
+  cache = startTemporaryCache();
+  holder = { current: null };
+  me = aMeWith([alpha]);
+  me.actor = ada;
+  jest.mocked(copyText).mockClear();
+});
+
+afterEach(async () => {
+  await snapshotSaved(holder);
+  await service.close();
+  cache.cleanup();
+});
+
+describe('opening an issue', () => {
+  it('shows the snapshot copy at once, then the fetched issue', async () => {
+    const issue = anIssue({ key: 'ABC-1', title: 'Fix the login', body: '# Steps\nOpen the form', version: 3 });
+    await openIssue('ABC-1', workspaceWith([issue]));
+    expect(screen.getByRole('header', { name: 'Fix the login' })).toBeOnTheScreen();
+    expect(screen.getByText('Backlog · P2 · v3')).toBeOnTheScreen();
+    expect(screen.getByText('Steps')).toBeOnTheScreen();
+    await settled();
+    operations.changeElsewhere('ABC-1', { title: 'Fixed elsewhere' });
+    act(() => refreshControl().props.onRefresh());
+    expect(await screen.findByRole('header', { name: 'Fixed elsewhere' })).toBeOnTheScreen();
+    expect(screen.getByText('Backlog · P2 · v4')).toBeOnTheScreen();
+  });
+
+  it('offline, an issue the snapshot lacks reads "Loading issue…" until the session is online, then it is fetched', async () => {
+    const later = anIssue({ key: 'ABC-9', title: 'Arrived later' });
+    await startService(workspaceWith([later]));
+    await writeLastWorkspace(testSubject, 'w1');
+    await writeWorkspaceSnapshot(aWorkspaceSnapshot(alpha, { projects: [abc], issues: [] }));
+    const release = service.hold('w1');
+    renderIssueScreens({ service, me, sessionRef: holder, initialUrl: '/issues/ABC-9' });
+    expect(await screen.findByText('Loading issue…')).toBeOnTheScreen();
+    expect(operations.requestsTo('GET', '/issues/ABC-9')).toHaveLength(0);
+    release();
+    expect(await screen.findByRole('header', { name: 'Arrived later' })).toBeOnTheScreen();
+  });
+
+  it('an issue that cannot be fetched and is not in the snapshot is not found', async () => {
+    await openIssue('ABC-404', workspaceWith([]));
+    expect(await screen.findByText('Issue not found in this workspace.')).toBeOnTheScreen();
+  });
+});
+
+describe('the Move section', () => {
+  const help =
+    'This status cannot be changed directly. In progress requires a claim; Blocked requires a blocker; Done requires completion by the claim owner.';
+
+  it.each<[string, Partial<Issue>, string[], boolean]>([
+    ['an unclaimed task in Backlog', { status: 'backlog' }, ['Move to Ready'], false],
+    ['an unclaimed task in Ready', { status: 'ready' }, ['Move to Backlog', 'Claim and start'], false],
+    ["a feature in Ready claimed by someone else", { status: 'ready', kind: 'feature', claim: aClaim({ actor: grace }) }, [], false],
+    ['a task in Ready claimed by someone else', { status: 'ready', claim: aClaim({ actor: grace }) }, ['Claim and start'], false],
+    ['a blocked issue claimed by someone else', { status: 'blocked', claim: aClaim({ actor: grace }) }, [], true],
+    ['a done issue', { status: 'done' }, [], true],
+    ['an issue claimed by the user', { status: 'in_progress', claim: aClaim({ actor: ada }) }, ['Release to Ready', 'Complete issue'], false],
+  ])('%s offers %j', async (_, fields, actions, showsHelp) => {
+    await openIssue('ABC-1', workspaceWith([anIssue({ key: 'ABC-1', ...fields })]));
+    const offered = ['Move to Ready', 'Move to Backlog', 'Claim and start', 'Release to Ready', 'Complete issue'].filter(
+      (name) => queryButton(name) !== null,
+    );
+    expect(offered).toEqual(actions);
+    expect(screen.queryByText(help) !== null).toBe(showsHelp);
+    expect(screen.queryByLabelText('Completion or release summary') !== null).toBe(actions.includes('Complete issue'));
+  });
+
+  it('Move to Ready sends the status with the shown version and says so', async () => {
+    await openIssue('ABC-1', workspaceWith([anIssue({ key: 'ABC-1', status: 'backlog', version: 4 })]));
+    await settled();
+    fireEvent.press(button('Move to Ready'));
+    await findMessage('Moved to Ready.');
+    expect(operations.bodiesOf('PATCH', '/issues/ABC-1')).toEqual([{ version: 4, status: 'ready' }]);
+    expect(await screen.findByText('Ready · P2 · v5')).toBeOnTheScreen();
+  });
+
+  it('Claim and start sends the claim key of the issue and version', async () => {
+    await openIssue('ABC-2', workspaceWith([anIssue({ id: 'issue-77', key: 'ABC-2', status: 'ready', version: 2 })]));
+    await settled();
+    fireEvent.press(button('Claim and start'));
+    await findMessage('Issue claimed and moved to In progress.');
+    const [claim] = operations.requestsTo('POST', '/issues/ABC-2/claim');
+    expect(claim.headers['idempotency-key']).toBe('android-claim-issue-77-2');
+    expect(JSON.parse(claim.body)).toEqual({ version: 2 });
+    expect(await screen.findByRole('button', { name: 'Complete issue' })).toBeOnTheScreen();
+  });
+
+  it('releasing and completing wait for a summary and send it trimmed', async () => {
+    const mine = anIssue({ key: 'ABC-5', status: 'in_progress', claim: aClaim({ actor: ada }) });
+    await openIssue('ABC-5', workspaceWith([mine]));
+    await settled();
+    expect(isDisabled('Release to Ready')).toBe(true);
+    expect(isDisabled('Complete issue')).toBe(true);
+    fireEvent.changeText(screen.getByLabelText('Completion or release summary'), '   ');
+    expect(isDisabled('Complete issue')).toBe(true);
+    fireEvent.changeText(screen.getByLabelText('Completion or release summary'), '  Shipped it ');
+    expect(isDisabled('Release to Ready')).toBe(false);
+    fireEvent.press(button('Complete issue'));
+    await findMessage('Issue completed.');
+    expect(operations.bodiesOf('POST', '/issues/ABC-5/complete')).toEqual([
+      { summary: 'Shipped it', checks: [], artifacts: [] },
+    ]);
+    expect(await screen.findByText(/^Done · P2/)).toBeOnTheScreen();
+  });
+
+  it('a refused change shows the service explanation and keeps the issue as it was', async () => {
+    await openIssue('ABC-1', workspaceWith([anIssue({ key: 'ABC-1', status: 'backlog' })]));
+    await settled();
+    operations.refuseNext('PATCH', '/issues/ABC-1', { status: 422, json: anErrorBody('Ready needs an estimate') });
+    fireEvent.press(button('Move to Ready'));
+    await findMessage('Ready needs an estimate');
+    expect(screen.getByText('Backlog · P2 · v1')).toBeOnTheScreen();
+  });
+});
+
+describe('editing', () => {
+  it('Save sends the trimmed title and the body as typed, then leaves editing', async () => {
+    await openIssue('ABC-1', workspaceWith([anIssue({ key: 'ABC-1', title: 'Old', body: 'Old body' })]));
+    await settled();
+    fireEvent.press(button('Edit title and description'));
+    expect(screen.getByLabelText('Title').props.maxLength).toBe(240);
+    fireEvent.changeText(screen.getByLabelText('Title'), '  ');
+    expect(isDisabled('Save')).toBe(true);
+    fireEvent.changeText(screen.getByLabelText('Title'), '  New title ');
+    fireEvent.changeText(screen.getByLabelText('Description'), ' New body ');
+    fireEvent.press(button('Save'));
+    await findMessage('Issue updated.');
+    expect(operations.bodiesOf('PATCH', '/issues/ABC-1')).toEqual([{ version: 1, title: 'New title', body: ' New body ' }]);
+    expect(await screen.findByRole('header', { name: 'New title' })).toBeOnTheScreen();
+    expect(queryButton('Save')).not.toBeOnTheScreen();
+  });
+
+  it('Cancel puts the shown title and body back', async () => {
+    await openIssue('ABC-1', workspaceWith([anIssue({ key: 'ABC-1', title: 'Kept', body: 'Kept body' })]));
+    fireEvent.press(button('Edit title and description'));
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Thrown away');
+    fireEvent.press(button('Cancel'));
+    fireEvent.press(button('Edit title and description'));
+    expect(screen.getByLabelText('Title').props.value).toBe('Kept');
+    expect(screen.getByLabelText('Description').props.value).toBe('Kept body');
+  });
+
+  it('a Save answered 409 reloads the issue, shows the conflict and keeps editing', async () => {
+    await openIssue('ABC-1', workspaceWith([anIssue({ key: 'ABC-1', title: 'Mine', body: 'Mine too' })]));
+    await settled();
+    fireEvent.press(button('Edit title and description'));
+    fireEvent.changeText(screen.getByLabelText('Title'), 'My edit');
+    operations.changeElsewhere('ABC-1', { title: 'Theirs', body: 'Their body' });
+    fireEvent.press(button('Save'));
+    await findMessage(conflictText);
+    expect(screen.getByLabelText('Title').props.value).toBe('Theirs');
+    expect(screen.getByLabelText('Description').props.value).toBe('Their body');
+    expect(button('Save')).toBeOnTheScreen();
+    expect(screen.getByText('Backlog · P2 · v2')).toBeOnTheScreen();
+  });
+});
+
+describe('blockers and comments', () => {
+  it('counts every blocker and offers Resolve only on the open one', async () => {
+    const open = aBlocker({ summary: 'Waiting on legal', needed: 'A sign-off', state: 'open' });
+    const closed = aBlocker({ summary: 'Old obstacle', state: 'resolved' });
+    await openIssue('ABC-1', workspaceWith([anIssue({ key: 'ABC-1', blockers: [open, closed] })]));
+    await settled();
+    expect(screen.getByText('Blockers · 2')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: 'Resolve' })).toHaveLength(1);
+    expect(screen.getByText('other · open')).toHaveStyle({ color: '#b45309' });
+    expect(screen.getByText('other · resolved')).not.toHaveStyle({ color: '#b45309' });
+
+    fireEvent.press(button('Resolve'));
+    expect(isDisabled('Resolve blocker')).toBe(true);
+    fireEvent.changeText(screen.getByLabelText('How was it resolved?'), ' Legal agreed ');
+    fireEvent.press(button('Resolve blocker'));
+    await findMessage('Blocker resolved.');
+    expect(operations.bodiesOf('POST', `/blockers/${open.id}/resolve`)).toEqual([{ resolution: 'Legal agreed' }]);
+    await waitFor(() => expect(screen.queryByLabelText('How was it resolved?')).not.toBeOnTheScreen());
+    await waitFor(() => expect(screen.getAllByText('other · resolved')).toHaveLength(2));
+  });
+
+  it('adds a blocker with its key and fetches the issue afterwards', async () => {
+    await openIssue('ABC-1', workspaceWith([anIssue({ key: 'ABC-1' })]));
+    await settled();
+    expect(isDisabled('Add blocker')).toBe(true);
+    fireEvent.changeText(screen.getByLabelText('Short summary'), ' Needs keys ');
+    expect(isDisabled('Add blocker')).toBe(true);
+    fireEvent.changeText(screen.getByLabelText('What is needed?'), 'The vault ');
+    fireEvent.press(button('Add blocker'));
+    await findMessage('Blocker added.');
+    const [sent] = operations.requestsTo('POST', '/issues/ABC-1/blockers');
+    expect(JSON.parse(sent.body)).toEqual({ kind: 'other', summary: 'Needs keys', needed: 'The vault', owner_handle: null });
+    expect(sent.headers['idempotency-key']).toMatch(/^android-blocker-ABC-1-\d+-[0-9a-z]+$/);
+    expect(await screen.findByText('Blockers · 1')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByLabelText('Short summary').props.value).toBe(''));
+  });
+
+  it('a failed comment is retried with the same key, even when changed; the next after a success gets a new one', async () => {
+    await openIssue('ABC-1', workspaceWith([anIssue({ key: 'ABC-1' })]));
+    await settled();
+    operations.refuseNext('POST', '/issues/ABC-1/comments', { status: 503, json: anErrorBody('Try later') });
+    fireEvent.changeText(screen.getByLabelText('Write a Markdown comment…'), 'First try');
+    fireEvent.press(button('Add comment'));
+    await findMessage('Try later');
+    expect(screen.getByLabelText('Write a Markdown comment…').props.value).toBe('First try');
+
+    fireEvent.changeText(screen.getByLabelText('Write a Markdown comment…'), ' Second try ');
+    fireEvent.press(button('Add comment'));
+    await findMessage('Comment added.');
+    expect(await screen.findByText('Comments · 1')).toBeOnTheScreen();
+    expect(screen.getByText('Second try')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByLabelText('Write a Markdown comment…').props.value).toBe(''));
+
+    fireEvent.changeText(screen.getByLabelText('Write a Markdown comment…'), 'Another');
+    fireEvent.press(button('Add comment'));
+    await findMessage('Comment added.');
+    await waitFor(() => expect(screen.getByText('Comments · 2')).toBeOnTheScreen());
+    const keys = operations.requestsTo('POST', '/issues/ABC-1/comments').map((request) => request.headers['idempotency-key']);
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+    expect(operations.bodiesOf('POST', '/issues/ABC-1/comments')[1]).toEqual({ body: 'Second try' });
+  });
+
+  it('shows each comment with its author', async () => {
+    const comment = aComment({ author: grace, body: 'Looks **good**' });
+    await openIssue('ABC-1', workspaceWith([anIssue({ key: 'ABC-1', comments: [comment] })]));
+    expect(screen.getByText('Comments · 1')).toBeOnTheScreen();
+    expect(screen.getByText(/^Grace Okafor · /)).toBeOnTheScreen();
+    expect(screen.getByText('good')).toBeOnTheScreen();
+  });
+});
+
+describe('relationships, activity and the reference', () => {
+  it('has no Relationships section without parent or relations', async () => {
+    await openIssue('ABC-1', workspaceWith([anIssue({ key: 'ABC-1' })]));
+    expect(screen.queryByText('Relationships')).not.toBeOnTheScreen();
+  });
+
+  it('lists the parent, then dependencies, unlocked issues and children, each opening its issue', async () => {
+    const issue = anIssue({
+      key: 'ABC-2',
+      parent_key: 'ABC-1',
+      blocked_by: [anIssueRef({ key: 'ABC-3', title: 'Needs this' })],
+      unlocks: [anIssueRef({ key: 'ABC-4', title: 'Waits for it' })],
+      children: [anIssueRef({ key: 'ABC-5', title: 'A part' })],
+    });
+    await openIssue('ABC-2', workspaceWith([anIssue({ key: 'ABC-1', title: 'The parent' }), issue]));
+    const rows = screen.getAllByRole('button', { name: / · ABC-\d+, / });
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
+      'Parent · ABC-1, Open parent',
+      'Depends on · ABC-3, Needs this',
+      'Unlocks · ABC-4, Waits for it',
+      'Child · ABC-5, A part',
+    ]);
+    fireEvent.press(button('Parent · ABC-1, Open parent'));
+    expect(router.getPathname()).toBe('/issues/ABC-1');
+    expect(await screen.findByRole('header', { name: 'The parent' })).toBeOnTheScreen();
+  });
+
+  it("shows the snapshot's activity about the issue, full stops as separators", async () => {
+    const entries = [
+      anActivityEntry({ issue_key: 'ABC-1', action: 'issue.claim.started', actor: grace }),
+      anActivityEntry({ issue_key: 'ABC-2', action: 'issue.updated' }),
+    ];
+    await openIssue('ABC-1', workspaceWith([anIssue({ key: 'ABC-1' }), anIssue({ key: 'ABC-2' })], { activity: entries }));
+    expect(screen.getByText('Activity · 1')).toBeOnTheScreen();
+    expect(screen.getByText('issue · claim · started')).toBeOnTheScreen();
+  });
+
+  it('an issue without activity says so', async () => {
+    await openIssue('ABC-1', workspaceWith([anIssue({ key: 'ABC-1' })]));
+    expect(screen.getByText('No activity in the cached timeline.')).toBeOnTheScreen();
+  });
+
+  it('copies the reference of the active workspace and says so', async () => {
+    await openIssue('ABC-1', workspaceWith([anIssue({ key: 'ABC-1', title: 'Fix it' })]));
+    fireEvent.press(button('Copy Vessa reference'));
+    await findMessage('Vessa reference copied.');
+    expect(copyText).toHaveBeenCalledWith('vessa://workspace/w1/issue/ABC-1 - Fix it');
+  });
+
+  it('a refused clipboard shows no message', async () => {
+    jest.mocked(copyText).mockRejectedValueOnce(new Error('refused'));
+    await openIssue('ABC-1', workspaceWith([anIssue({ key: 'ABC-1', title: 'Fix it' })]));
+    await settled();
+    fireEvent.press(button('Copy Vessa reference'));
+    await waitFor(() => expect(copyText).toHaveBeenCalled());
+    expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+  });
+});
+
+describe('overlapping answers', () => {
+  it('an older fetch answering late does not replace the issue a newer change returned', async () => {
+    const issue = anIssue({ key: 'ABC-1', status: 'backlog' });
+    await openIssue('ABC-1', workspaceWith([issue]));
+    await settled();
+    const answerOldFetch = operations.holdNext('GET', '/issues/ABC-1', { json: issue });
+    act(() => refreshControl().props.onRefresh());
+    await waitFor(() => expect(operations.requestsTo('GET', '/issues/ABC-1')).toHaveLength(2));
+    // The change's refresh is held, so no newer fetch follows it while the old answer arrives.
+    const releaseRefresh = service.hold('w1');
+    fireEvent.press(button('Move to Ready'));
+    await findMessage('Moved to Ready.');
+    expect(screen.getByText('Ready · P2 · v2')).toBeOnTheScreen();
+    expect(refreshControl().props.refreshing).toBe(true);
+    answerOldFetch();
+    await waitFor(() => expect(refreshControl().props.refreshing).toBe(false));
+    expect(screen.getByText('Ready · P2 · v2')).toBeOnTheScreen();
+    releaseRefresh();
+    await waitFor(() => expect(screen.getByTestId('session')).toHaveTextContent('ready online', { exact: false }));
+  });
+});
+
+describe('another key on the same screen', () => {
+  it('starts over: typed fields, forms and messages stay with the issue they were typed for', async () => {
+    const first = anIssue({ key: 'ABC-1', title: 'First', children: [anIssueRef({ key: 'ABC-2', title: 'Second' })] });
+    await openIssue('ABC-1', workspaceWith([first, anIssue({ key: 'ABC-2', title: 'Second' })]));
+    await settled();
+    fireEvent.press(button('Copy Vessa reference'));
+    await findMessage('Vessa reference copied.');
+    fireEvent.press(button('Edit title and description'));
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Typed for the first');
+    fireEvent.changeText(screen.getByLabelText('Write a Markdown comment…'), 'About the first');
+    act(() => testRouter.setParams({ key: 'ABC-2' }));
+    expect(await screen.findByRole('header', { name: 'Second' })).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Title')).not.toBeOnTheScreen();
+    expect(screen.getByLabelText('Write a Markdown comment…').props.value).toBe('');
+    expect(screen.queryByText('Vessa reference copied.')).not.toBeOnTheScreen();
+    fireEvent.press(button('Edit title and description'));
+    expect(screen.getByLabelText('Title').props.value).toBe('Second');
+  });
+});

@@ -1,0 +1,218 @@
+import { useRouter } from 'expo-router';
+import { useMemo, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { Issue } from '../../api/records';
+import { useVessaAuth } from '../../auth/VessaAuthProvider';
+import { copyText } from '../../links/clipboard';
+import { vessaIssueReference } from '../../links/vessaIssueReference';
+import { statusLabel } from '../../rules/issueRules';
+import { Action } from '../../ui/Action';
+import { MarkdownText } from '../../ui/MarkdownText';
+import { Section } from '../../ui/Panel';
+import { radius, spacing, useVessaColors } from '../../ui/theme';
+import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
+import { WorkspaceNotice } from '../../workspace/WorkspaceNotice';
+import { ActivitySection } from './ActivitySection';
+import { amber } from './amber';
+import { BlockersSection } from './BlockersSection';
+import { CommentsSection } from './CommentsSection';
+import { Field } from './Field';
+import { MoveSection } from './MoveSection';
+import { Reference } from './Reference';
+import { type IssueDetail, useIssueDetail } from './useIssueDetail';
+
+const maxTitleLength = 240;
+
+export function IssueDetailScreen({ issueKey }: { issueKey: string }) {
+  // Everything typed belongs to the issue it was typed for: another key starts over.
+  return <IssueDetailView key={issueKey} routeKey={issueKey} />;
+}
+
+function IssueDetailView({ routeKey }: { routeKey: string }) {
+  const palette = useVessaColors();
+  const detail = useIssueDetail(routeKey);
+  const { issue, loading, reloadIssue } = detail;
+
+  if (issue === null) {
+    return (
+      <View style={[styles.centred, { backgroundColor: palette.background }]}>
+        <Text style={{ color: palette.muted }}>{loading ? 'Loading issue…' : 'Issue not found in this workspace.'}</Text>
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView
+      keyboardShouldPersistTaps="handled"
+      refreshControl={<RefreshControl refreshing={loading} onRefresh={() => void reloadIssue()} />}
+      style={{ backgroundColor: palette.background }}
+      contentContainerStyle={styles.content}
+    >
+      <WorkspaceNotice />
+      <ShownIssue issue={issue} detail={detail} />
+    </ScrollView>
+  );
+}
+
+function ShownIssue({ issue, detail }: { issue: Issue; detail: IssueDetail }) {
+  const palette = useVessaColors();
+  const router = useRouter();
+  const { me } = useVessaAuth();
+  const { activeWorkspace, snapshot } = useVessaWorkspace();
+  const { message, isOnline } = detail;
+  const [editing, setEditing] = useState(false);
+
+  const claimHolder = issue.claim?.actor?.handle ?? null;
+  const ownClaim = claimHolder !== null && claimHolder === me.actor.handle;
+  const activity = useMemo(
+    () => snapshot.activity.filter((entry) => entry.issue_key === issue.key),
+    [snapshot.activity, issue.key],
+  );
+  const openIssue = (key: string) => router.push({ pathname: '/issues/[key]', params: { key } });
+
+  const copyReference = () => {
+    copyText(vessaIssueReference(activeWorkspace.id, issue)).then(
+      () => detail.showMessage('Vessa reference copied.'),
+      // A refused clipboard leaves nothing to say.
+      () => undefined,
+    );
+  };
+
+  return (
+    <View style={styles.body}>
+      <View style={styles.topLine}>
+        <Text style={[styles.key, { color: palette.primaryText }]}>{issue.key}</Text>
+        <Text style={[styles.meta, { color: palette.muted }]}>
+          {`${statusLabel(issue.status)} · ${issue.priority.toUpperCase()} · v${issue.version}`}
+        </Text>
+      </View>
+
+      {editing ? (
+        <EditForm issue={issue} detail={detail} onDone={() => setEditing(false)} />
+      ) : (
+        <>
+          <View style={styles.titleRow}>
+            <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+              {issue.title}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Copy Vessa reference"
+              onPress={copyReference}
+              style={({ pressed }) => [
+                styles.copy,
+                { backgroundColor: palette.surface, borderColor: palette.border },
+                pressed && styles.pressed,
+              ]}
+            >
+              <Text style={[styles.copyGlyph, { color: palette.text }]}>⧉</Text>
+            </Pressable>
+          </View>
+          <Section title="Description">
+            <MarkdownText value={issue.body} />
+          </Section>
+          <Action label="Edit title and description" onPress={() => setEditing(true)} />
+        </>
+      )}
+
+      {message !== null ? (
+        <View
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          style={[styles.message, { backgroundColor: palette.surface, borderLeftColor: palette.primary }]}
+        >
+          <Text style={{ color: palette.text }}>{message}</Text>
+        </View>
+      ) : null}
+
+      {!isOnline ? <Text style={styles.offline}>Offline snapshot · actions are disabled.</Text> : null}
+
+      <MoveSection issue={issue} ownClaim={ownClaim} detail={detail} />
+      <Relationships issue={issue} onOpen={openIssue} />
+      <BlockersSection issue={issue} detail={detail} />
+      <CommentsSection issue={issue} detail={detail} />
+      <ActivitySection entries={activity} />
+    </View>
+  );
+}
+
+function EditForm({ issue, detail, onDone }: { issue: Issue; detail: IssueDetail; onDone(): void }) {
+  const { api, titleField, setTitleField, bodyField, setBodyField, mutate } = detail;
+
+  const cancel = () => {
+    setTitleField(issue.title);
+    setBodyField(issue.body);
+    onDone();
+  };
+
+  const save = async () => {
+    const saved = await mutate(
+      () => api.updateIssue(issue.key, { version: issue.version, title: titleField.trim(), body: bodyField }),
+      'Issue updated.',
+    );
+    if (saved) onDone();
+  };
+
+  return (
+    <View style={styles.edit}>
+      <Field label="Title" value={titleField} onChangeText={setTitleField} maxLength={maxTitleLength} />
+      <Field label="Description" value={bodyField} onChangeText={setBodyField} multiline />
+      <View style={styles.row}>
+        <Action label="Cancel" onPress={cancel} />
+        <Action label="Save" primary disabled={titleField.trim() === ''} onPress={() => void save()} />
+      </View>
+    </View>
+  );
+}
+
+function Relationships({ issue, onOpen }: { issue: Issue; onOpen(key: string): void }) {
+  const relations = [
+    ...(issue.blocked_by ?? []).map((ref) => ({ label: 'Depends on', ref })),
+    ...(issue.unlocks ?? []).map((ref) => ({ label: 'Unlocks', ref })),
+    ...(issue.children ?? []).map((ref) => ({ label: 'Child', ref })),
+  ];
+  const parentKey = issue.parent_key;
+  if (!parentKey && relations.length === 0) return null;
+  return (
+    <Section title="Relationships">
+      {parentKey ? (
+        <Reference label="Parent" issueKey={parentKey} title="Open parent" onPress={() => onOpen(parentKey)} />
+      ) : null}
+      {relations.map(({ label, ref }, index) => (
+        <Reference
+          key={`${label}-${ref.key}-${index}`}
+          label={label}
+          issueKey={ref.key}
+          title={ref.title}
+          onPress={() => onOpen(ref.key)}
+        />
+      ))}
+    </Section>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { gap: spacing.md, padding: spacing.md },
+  centred: { alignItems: 'center', flex: 1, justifyContent: 'center', padding: spacing.lg },
+  content: { paddingBottom: spacing.xl },
+  copy: {
+    alignItems: 'center',
+    borderRadius: radius.sm,
+    borderWidth: 1,
+    height: 40,
+    justifyContent: 'center',
+    width: 40,
+  },
+  copyGlyph: { fontSize: 18 },
+  edit: { gap: spacing.sm },
+  key: { fontSize: 14, fontWeight: '700' },
+  message: { borderLeftWidth: 4, borderRadius: radius.sm, padding: spacing.sm },
+  meta: { fontSize: 13, fontWeight: '600' },
+  offline: { color: amber, fontWeight: '700' },
+  pressed: { opacity: 0.7 },
+  row: { flexDirection: 'row', gap: spacing.sm },
+  title: { flex: 1, fontSize: 22, fontWeight: '700' },
+  titleRow: { alignItems: 'flex-start', flexDirection: 'row', gap: spacing.sm },
+  topLine: { alignItems: 'center', flexDirection: 'row', gap: spacing.sm, justifyContent: 'space-between' },
+});

@@ -1,0 +1,21 @@
+import { ApiError } from '../../api/transport';
+
+const fallback = 'The action failed. Please try again.';
+
+/** What the issue screen shows for a failure: the service's own explanation when it gave one. */
+export function apiMessage(error: unknown): string {
+  if (error instanceof ApiError) {
+    const body = error.body;
+    if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
+      const inner = body.error;
+      if (inner !== null && typeof inner === 'object' && !Array.isArray(inner) && typeof inner.message === 'string') {
+        return inner.message;
+      }
+    }
+  }
+  if (error instanceof Error && error.message) return error.message;
+  return fallback;
+}
+
+export const conflictMessage =
+  'This issue changed elsewhere. The latest version was reloaded; review it and try again.';
