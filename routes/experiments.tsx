@@ -1,5 +1,5 @@
-import { ExperimentsScreen } from '../ui/screens/ExperimentsScreen';
+import { ExperimentsScreen } from '../screens/experiments/ExperimentsScreen';
 
-export default function Route() {
+export default function ExperimentsRoute() {
   return <ExperimentsScreen />;
 }

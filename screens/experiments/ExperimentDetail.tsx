@@ -1,0 +1,196 @@
+import { useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Experiment, ExperimentOutcome, Observation } from '../../api/records';
+import { useVessaAuth } from '../../auth/VessaAuthProvider';
+import { Action } from '../../ui/Action';
+import { ActionMessage } from '../../ui/ActionMessage';
+import { Choice } from '../../ui/Choice';
+import { MarkdownText } from '../../ui/MarkdownText';
+import { MultilineInput } from '../../ui/MultilineInput';
+import { Panel } from '../../ui/Panel';
+import { Sheet } from '../../ui/Sheet';
+import { radius, spacing, useVessaColors } from '../../ui/theme';
+import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
+import { localDateTime } from '../../workspace/workspaceTexts';
+import { textError } from '../textError';
+import {
+  conclusionText,
+  conclusionTitle,
+  experimentCaption,
+  experimentOutcomeChoices,
+  isReviewOwner,
+} from './experimentTexts';
+import { createRememberedKeys } from './rememberedKeys';
+
+type Props = {
+  /** The experiment as the snapshot held it when the sheet opened; the sheet keeps its own copy from then on. */
+  experiment: Experiment;
+  onClose: () => void;
+  /** Closes the sheet and opens the issue. */
+  onOpenIssue: (issueKey: string) => void;
+};
+
+/** One experiment in a full-screen sheet: its evidence, new observations, and the decision of the review owner. */
+export function ExperimentDetail({ experiment: opened, onClose, onOpenIssue }: Props) {
+  const { api, me } = useVessaAuth();
+  const { isOnline, refresh, snapshot } = useVessaWorkspace();
+  const palette = useVessaColors();
+  const [experiment, setExperiment] = useState(opened);
+  const [observation, setObservation] = useState('');
+  const [decision, setDecision] = useState('');
+  const [outcome, setOutcome] = useState<ExperimentOutcome>('supported');
+  const [busy, setBusy] = useState(false);
+  // Guards a second press that lands before the disabled look is drawn.
+  const busyRef = useRef(false);
+  const [message, setMessage] = useState<string | null>(null);
+  // Dropped with the sheet, so closing forgets both keys.
+  const keys = useRef(createRememberedKeys(opened.id)).current;
+
+  const running = experiment.status === 'running';
+  // Read from the current snapshot, not the sheet's copy: a claim taken elsewhere counts at the next refresh.
+  const owner = useMemo(
+    () => isReviewOwner(experiment, snapshot.issues, me.actor.id),
+    [experiment, me.actor.id, snapshot.issues],
+  );
+  const observations = experiment.observations ?? [];
+  const reviewKey = experiment.current_review_issue_key;
+
+  const begin = () => {
+    busyRef.current = true;
+    setBusy(true);
+  };
+  const end = () => {
+    busyRef.current = false;
+    setBusy(false);
+  };
+
+  const recordObservation = async () => {
+    const note = observation.trim();
+    if (note === '' || !isOnline || busyRef.current) return;
+    begin();
+    try {
+      await api.addExperimentObservation(experiment.id, { note, metrics: {}, artifacts: [] }, keys.keyFor('observation'));
+      keys.forget('observation');
+      setObservation('');
+      await refresh();
+      setExperiment(await api.getExperiment(experiment.id));
+    } catch (error) {
+      setMessage(textError(error));
+    } finally {
+      end();
+    }
+  };
+
+  const recordDecision = async () => {
+    const summary = decision.trim();
+    if (summary === '' || !isOnline || busyRef.current || !owner) return;
+    begin();
+    try {
+      const body = { outcome, summary, next_review_at: null };
+      const concluded = await api.concludeExperiment(experiment.id, body, keys.keyFor('conclusion'));
+      keys.forget('conclusion');
+      setExperiment(concluded);
+      await refresh();
+    } catch (error) {
+      setMessage(textError(error));
+    } finally {
+      end();
+    }
+  };
+
+  const canRecord = isOnline && !busy;
+  const muted = { color: palette.muted };
+
+  return (
+    <Sheet caption={experimentCaption(experiment)} label={experiment.title} onClose={onClose}>
+      <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+        {experiment.title}
+      </Text>
+      <Text style={[styles.line, muted]}>{`Review ${localDateTime(experiment.review_at)}`}</Text>
+      <Panel title="Hypothesis">
+        <MarkdownText value={experiment.hypothesis} />
+      </Panel>
+      <Panel title="Success criteria">
+        <MarkdownText value={experiment.success_criteria} />
+      </Panel>
+      <Panel title={`Evidence log · ${observations.length}`}>
+        {observations.map((entry) => (
+          <EvidenceEntry key={entry.id} observation={entry} />
+        ))}
+        {running ? (
+          <>
+            <MultilineInput
+              onChangeText={setObservation}
+              placeholder="What did you observe? Markdown supported."
+              value={observation}
+            />
+            <Action
+              disabled={!canRecord || observation.trim() === ''}
+              label="Record observation"
+              onPress={() => void recordObservation()}
+            />
+          </>
+        ) : null}
+      </Panel>
+      {running ? (
+        <Panel title="Decision review">
+          <Text style={[styles.line, muted]}>The final decision requires owning the review issue.</Text>
+          <Action label={`Open ${reviewKey}`} onPress={() => onOpenIssue(reviewKey)} />
+          {owner ? (
+            <>
+              <View style={styles.choices}>
+                {experimentOutcomeChoices.map((choice) => (
+                  <Choice active={choice === outcome} key={choice} label={choice} onPress={() => setOutcome(choice)} />
+                ))}
+              </View>
+              <MultilineInput onChangeText={setDecision} placeholder="Decision summary" value={decision} />
+              <Action
+                disabled={!canRecord || decision.trim() === ''}
+                label="Record decision"
+                onPress={() => void recordDecision()}
+                primary
+              />
+            </>
+          ) : (
+            <Text style={styles.caution}>{`Claim ${reviewKey} before recording the final decision.`}</Text>
+          )}
+        </Panel>
+      ) : (
+        <Panel title={conclusionTitle(experiment)}>
+          <MarkdownText value={conclusionText(experiment)} />
+        </Panel>
+      )}
+      {message !== null ? <ActionMessage text={message} /> : null}
+    </Sheet>
+  );
+}
+
+function EvidenceEntry({ observation }: { observation: Observation }) {
+  const palette = useVessaColors();
+  return (
+    <View style={[styles.entry, { borderColor: palette.border }]}>
+      <MarkdownText value={observation.note} />
+      <Text style={[styles.small, { color: palette.muted }]}>
+        {`${observation.actor.display_name} · ${localDateTime(observation.observed_at)}`}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 22, fontWeight: '700' },
+  line: { fontSize: 14 },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  entry: { borderRadius: radius.sm, borderWidth: 1, gap: spacing.xs, padding: spacing.sm + 4 },
+  small: { fontSize: 12 },
+  // The same amber in both schemes: it warns, whatever the palette.
+  caution: {
+    backgroundColor: '#fffbeb',
+    borderRadius: radius.sm,
+    color: '#92400e',
+    fontSize: 14,
+    paddingHorizontal: spacing.sm + 4,
+    paddingVertical: spacing.sm,
+  },
+});

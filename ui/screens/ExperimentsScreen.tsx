@@ -1,5 +1,0 @@
-import { SectionPlaceholder } from './SectionPlaceholder';
-
-export function ExperimentsScreen() {
-  return <SectionPlaceholder title="Experiments" />;
-}
