@@ -79,4 +79,20 @@ describe('a sheet in the browser', () => {
     await workspaceHeader(page, 'Northwind Operations').waitFor();
     expect(await dialog.count()).toBe(0);
   });
+
+  it('shows an experiment readably in both schemes, with the caution note for someone who does not hold the review', async () => {
+    const phone = await world.openPhone();
+    const { page } = phone;
+    await signIn(phone, 'Ada Park', world.web);
+    await workspaceHeader(page, 'Northwind Operations').waitFor();
+    await page.getByRole('tab', { name: /Experiments/ }).click();
+    await page.getByRole('heading', { name: 'Learning loop' }).waitFor();
+    await page.getByRole('button', { name: 'One-page checkout' }).click();
+    const dialog = page.getByRole('dialog', { name: 'One-page checkout' });
+    await dialog.waitFor();
+    await dialog.getByText('Claim WEB-15 before recording the final decision.').waitFor();
+    await inspectScreen(page, 'experiment-sheet');
+    await page.getByRole('button', { name: 'Close' }).click();
+    await dialog.waitFor({ state: 'detached' });
+  });
 });
