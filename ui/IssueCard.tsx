@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Issue } from '../api/records';
 import { childProgress, statusLabel } from '../rules/issueRules';
+import { composedLabel } from './composedLabel';
 import { radius, spacing, useVessaColors } from './theme';
 
 type Props = {
@@ -20,16 +21,14 @@ function IssueCardView({ issue, dense = false, onPress }: Props) {
   const meta = `${issue.priority.toUpperCase()} · ${label}`;
   const progressText = progress ? `${progress.done}/${progress.total} · ${progress.percent}%` : null;
   const labelsText = showLabels ? issue.labels.map((name) => `#${name}`).join('  ') : null;
-  // Every visible word, in reading order: a person using speech input says what they see. The
-  // browser names the card from those words itself; a label there would hide where one line ends.
-  const name =
-    Platform.OS === 'web'
-      ? undefined
-      : [issue.key, meta, issue.title, progressText && `Children ${progressText}`, labelsText].filter(Boolean).join(', ');
+  // Every visible word, in reading order: a person using speech input says what they see.
+  const name = [issue.key, meta, issue.title, progressText && `Children ${progressText}`, labelsText]
+    .filter(Boolean)
+    .join(', ');
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={name}
+      accessibilityLabel={composedLabel(name)}
       accessibilityHint="Opens issue details"
       onPress={() => onPress(issue)}
       style={({ pressed }) => [

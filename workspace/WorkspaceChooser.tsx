@@ -16,7 +16,14 @@ export function WorkspaceChooser({ visible, workspaces, activeWorkspaceId, onCho
   const palette = useVessaColors();
   const { height } = useWindowDimensions();
   return (
-    <Modal animationType="slide" onRequestClose={onClose} testID="workspace-chooser" transparent visible={visible}>
+    <Modal
+      accessibilityLabel="Switch workspace"
+      animationType="slide"
+      onRequestClose={onClose}
+      testID="workspace-chooser"
+      transparent
+      visible={visible}
+    >
       <View style={styles.layer}>
         <Pressable
           accessibilityLabel="Close the workspace chooser"
@@ -40,7 +47,8 @@ export function WorkspaceChooser({ visible, workspaces, activeWorkspaceId, onCho
                   style={({ pressed }) => [
                     styles.row,
                     selected
-                      ? { backgroundColor: `${palette.primary}1a`, borderColor: palette.primary }
+                      ? // A faint tint: the muted role line on it keeps a 4.5:1 contrast.
+                        { backgroundColor: `${palette.primary}06`, borderColor: palette.primary }
                       : { backgroundColor: palette.surface, borderColor: palette.border },
                     pressed && styles.pressed,
                   ]}
