@@ -34,6 +34,12 @@ async function currentScheme(page: Page): Promise<Scheme> {
  */
 export async function inspectScreen(page: Page, name: string): Promise<void> {
   mkdirSync(screensDir, { recursive: true });
+  // A sheet still sliding in is not yet a dialog: it takes its role once its animation has ended.
+  await page.waitForFunction(
+    () =>
+      document.getAnimations().every((animation) => animation.playState !== 'running') &&
+      Array.from(document.querySelectorAll('[aria-modal]')).every((element) => element.getAttribute('role') === 'dialog'),
+  );
   const start = await currentScheme(page);
   const order: Scheme[] = start === 'light' ? ['light', 'dark'] : ['dark', 'light'];
   for (const scheme of order) {
