@@ -1,4 +1,4 @@
-import { NewIssueScreen } from '../../ui/screens/NewIssueScreen';
+import { NewIssueScreen } from '../../screens/newIssue/NewIssueScreen';
 
 export default function Route() {
   return <NewIssueScreen />;

@@ -1,0 +1,169 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { testRouter } from 'expo-router/testing-library';
+
+import type { Me } from '../../api/records';
+import { anErrorBody, aProject, aWorkspace } from '../../test/factories';
+import { type IssueOperations, serveIssueOperations } from '../../test/issueService';
+import { renderIssueScreens, snapshotSaved } from '../../test/issueScreens';
+import type { TempFileSystem } from '../../test/tempFileSystem';
+import { aMeWith, type SessionHolder, startTemporaryCache } from '../../test/workspaceHarness';
+import { aWorkspaceData, startWorkspaceService, type WorkspaceData, type WorkspaceService } from '../../test/workspaceService';
+import { showAlert } from '../../ui/alert';
+
+// The system alert cannot be shown here; the app's alert module is its seam.
+jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
+
+const alpha = aWorkspace({ id: 'w1', name: 'Alpha' });
+const abc = aProject({ id: 'project-abc', key: 'ABC', name: 'Alpha core' });
+const ops = aProject({ id: 'project-ops', key: 'OPS', name: 'Operations' });
+
+let cache: TempFileSystem;
+let service: WorkspaceService;
+let operations: IssueOperations;
+let holder: SessionHolder;
+let me: Me;
+let router: ReturnType<typeof renderIssueScreens>;
+
+async function openNewIssue(data: WorkspaceData = aWorkspaceData({ projects: [abc, ops] })) {
+  service = await startWorkspaceService({ w1: data });
+  me = aMeWith([alpha]);
+  operations = serveIssueOperations(service, 'w1', me.actor);
+  router = renderIssueScreens({ service, me, sessionRef: holder });
+  await waitFor(() => expect(holder.current?.isOnline).toBe(true));
+  fireEvent.press(await screen.findByRole('button', { name: 'Create issue' }));
+  expect(await screen.findByRole('header', { name: 'New issue' })).toBeOnTheScreen();
+}
+
+const createButton = () => screen.getByRole('button', { name: /^(Create issue|Creating…)$/ });
+const isDisabled = () => createButton().props.accessibilityState?.disabled === true;
+const titleInput = () => screen.getByPlaceholderText('What needs to happen?');
+
+function createRequests() {
+  return operations.requestsTo('POST', '/api/v1/issues');
+}
+
+beforeEach(() => {
+  cache = startTemporaryCache();
+  holder = { current: null };
+  jest.mocked(showAlert).mockClear();
+});
+
+afterEach(async () => {
+  await snapshotSaved(holder);
+  await service.close();
+  cache.cleanup();
+});
+
+describe('the form', () => {
+  it('offers the projects and priorities, with the first project and P2 chosen', async () => {
+    await openNewIssue();
+    expect(screen.getByRole('button', { name: 'ABC · Alpha core' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('button', { name: 'OPS · Operations' }).props.accessibilityState).toMatchObject({ selected: false });
+    expect(
+      ['P0', 'P1', 'P2', 'P3', 'P4'].map((name) => screen.getByRole('button', { name }).props.accessibilityState.selected),
+    ).toEqual([false, false, true, false, false]);
+    expect(titleInput().props.autoFocus).toBe(true);
+    expect(titleInput().props.maxLength).toBe(240);
+    expect(screen.getByPlaceholderText('Context, acceptance criteria, links…')).toBeOnTheScreen();
+  });
+
+  it('keeps the button disabled for a title of spaces only', async () => {
+    await openNewIssue();
+    expect(isDisabled()).toBe(true);
+    fireEvent.changeText(titleInput(), '   ');
+    expect(isDisabled()).toBe(true);
+    fireEvent.press(createButton());
+    fireEvent.changeText(titleInput(), ' A ');
+    expect(isDisabled()).toBe(false);
+    expect(createRequests()).toHaveLength(0);
+  });
+
+  it('without projects offers no project and never enables the button', async () => {
+    await openNewIssue(aWorkspaceData());
+    expect(screen.queryByRole('button', { name: / · / })).not.toBeOnTheScreen();
+    fireEvent.changeText(titleInput(), 'Something');
+    expect(isDisabled()).toBe(true);
+  });
+
+  it('offline, stays editable with the button disabled and says why', async () => {
+    await openNewIssue();
+    const release = service.hold('w1');
+    let refreshed: Promise<void> = Promise.resolve();
+    act(() => {
+      refreshed = holder.current!.refresh();
+    });
+    expect(await screen.findByText('Creating issues is unavailable offline.')).toBeOnTheScreen();
+    fireEvent.changeText(titleInput(), 'Typed offline');
+    expect(titleInput().props.value).toBe('Typed offline');
+    expect(isDisabled()).toBe(true);
+    release();
+    await act(() => refreshed);
+    await waitFor(() => expect(screen.queryByText('Creating issues is unavailable offline.')).not.toBeOnTheScreen());
+    expect(isDisabled()).toBe(false);
+  });
+});
+
+describe('creating', () => {
+  it('sends the defaults and trimmed texts, waits for the refresh and replaces itself with the new issue', async () => {
+    await openNewIssue();
+    fireEvent.changeText(titleInput(), '  Write the notes ');
+    fireEvent.changeText(screen.getByPlaceholderText('Context, acceptance criteria, links…'), '   ');
+    fireEvent.press(createButton());
+    await waitFor(() => expect(router.getPathname()).toMatch(/^\/issues\/ABC-\d+$/));
+    const [request] = createRequests();
+    expect(JSON.parse(request.body)).toEqual({
+      project_id: 'project-abc',
+      title: 'Write the notes',
+      body: '',
+      kind: 'task',
+      priority: 'p2',
+      status: 'backlog',
+      complexity: 3,
+      labels: [],
+    });
+    expect(request.headers['idempotency-key']).toMatch(/^android-create-\d+-[0-9a-z]+$/);
+    // The refresh ran first, so the detail screen shows the issue from the snapshot at once.
+    expect(holder.current?.snapshot.issues.map((issue) => issue.title)).toContain('Write the notes');
+    expect(screen.getByRole('header', { name: 'Write the notes' })).toBeOnTheScreen();
+    act(() => testRouter.back());
+    await waitFor(() => expect(router.getPathname()).toBe('/'));
+  });
+
+  it('sends the chosen project and priority', async () => {
+    await openNewIssue();
+    fireEvent.press(screen.getByRole('button', { name: 'OPS · Operations' }));
+    fireEvent.press(screen.getByRole('button', { name: 'P0' }));
+    expect(screen.getByRole('button', { name: 'P0' }).props.accessibilityState).toMatchObject({ selected: true });
+    fireEvent.changeText(titleInput(), 'Rotate keys');
+    fireEvent.press(createButton());
+    await waitFor(() => expect(router.getPathname()).toMatch(/^\/issues\/OPS-\d+$/));
+    expect(JSON.parse(createRequests()[0].body)).toMatchObject({ project_id: 'project-ops', priority: 'p0' });
+  });
+
+  it('a refusal shows the alert with the status text, keeps the form, and a retry sends a new key', async () => {
+    await openNewIssue();
+    operations.refuseNext('POST', '/api/v1/issues', { status: 422, json: anErrorBody('Title is not allowed') });
+    fireEvent.changeText(titleInput(), 'Kept title');
+    fireEvent.press(createButton());
+    expect(screen.getByRole('button', { name: 'Creating…' })).toBeOnTheScreen();
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Issue not created', 'API request failed with status 422'));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Create issue' })).toBeOnTheScreen());
+    expect(titleInput().props.value).toBe('Kept title');
+    expect(router.getPathname()).toBe('/issues/new');
+
+    fireEvent.press(createButton());
+    await waitFor(() => expect(router.getPathname()).toMatch(/^\/issues\/ABC-\d+$/));
+    const keys = createRequests().map((request) => request.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).not.toBe(keys[0]);
+  });
+
+  it('a second press while creating sends nothing more', async () => {
+    await openNewIssue();
+    fireEvent.changeText(titleInput(), 'Once');
+    fireEvent.press(createButton());
+    fireEvent.press(createButton());
+    await waitFor(() => expect(router.getPathname()).toMatch(/^\/issues\/ABC-\d+$/));
+    expect(createRequests()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,179 @@
+import { router } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { createIssueKey } from '../../api/idempotencyKeys';
+import type { IssuePriority } from '../../api/records';
+import { useVessaAuth } from '../../auth/VessaAuthProvider';
+import { issuePriorities } from '../../rules/issueRules';
+import { showAlert } from '../../ui/alert';
+import { Chip } from '../../ui/Chip';
+import { radius, spacing, useVessaColors } from '../../ui/theme';
+import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
+import { WorkspaceNotice } from '../../workspace/WorkspaceNotice';
+import { errorMessage } from './errorMessage';
+
+const maxTitleLength = 240;
+// Offline lines keep this warning colour in both colour schemes.
+const amber = '#b45309';
+
+export function NewIssueScreen() {
+  const palette = useVessaColors();
+  const { api } = useVessaAuth();
+  const { snapshot, isOnline, refresh } = useVessaWorkspace();
+  const projects = snapshot.projects;
+
+  const [projectId, setProjectId] = useState(() => projects[0]?.id ?? '');
+  const [title, setTitle] = useState('');
+  const [body, setBody] = useState('');
+  const [priority, setPriority] = useState<IssuePriority>('p2');
+  const [creating, setCreating] = useState(false);
+  const creatingNow = useRef(false);
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const canCreate = isOnline && !creating && projectId !== '' && title.trim() !== '';
+
+  const submit = async () => {
+    if (projectId === '' || title.trim() === '' || creatingNow.current || !isOnline) return;
+    creatingNow.current = true;
+    setCreating(true);
+    try {
+      const created = await api.createIssue(
+        {
+          project_id: projectId,
+          title: title.trim(),
+          body: body.trim(),
+          kind: 'task',
+          priority,
+          status: 'backlog',
+          complexity: 3,
+          labels: [],
+        },
+        // A fresh key for every press: a retry after a failure is a new creation.
+        createIssueKey(),
+      );
+      // The detail screen then finds the new issue in the snapshot at once.
+      await refresh();
+      // Runs even when the person has left the screen meanwhile: the issue exists and is shown.
+      router.replace({ pathname: '/issues/[key]', params: { key: created.key } });
+    } catch (error) {
+      showAlert('Issue not created', errorMessage(error));
+    } finally {
+      creatingNow.current = false;
+      if (open.current) setCreating(false);
+    }
+  };
+
+  const fieldLabel = [styles.fieldLabel, { color: palette.muted }];
+  const input = [styles.input, { backgroundColor: palette.surface, borderColor: palette.border, color: palette.text }];
+
+  return (
+    <ScrollView
+      keyboardShouldPersistTaps="handled"
+      style={{ backgroundColor: palette.background }}
+      contentContainerStyle={styles.content}
+    >
+      <WorkspaceNotice />
+      <View style={styles.form}>
+        <Text accessibilityRole="header" style={[styles.heading, { color: palette.text }]}>
+          New issue
+        </Text>
+
+        <Text style={fieldLabel}>Project</Text>
+        <View style={styles.chips}>
+          {projects.map((project) => (
+            <Chip
+              key={project.id}
+              label={`${project.key} · ${project.name}`}
+              active={project.id === projectId}
+              onPress={() => setProjectId(project.id)}
+            />
+          ))}
+        </View>
+
+        <Text style={fieldLabel}>Title</Text>
+        <TextInput
+          accessibilityLabel="Title"
+          autoFocus
+          maxLength={maxTitleLength}
+          placeholder="What needs to happen?"
+          placeholderTextColor={palette.muted}
+          value={title}
+          onChangeText={setTitle}
+          style={input}
+        />
+
+        <Text style={fieldLabel}>Description · Markdown</Text>
+        <TextInput
+          accessibilityLabel="Description · Markdown"
+          multiline
+          textAlignVertical="top"
+          placeholder="Context, acceptance criteria, links…"
+          placeholderTextColor={palette.muted}
+          value={body}
+          onChangeText={setBody}
+          style={[input, styles.multiline]}
+        />
+
+        <Text style={fieldLabel}>Priority</Text>
+        <View style={styles.chips}>
+          {issuePriorities.map((value) => (
+            <Chip key={value} label={value.toUpperCase()} active={value === priority} onPress={() => setPriority(value)} />
+          ))}
+        </View>
+
+        {!isOnline ? <Text style={styles.offline}>Creating issues is unavailable offline.</Text> : null}
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !canCreate }}
+          disabled={!canCreate}
+          onPress={() => void submit()}
+          style={({ pressed }) => [
+            styles.create,
+            { backgroundColor: palette.primary },
+            !canCreate && styles.disabled,
+            pressed && canCreate && styles.pressed,
+          ]}
+        >
+          <Text style={styles.createLabel}>{creating ? 'Creating…' : 'Create issue'}</Text>
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  content: { paddingBottom: spacing.xl },
+  create: {
+    alignItems: 'center',
+    borderRadius: radius.sm,
+    justifyContent: 'center',
+    marginTop: spacing.sm,
+    minHeight: 48,
+    paddingHorizontal: spacing.md,
+  },
+  createLabel: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  disabled: { opacity: 0.45 },
+  fieldLabel: { fontSize: 12, fontWeight: '700', letterSpacing: 0.5, marginTop: spacing.sm, textTransform: 'uppercase' },
+  form: { gap: spacing.sm, padding: spacing.md },
+  heading: { fontSize: 22, fontWeight: '700' },
+  input: {
+    borderRadius: radius.sm,
+    borderWidth: 1,
+    fontSize: 15,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+  },
+  multiline: { minHeight: 120 },
+  offline: { color: amber, fontWeight: '700' },
+  pressed: { opacity: 0.8, transform: [{ scale: 0.98 }] },
+});

@@ -1,5 +1,0 @@
-import { SectionPlaceholder } from './SectionPlaceholder';
-
-export function NewIssueScreen() {
-  return <SectionPlaceholder title="New issue" />;
-}
