@@ -42,6 +42,7 @@ describe('a sheet in the browser', () => {
     await signIn(phone, 'Ada Park', world.web);
     await workspaceHeader(page, 'Northwind Operations').waitFor();
     await openRoutines(page);
+    await inspectScreen(page, 'routines');
     const routinesUrl = page.url();
 
     const dialog = await openSheet(page);
@@ -87,6 +88,7 @@ describe('a sheet in the browser', () => {
     await workspaceHeader(page, 'Northwind Operations').waitFor();
     await page.getByRole('tab', { name: /Experiments/ }).click();
     await page.getByRole('heading', { name: 'Learning loop' }).waitFor();
+    await inspectScreen(page, 'experiments');
     await page.getByRole('button', { name: 'One-page checkout' }).click();
     const dialog = page.getByRole('dialog', { name: 'One-page checkout' });
     await dialog.waitFor();
