@@ -17,6 +17,12 @@ export function createTempFileSystem(): TempFileSystem {
   const documents = path.join(root, 'documents');
   fs.mkdirSync(documents);
 
+  // Once the test ends nothing may write: a save still under way would refill the folder being removed.
+  let closed = false;
+  const open = () => {
+    if (closed) throw new Error('the temporary file system is closed');
+  };
+
   const fileSystem: CacheFileSystem = {
     documentsDirectory: () => documents,
     exists: async (target) => {
@@ -28,10 +34,14 @@ export function createTempFileSystem(): TempFileSystem {
       }
     },
     makeDirectory: async (target) => {
+      open();
       await fs.promises.mkdir(target, { recursive: true });
     },
     readText: (target) => fs.promises.readFile(target, 'utf8'),
-    writeText: (target, text) => fs.promises.writeFile(target, text, 'utf8'),
+    writeText: async (target, text) => {
+      open();
+      await fs.promises.writeFile(target, text, 'utf8');
+    },
     deleteFile: (target) => fs.promises.unlink(target),
     deleteDirectory: (target) => fs.promises.rm(target, { recursive: true }),
   };
@@ -39,7 +49,10 @@ export function createTempFileSystem(): TempFileSystem {
   return {
     fileSystem,
     root,
-    // A save still under way when a test ends may add a file while the folder goes: retry.
-    cleanup: () => fs.rmSync(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 }),
+    cleanup: () => {
+      closed = true;
+      // A write that had already reached the disk queue may still land while the folder goes: retry.
+      fs.rmSync(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
+    },
   };
 }
