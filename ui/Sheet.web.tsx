@@ -45,7 +45,8 @@ function useSheetHistory(onClose: () => void): void {
 
   useEffect(() => {
     sheetCount += 1;
-    const marker = `sheet-${sheetCount}`;
+    // Unique across reloads too: entries of an earlier page life stay in the history.
+    const marker = `sheet-${Date.now()}-${sheetCount}`;
     openSheets += 1;
     const state: unknown = window.history.state;
     window.history.pushState({ ...(typeof state === 'object' ? state : null), vessaSheet: marker }, '');

@@ -1,6 +1,6 @@
 import { Slot, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { Text, View } from 'react-native';
+import { RefreshControl, Text, View } from 'react-native';
 
 import type { Experiment, Issue } from '../../api/records';
 import {
@@ -144,6 +144,21 @@ describe('the experiment list', () => {
     expect(within(card('Decided')).getByText('GRO · concluded')).toBeOnTheScreen();
     expect(within(card('Decided')).getByText('No action due')).toBeOnTheScreen();
     expect(within(card('Older')).getByText(/· 0 observations ·/)).toBeOnTheScreen();
+  });
+
+  it('refreshes the workspace when pulled down, and shows the indicator while it refreshes', async () => {
+    await openScreen([anExperiment({ title: 'Shorter forms' })]);
+    const pull = () => screen.UNSAFE_getByType(RefreshControl);
+    expect(pull().props.refreshing).toBe(false);
+    const loads = () => service.sent().filter((line) => line.startsWith('GET /api/v1/experiments?')).length;
+    const before = loads();
+    const release = service.hold('w1');
+    act(() => pull().props.onRefresh());
+    await waitFor(() => expect(pull().props.refreshing).toBe(true));
+    release();
+    await screen.findByText(/w1 (ready|empty) online/);
+    expect(pull().props.refreshing).toBe(false);
+    expect(loads()).toBe(before + 1);
   });
 
   it('says so when the workspace has no experiments', async () => {

@@ -1,6 +1,6 @@
 import { Slot, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { Text, View } from 'react-native';
+import { RefreshControl, Text, View } from 'react-native';
 
 import type { Routine } from '../../api/records';
 import { anErrorBody, aProject, aRoutine, aRoutineRun, aWorkspace, isoAt } from '../../test/factories';
@@ -130,6 +130,21 @@ describe('the routine list', () => {
     expect(within(card('Quiet')).getByText(/· No runs ·/)).toBeOnTheScreen();
   });
 
+  it('refreshes the workspace when pulled down, and shows the indicator while it refreshes', async () => {
+    await openScreen([aRoutine({ title: 'Backups' })]);
+    const pull = () => screen.UNSAFE_getByType(RefreshControl);
+    expect(pull().props.refreshing).toBe(false);
+    const loads = () => service.sent().filter((line) => line.startsWith('GET /api/v1/routines?')).length;
+    const before = loads();
+    const release = service.hold('w1');
+    act(() => pull().props.onRefresh());
+    await waitFor(() => expect(pull().props.refreshing).toBe(true));
+    release();
+    await settled();
+    expect(pull().props.refreshing).toBe(false);
+    expect(loads()).toBe(before + 1);
+  });
+
   it('says so when the workspace has no routines', async () => {
     await openScreen([]);
     expect(screen.getByText('No routines yet.')).toBeOnTheScreen();
@@ -254,6 +269,7 @@ describe('the routine sheet', () => {
     network.disconnect();
     await refreshFromOutside();
     await screen.findByText(/w1 stale not-online/);
+    expect(screen.getByText(/^Offline · showing data from /)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Complete current run' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Pause routine' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'Complete current run' }));
