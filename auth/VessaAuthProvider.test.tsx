@@ -1,16 +1,22 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Me } from '../api/records';
 import * as cacheStore from '../cache/cacheStore';
 import { AppLifecycleProvider } from '../lifecycle/AppLifecycleProvider';
-import { aMe, anActor, anErrorBody, aWorkspace } from '../test/factories';
+import { aMe, anActor, anErrorBody, anIssue, aProject, aWorkspace } from '../test/factories';
 import { createFakeOAuthClient, type FakeOAuthClient, testOAuthConfig } from '../test/fakeOAuthClient';
 import { startHttpServer, type Reply, type TestHttpServer } from '../test/httpServer';
 import { createMemorySecureStore, type MemorySecureStore } from '../test/memorySecureStore';
 import { aStoredTokenSet } from '../test/signedInSession';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { createTempFileSystem, type TempFileSystem } from '../test/tempFileSystem';
+import { aMeWith } from '../test/workspaceHarness';
+import { aWorkspaceData, startWorkspaceService, type WorkspaceService } from '../test/workspaceService';
+import { useVessaWorkspace } from '../workspace/VessaWorkspaceProvider';
 import { clientVersion } from './authConfig';
 import { configureOAuthClient } from './oauthClient';
 import { configureSecureStore } from './secureStore';
@@ -301,6 +307,88 @@ describe('signing in and out', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Sign out' }));
     expect(await screen.findByRole('header', { name: 'Your work, in Vessa' })).toBeOnTheScreen();
     expect(screen.getByText('Use your Ostrel account. Vessa never stores your password.')).toBeOnTheScreen();
+    expect(store.entries.size).toBe(0);
+  });
+});
+
+describe('signing out while the workspace session runs', () => {
+  let service: WorkspaceService;
+
+  beforeEach(async () => {
+    service = await startWorkspaceService({
+      w1: aWorkspaceData({ projects: [aProject({ key: 'ABC' })], issues: { ABC: [anIssue({ key: 'ABC-1' })] } }),
+    });
+    service.me = aMeWith([aWorkspace({ id: 'w1', name: 'Alpha' })]);
+  });
+
+  afterEach(async () => {
+    await service.close();
+  });
+
+  function Working() {
+    const { signOut } = useVessaAuth();
+    const { refresh, status } = useVessaWorkspace();
+    return (
+      <>
+        <Text>{`workspace ${status}`}</Text>
+        <Pressable accessibilityRole="button" onPress={() => void refresh()}>
+          <Text>Refresh</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={() => void signOut()}>
+          <Text>Leave</Text>
+        </Pressable>
+      </>
+    );
+  }
+
+  function workspaceFiles(): string[] {
+    const found: string[] = [];
+    const walk = (directory: string) => {
+      for (const entry of fs.readdirSync(directory, { withFileTypes: true })) {
+        const at = path.join(directory, entry.name);
+        if (entry.isDirectory()) walk(at);
+        else if (entry.name.startsWith('workspace-')) found.push(at);
+      }
+    };
+    walk(files.root);
+    return found;
+  }
+
+  it('takes the session down before the delete: a load answering during it saves nothing', async () => {
+    let deleteStarted = false;
+    let finishDelete!: () => void;
+    const deleteHeld = new Promise<void>((resolve) => {
+      finishDelete = resolve;
+    });
+    configureCacheFileSystem({
+      ...files.fileSystem,
+      deleteDirectory: async (directory) => {
+        await files.fileSystem.deleteDirectory(directory);
+        deleteStarted = true;
+        await deleteHeld;
+      },
+    });
+    store = createMemorySecureStore({ [entryKey]: JSON.stringify(aStoredTokenSet()) });
+    renderWithProviders(<Working />, { apiBaseUrl: service.url, secureStore: store, oauthClient: client, oauthConfig, workspaceSession: true });
+    expect(await screen.findByText('workspace ready')).toBeOnTheScreen();
+    await waitFor(() => expect(workspaceFiles()).toHaveLength(1));
+
+    const release = service.hold('w1');
+    const sentBefore = service.sent().length;
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(service.sent().length).toBe(sentBefore + 6));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Leave' }));
+    await waitFor(() => expect(deleteStarted).toBe(true));
+    release();
+    await waitFor(() => expect(service.sent().filter((sent) => sent.includes('project=ABC')).length).toBe(2));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    finishDelete();
+
+    expect(await screen.findByRole('header', { name: 'Your work, in Vessa' })).toBeOnTheScreen();
+    expect(workspaceFiles()).toEqual([]);
     expect(store.entries.size).toBe(0);
   });
 });

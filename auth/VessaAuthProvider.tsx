@@ -52,6 +52,32 @@ function startDetached(operation: () => Promise<unknown>): () => void {
   };
 }
 
+/** Whether a sign-out runs, and who waits for the gate to have taken its children down. */
+class SignOutProgress {
+  private active = false;
+  private waiting: (() => void)[] = [];
+
+  begin(): void {
+    this.active = true;
+  }
+
+  end(): void {
+    this.active = false;
+  }
+
+  isActive(): boolean {
+    return this.active;
+  }
+
+  afterTakeDown(resolve: () => void): void {
+    this.waiting.push(resolve);
+  }
+
+  takenDown(): void {
+    for (const resolve of this.waiting.splice(0)) resolve();
+  }
+}
+
 let configuredApiBaseUrl = builtApiBaseUrl;
 
 /** Points the gate at another service when no `apiBaseUrl` is given (tests of the whole app); null restores the build's. */
@@ -66,6 +92,9 @@ export function VessaAuthProvider({ children, apiBaseUrl: givenApiBaseUrl, oauth
 
   const [reloadCount, setReloadCount] = useState(0);
   const [outcome, setOutcome] = useState<Outcome | null>(null);
+  // While signing out, an account load that answers late neither writes the cache nor brings the
+  // account back. Kept beside the state, not in it: a running sign-out reads it at once.
+  const [signingOut] = useState(() => new SignOutProgress());
 
   // A new client for every token: requests of the old one keep the token it was built with.
   const api = useMemo(
@@ -91,16 +120,16 @@ export function VessaAuthProvider({ children, apiBaseUrl: givenApiBaseUrl, oauth
     (async () => {
       try {
         const loaded = await loadAccount(run.api);
-        if (cancelled) return;
+        if (cancelled || signingOut.isActive()) return;
         // An answer without these fails here and is handled as a failed load.
         const owner = run.oauthSubject ?? loaded.actor.id;
         const phase = phaseOf(loaded);
         await writeCachedAccount(owner, loaded).catch(() => undefined);
-        if (!cancelled) setOutcome({ run, phase, account: loaded });
+        if (!cancelled && !signingOut.isActive()) setOutcome({ run, phase, account: loaded });
       } catch {
-        if (cancelled) return;
+        if (cancelled || signingOut.isActive()) return;
         const cached = run.oauthSubject ? await readCachedAccount(run.oauthSubject).catch(() => null) : null;
-        if (cancelled) return;
+        if (cancelled || signingOut.isActive()) return;
         setOutcome((previous) =>
           cached
             ? { run, phase: phaseOf(cached), account: cached }
@@ -111,19 +140,34 @@ export function VessaAuthProvider({ children, apiBaseUrl: givenApiBaseUrl, oauth
     return () => {
       cancelled = true;
     };
-  }, [run]);
+  }, [run, signingOut]);
 
   const current = outcome?.run === run ? outcome : null;
   const phase: AuthPhase = isLoading ? 'loading' : !accessToken ? 'signedOut' : (current?.phase ?? 'loading');
   // Signed out, the account is dropped.
   const account = accessToken && current ? current.account : null;
 
+  // Resolved once a drop of the account has been drawn, with everything beneath the gate taken down.
+  const [takeDowns, setTakeDowns] = useState(0);
+  useEffect(() => signingOut.takenDown(), [signingOut, takeDowns]);
+
   const signOut = useCallback(async () => {
     const owner = oauthSubject ?? account?.actor.id;
-    if (owner) await clearSubjectCache(owner).catch(() => undefined);
-    setOutcome((previous) => (previous ? { ...previous, account: null } : previous));
-    await oauthSignOut();
-  }, [oauthSubject, account, oauthSignOut]);
+    signingOut.begin();
+    try {
+      // The workspace session goes first: once it is down, none of its loads or saves can write
+      // into the directory after it is deleted.
+      await new Promise<void>((resolve) => {
+        signingOut.afterTakeDown(resolve);
+        setOutcome((previous) => (previous ? { ...previous, account: null } : previous));
+        setTakeDowns((count) => count + 1);
+      });
+      if (owner) await clearSubjectCache(owner).catch(() => undefined);
+      await oauthSignOut();
+    } finally {
+      signingOut.end();
+    }
+  }, [oauthSubject, account, oauthSignOut, signingOut]);
 
   const session = useMemo<AuthSession | null>(
     () => (account ? { api, me: account, signOut, subject: oauthSubject ?? account.actor.id } : null),

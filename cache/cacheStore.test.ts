@@ -342,6 +342,34 @@ describe('clearSubjectCache', () => {
     await expect(readCachedAccount(subject)).resolves.toBeNull();
   });
 
+  it('waits for a save under way, so that nothing is written back once the directory is gone', async () => {
+    await writeCachedAccount(subject, aMe());
+    let letWriteFinish!: () => void;
+    const writeHeld = new Promise<void>((resolve) => {
+      letWriteFinish = resolve;
+    });
+    const write = temp.fileSystem.writeText;
+    configureCacheFileSystem({
+      ...temp.fileSystem,
+      writeText: async (file, text) => {
+        await writeHeld;
+        await write(file, text);
+      },
+    });
+    const saving = writeWorkspaceSnapshot(aSnapshot('ws-1'));
+    let cleared = false;
+    const clearing = clearSubjectCache(subject).then(() => {
+      cleared = true;
+    });
+
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(cleared).toBe(false);
+    letWriteFinish();
+    await saving;
+    await clearing;
+    expect(fs.existsSync(subjectDirectory())).toBe(false);
+  });
+
   it('succeeds for a subject without a directory', async () => {
     await expect(clearSubjectCache('never-seen')).resolves.toBeUndefined();
     expect(fs.existsSync(rootDirectory())).toBe(false);

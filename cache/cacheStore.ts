@@ -28,6 +28,30 @@ export function configureCacheFileSystem(next?: CacheFileSystem | null): void {
   fileSystem = next ?? platformFileSystem;
 }
 
+// Writes under way, by subject key: a delete waits for them, or one finishing late would make
+// the directory again and leave a signed-out person's data on the device.
+const pendingWrites = new Map<string, Set<Promise<unknown>>>();
+
+function trackedWrite(subject: string, write: () => Promise<void>): Promise<void> {
+  const key = cacheSubjectKey(subject);
+  const running = write();
+  const pending = pendingWrites.get(key) ?? new Set<Promise<unknown>>();
+  pendingWrites.set(key, pending);
+  const settled = running.catch(() => undefined);
+  pending.add(settled);
+  void settled.then(() => {
+    pending.delete(settled);
+    if (pending.size === 0 && pendingWrites.get(key) === pending) pendingWrites.delete(key);
+  });
+  return running;
+}
+
+async function writesSettled(subject: string): Promise<void> {
+  const pending = pendingWrites.get(cacheSubjectKey(subject));
+  // Writes that start while these finish are waited for too.
+  while (pending && pending.size > 0) await Promise.all(pending);
+}
+
 function joinPath(directory: string, name: string): string {
   return directory.endsWith('/') ? `${directory}${name}` : `${directory}/${name}`;
 }
@@ -83,7 +107,7 @@ export async function readCachedAccount(subject: string): Promise<Me | null> {
 
 export async function writeCachedAccount(subject: string, me: Me): Promise<void> {
   const record: CachedAccount = { me, savedAt: new Date().toISOString(), subject, version: cacheVersion };
-  await writeJson(subjectFile(subject, accountFileName), record);
+  return trackedWrite(subject, () => writeJson(subjectFile(subject, accountFileName), record));
 }
 
 export async function readLastWorkspace(subject: string): Promise<string | null> {
@@ -92,7 +116,7 @@ export async function readLastWorkspace(subject: string): Promise<string | null>
 }
 
 export async function writeLastWorkspace(subject: string, workspaceId: string): Promise<void> {
-  await writeJson(subjectFile(subject, preferencesFileName), { workspaceId });
+  return trackedWrite(subject, () => writeJson(subjectFile(subject, preferencesFileName), { workspaceId }));
 }
 
 export async function readWorkspaceSnapshot(subject: string, workspaceId: string): Promise<WorkspaceSnapshot | null> {
@@ -107,6 +131,10 @@ export async function readWorkspaceSnapshot(subject: string, workspaceId: string
  * until its file is gone.
  */
 export async function writeWorkspaceSnapshot(snapshot: WorkspaceSnapshot): Promise<void> {
+  return trackedWrite(snapshot.subject, () => saveSnapshot(snapshot));
+}
+
+async function saveSnapshot(snapshot: WorkspaceSnapshot): Promise<void> {
   const { subject } = snapshot;
   const workspaceId = snapshot.workspace.id;
   await writeJson(snapshotFile(subject, workspaceId), inStoredOrder(snapshot));
@@ -124,7 +152,9 @@ export async function writeWorkspaceSnapshot(snapshot: WorkspaceSnapshot): Promi
   await writeJson(indexFile, retained);
 }
 
+/** Waits for the subject's writes under way, then deletes its directory. */
 export async function clearSubjectCache(subject: string): Promise<void> {
+  await writesSettled(subject);
   const directory = subjectDirectory(subject);
   if (await fileSystem.exists(directory)) await fileSystem.deleteDirectory(directory);
 }
