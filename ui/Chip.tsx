@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { pressedOnWeb } from './pressedState';
 import { radius, spacing, useVessaColors } from './theme';
 
 type Props = {
@@ -16,6 +17,7 @@ export function Chip({ label, active, onPress, compact = false }: Props) {
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected: active }}
+      {...pressedOnWeb(active)}
       onPress={onPress}
       style={({ pressed }) => [
         styles.chip,

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pressedOnWeb } from './pressedState';
 import { radius, spacing, useVessaColors } from './theme';
 
 type Props = {
@@ -15,6 +16,7 @@ export function Toggle({ label, active, onPress }: Props) {
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected: active }}
+      {...pressedOnWeb(active)}
       onPress={onPress}
       style={({ pressed }) => [
         styles.segment,

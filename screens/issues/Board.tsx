@@ -3,6 +3,7 @@ import {
   FlatList,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -55,6 +56,16 @@ export function Board({ columns, pageWidth, pageIndex, refreshing, onPageIndex, 
     [onPageIndex, pageWidth],
   );
 
+  // A browser reports no end of momentum, only scroll ticks; its own "scrollend" says the board is at rest.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    const node = pages.current?.getScrollableNode() as HTMLElement | null | undefined;
+    if (!node?.addEventListener) return undefined;
+    const atRest = () => onPageIndex(Math.round(node.scrollLeft / pageWidth));
+    node.addEventListener('scrollend', atRest);
+    return () => node.removeEventListener('scrollend', atRest);
+  }, [onPageIndex, pageWidth]);
+
   const getItemLayout = useCallback(
     (_: unknown, index: number) => ({ length: pageWidth, offset: pageWidth * index, index }),
     [pageWidth],
@@ -101,6 +112,8 @@ export function Board({ columns, pageWidth, pageIndex, refreshing, onPageIndex, 
         renderItem={renderPage}
         horizontal
         snapToInterval={pageWidth}
+        // The browser snaps through CSS scroll snapping, page by page.
+        pagingEnabled={Platform.OS === 'web'}
         snapToAlignment="start"
         decelerationRate="fast"
         disableIntervalMomentum
