@@ -78,15 +78,18 @@ export function useIssueDetail(routeKey: string) {
       try {
         const answer = await action();
         show(answer, ticket);
-        if (open.current) setMessage(successText);
+        // Closed meanwhile (the session may be gone with it): nothing is shown and nothing refreshed.
+        if (!open.current) return true;
+        setMessage(successText);
         // The session's next snapshot carries the change to every other screen.
         await refresh();
         return true;
       } catch (error) {
+        if (!open.current) return false;
         if (error instanceof ApiError && error.status === 409) {
           await reloadIssue();
           if (open.current) setMessage(conflictMessage);
-        } else if (open.current) {
+        } else {
           setMessage(apiMessage(error));
         }
         return false;

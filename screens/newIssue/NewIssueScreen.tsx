@@ -59,12 +59,18 @@ export function NewIssueScreen() {
         // A fresh key for every press: a retry after a failure is a new creation.
         createIssueKey(),
       );
+      // Taken down with its session (a switch of workspace, a sign-out): nothing more to show.
+      if (!open.current) return;
       // The detail screen then finds the new issue in the snapshot at once.
       await refresh();
-      // Runs even when the person has left the screen meanwhile: the issue exists and is shown.
+      // Runs also when the person has moved to another tab meanwhile: the issue exists and is shown.
       router.replace({ pathname: '/issues/[key]', params: { key: created.key } });
+      // The screen lives on between visits; the next one starts from a blank form, not a duplicate.
+      setTitle('');
+      setBody('');
+      setPriority('p2');
     } catch (error) {
-      showAlert('Issue not created', errorMessage(error));
+      if (open.current) showAlert('Issue not created', errorMessage(error));
     } finally {
       creatingNow.current = false;
       if (open.current) setCreating(false);
