@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { startStandin, type StandinHandle } from '../../standin/standin';
 import { launchChromium } from './chromium';
@@ -76,4 +76,35 @@ export function workspaceHeader(page: Page, name: string) {
 
 export function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** A tab of the tab bar; the inbox tab's name starts with its badge ("7 Inbox"). */
+export function tab(page: Page, name: string) {
+  return page.getByRole('tab', { name: new RegExp(`^(\\d+ )?${escapeRegExp(name)}$`) });
+}
+
+/** A status chip of the board, "{label} {count}"; without a count, whatever the count. */
+export function statusChip(page: Page, label: string, count?: number) {
+  return page.getByRole('button', { name: count === undefined ? new RegExp(`^${escapeRegExp(label)} \\d+$`) : `${label} ${count}`, exact: true });
+}
+
+/** An issue card, named by what it shows: key, priority and status, title. */
+export function issueCard(page: Page, key: string, status?: string) {
+  return page.getByRole('button', { name: new RegExp(`^${escapeRegExp(key)} P\\d · ${status ? escapeRegExp(status) : '[^ ]+( [a-z]+)?'} `) });
+}
+
+/** Signs in as `person` and waits for the board of the account's first workspace. */
+export async function signInToBoard(world: World, phone: Phone, person: string, workspace: string): Promise<void> {
+  await signIn(phone, person, world.web);
+  await workspaceHeader(phone.page, workspace).waitFor();
+  await statusChip(phone.page, 'Backlog').waitFor();
+}
+
+/** Waits until a text input holds `value`, as a person would see it in the field. */
+export async function waitForValue(field: Locator, value: string): Promise<void> {
+  // No destructuring here: the test's compiler would rewrite it into helpers the page does not have.
+  await field.page().waitForFunction(
+    (arg) => (arg.element as HTMLInputElement | null)?.value === arg.expected,
+    { element: await field.elementHandle(), expected: value },
+  );
 }

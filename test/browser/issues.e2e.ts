@@ -1,0 +1,102 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { inspectScreen } from './screens';
+import { issueCard, signInToBoard, startWorld, statusChip, tab, waitForValue, workspaceHeader, type World } from './world';
+
+// Issues from the board to the detail screen and back, in the web build.
+jest.setTimeout(120_000);
+
+let world: World;
+
+beforeAll(async () => {
+  world = await startWorld();
+});
+
+afterAll(async () => {
+  await world?.close();
+});
+
+afterEach(async () => {
+  await world.reset();
+});
+
+async function openFromBoard(page: Page, status: string, key: string, title: string): Promise<void> {
+  await statusChip(page, status).click();
+  await issueCard(page, key, status).click();
+  await page.waitForURL(new RegExp(`/issues/${key}$`));
+  await page.getByRole('heading', { name: title }).waitFor();
+}
+
+async function fontWeight(locator: Locator): Promise<string> {
+  return locator.evaluate((element) => getComputedStyle(element).fontWeight);
+}
+
+describe('issues', () => {
+  it('claims an issue from the board, comments in Markdown and completes it, and the board counts it as done', async () => {
+    const phone = await world.openPhone();
+    const { page } = phone;
+    await signInToBoard(world, phone, 'Ada Park', 'Northwind Operations');
+    const before = { Backlog: 7, Ready: 7, 'In progress': 6, Blocked: 2, Done: 6, Canceled: 2 };
+    for (const [status, count] of Object.entries(before)) await statusChip(page, status, count).waitFor();
+    await inspectScreen(page, 'board');
+
+    await openFromBoard(page, 'Ready', 'OPS-13', 'Add a runbook link to every alert');
+    await inspectScreen(page, 'issue-detail');
+    await page.getByRole('button', { name: 'Claim and start' }).click();
+    await page.getByText('Issue claimed and moved to In progress.').waitFor();
+
+    await page.getByPlaceholder('Write a Markdown comment…').fill('**Runbook** links go on:\n\n- paging alerts\n- disk alerts');
+    await page.getByRole('button', { name: 'Add comment' }).click();
+    await page.getByText('Comment added.').waitFor();
+    await page.getByText('Comments · 1').waitFor();
+    await waitForValue(page.getByPlaceholder('Write a Markdown comment…'), '');
+    // The comment as a person reads it: the bold word bold, each list line behind its bullet.
+    expect(Number(await fontWeight(page.getByText('Runbook', { exact: true })))).toBeGreaterThanOrEqual(700);
+    for (const item of ['paging alerts', 'disk alerts']) {
+      const line = page.getByText(item, { exact: true });
+      expect(await line.evaluate((element) => element.previousElementSibling?.textContent)).toBe('•');
+    }
+    expect(await page.getByText('**Runbook**').count()).toBe(0);
+
+    await page.getByPlaceholder('Completion or release summary').fill('Every paging alert links its runbook.');
+    await page.getByRole('button', { name: 'Complete issue' }).click();
+    await page.getByText('Issue completed.').waitFor();
+    await page.getByText(/^Done · P2 · v\d+$/).waitFor();
+
+    await tab(page, 'Issues').click();
+    await statusChip(page, 'Ready', 6).waitFor();
+    await statusChip(page, 'Done', 7).click();
+    await issueCard(page, 'OPS-13', 'Done').waitFor();
+  });
+
+  it('keeps the fields on the reloaded title when a save meets a change made elsewhere', async () => {
+    const phone = await world.openPhone();
+    const { page } = phone;
+    await signInToBoard(world, phone, 'Ada Park', 'Northwind Operations');
+    await openFromBoard(page, 'Ready', 'OPS-5', 'Rotate TLS certificates for the edge proxies');
+
+    await page.getByRole('button', { name: 'Edit title and description' }).click();
+    const title = page.getByRole('textbox', { name: 'Title' });
+    await title.fill('Rotate TLS certificates before they expire');
+    world.standin.mutateIssue('OPS-5', { title: 'Rotate TLS certificates on all four proxies' });
+    await page.getByRole('button', { name: 'Save' }).click();
+
+    await page.getByText('This issue changed elsewhere. The latest version was reloaded; review it and try again.').waitFor();
+    await waitForValue(title, 'Rotate TLS certificates on all four proxies');
+    // Still editing, so the person can review the reloaded text and save again.
+    await page.getByRole('button', { name: 'Save' }).waitFor();
+  });
+
+  it('shows the same issue again after a reload on its page', async () => {
+    const phone = await world.openPhone();
+    const { page } = phone;
+    await signInToBoard(world, phone, 'Ada Park', 'Northwind Operations');
+    await openFromBoard(page, 'In progress', 'OPS-7', 'Write the on-call handbook');
+
+    await page.reload();
+    await workspaceHeader(page, 'Northwind Operations').waitFor();
+    await page.getByRole('heading', { name: 'Write the on-call handbook' }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/issues/OPS-7');
+    expect(await statusChip(page, 'Backlog').count()).toBe(0);
+  });
+});
