@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { composedLabel } from '../../ui/composedLabel';
 import { spacing, useVessaColors } from '../../ui/theme';
 
 type Props = {
@@ -15,7 +16,7 @@ export function Reference({ label, issueKey, title, onPress }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${label} · ${issueKey}, ${title}`}
+      accessibilityLabel={composedLabel(`${label} · ${issueKey}, ${title}`)}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
