@@ -112,4 +112,44 @@ describe('refreshing short-lived tokens', () => {
       await context.close();
     }
   });
+
+  it('two tabs due at once refresh once between them, and both stay signed in', async () => {
+    const context = await browser.newContext({ viewport: phone });
+    context.setDefaultTimeout(20_000);
+    try {
+      // A slow token endpoint, so that the second tab's check comes while the first tab's refresh is out.
+      await context.route(
+        (url) => url.href.startsWith(standin.issuerUrl),
+        async (route) => {
+          if (isRefresh(route.request())) await new Promise((resolve) => setTimeout(resolve, 1500));
+          await route.continue();
+        },
+      );
+      let refreshes = 0;
+      context.on('request', (request) => {
+        if (isRefresh(request)) refreshes += 1;
+      });
+
+      const tabA = await context.newPage();
+      await signIn({ context, page: tabA }, 'Ada Park', web);
+      await online(tabA);
+      const signedInAt = Date.now();
+      const tabB = await context.newPage();
+      await tabB.goto(web.url);
+      await online(tabB);
+
+      await tabA.waitForTimeout(signedInAt + 20 * second - Date.now());
+      await Promise.all([leaveAndReturn(tabA), leaveAndReturn(tabB)]);
+      await until(() => refreshes >= 1, 'a refresh');
+      // Both tabs come back online on the one rotated set.
+      await tabA.waitForTimeout(4 * second);
+      await online(tabA);
+      await online(tabB);
+      expect(refreshes).toBe(1);
+      expect(await tabA.getByText('Your session expired. Sign in again.').count()).toBe(0);
+      expect(await tabB.getByText('Your session expired. Sign in again.').count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
 });
