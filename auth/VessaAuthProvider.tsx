@@ -54,19 +54,19 @@ function startDetached(operation: () => Promise<unknown>): () => void {
 
 /** Whether a sign-out runs, and who waits for the gate to have taken its children down. */
 class SignOutProgress {
-  private active = false;
+  private running = 0;
   private waiting: (() => void)[] = [];
 
   begin(): void {
-    this.active = true;
+    this.running += 1;
   }
 
   end(): void {
-    this.active = false;
+    this.running -= 1;
   }
 
   isActive(): boolean {
-    return this.active;
+    return this.running > 0;
   }
 
   afterTakeDown(resolve: () => void): void {
