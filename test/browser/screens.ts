@@ -35,9 +35,12 @@ async function currentScheme(page: Page): Promise<Scheme> {
 export async function inspectScreen(page: Page, name: string): Promise<void> {
   mkdirSync(screensDir, { recursive: true });
   // A sheet still sliding in is not yet a dialog: it takes its role once its animation has ended.
+  // Spinners turn for ever and are not waited for.
   await page.waitForFunction(
     () =>
-      document.getAnimations().every((animation) => animation.playState !== 'running') &&
+      document
+        .getAnimations()
+        .every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity) &&
       Array.from(document.querySelectorAll('[aria-modal]')).every((element) => element.getAttribute('role') === 'dialog'),
   );
   const start = await currentScheme(page);

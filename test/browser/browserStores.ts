@@ -1,0 +1,41 @@
+import type { Page } from 'playwright-core';
+
+// Both run in the page as source text: the test's compiler would rewrite async code into
+// helpers that exist only in Node.
+
+/** The names of the entries in the web build's secure store (its IndexedDB database). */
+export function secureStoreEntries(page: Page): Promise<string[]> {
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const request = indexedDB.open('vessa-secure-store');
+    request.onerror = () => reject(request.error);
+    request.onsuccess = () => {
+      const db = request.result;
+      if (!db.objectStoreNames.contains('entries')) {
+        db.close();
+        resolve([]);
+        return;
+      }
+      const keys = db.transaction('entries', 'readonly').objectStore('entries').getAllKeys();
+      keys.onerror = () => reject(keys.error);
+      keys.onsuccess = () => {
+        db.close();
+        resolve(keys.result.map(String));
+      };
+    };
+  })`);
+}
+
+/** Every file the web build keeps in the origin private file system, as a path. */
+export function cacheFiles(page: Page): Promise<string[]> {
+  return page.evaluate(`(async () => {
+    const files = [];
+    const walk = async (directory, prefix) => {
+      for await (const [name, handle] of directory.entries()) {
+        if (handle.kind === 'file') files.push(prefix + name);
+        else await walk(handle, prefix + name + '/');
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), '/');
+    return files;
+  })()`);
+}

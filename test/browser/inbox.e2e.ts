@@ -1,0 +1,45 @@
+import { inspectScreen } from './screens';
+import { signInToBoard, startWorld, tab, workspaceHeader, type World } from './world';
+
+// The inbox across workspaces, in the web build.
+jest.setTimeout(120_000);
+
+let world: World;
+
+beforeAll(async () => {
+  world = await startWorld();
+});
+
+afterAll(async () => {
+  await world?.close();
+});
+
+afterEach(async () => {
+  await world.reset();
+});
+
+describe('inbox', () => {
+  it('counts unread items on its tab, lowers the count by one per acknowledgement, and opens an item of another workspace there', async () => {
+    const phone = await world.openPhone();
+    const { page } = phone;
+    await signInToBoard(world, phone, 'Ada Park', 'Northwind Operations');
+
+    await page.getByRole('tab', { name: '7 Inbox' }).click();
+    await page.getByRole('heading', { name: '7 unread' }).waitFor();
+    await inspectScreen(page, 'inbox');
+
+    await page.getByRole('button', { name: 'Acknowledge OPS-17' }).click();
+    await page.getByRole('heading', { name: '6 unread' }).waitFor();
+    await page.getByRole('tab', { name: '6 Inbox' }).waitFor();
+    await page.getByText('Grace Okafor mentioned you on OPS-17').waitFor({ state: 'hidden' });
+
+    // An item of Harbor Research, opened from Northwind Operations.
+    await page.getByRole('button', { name: /Kai Lindqvist handed LAB-4 over/ }).click();
+    await workspaceHeader(page, 'Harbor Research').waitFor();
+    await page.getByRole('heading', { name: 'Write up the pilot results' }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/issues/LAB-4');
+    // The inbox is the person's whole inbox, whichever workspace is open.
+    await tab(page, 'Inbox').waitFor();
+    expect(await page.getByRole('tab', { name: '6 Inbox' }).count()).toBe(1);
+  });
+});

@@ -1,0 +1,81 @@
+import type { Page } from 'playwright-core';
+
+import { inspectScreen } from './screens';
+import { issueCard, signInToBoard, startWorld, statusChip, tab, workspaceHeader, type World } from './world';
+
+// Losing the service and getting it back, in the web build. A browser has no pull gesture
+// for a list, so the refresh a person asks for is the settings tab's "Refresh now".
+jest.setTimeout(120_000);
+
+let world: World;
+
+beforeAll(async () => {
+  world = await startWorld();
+});
+
+afterAll(async () => {
+  await world?.close();
+});
+
+afterEach(async () => {
+  await world.reset();
+});
+
+async function refreshNow(page: Page): Promise<void> {
+  await tab(page, 'Settings').click();
+  await page.getByRole('button', { name: 'Refresh now' }).click();
+}
+
+async function openAuditIssue(page: Page): Promise<void> {
+  await tab(page, 'Issues').click();
+  await statusChip(page, 'Ready').click();
+  await issueCard(page, 'OPS-17', 'Ready').click();
+  await page.getByRole('heading', { name: 'Audit service accounts' }).waitFor();
+}
+
+describe('offline', () => {
+  it('shows the saved workspace with every change disabled while the service is gone, across a reload, and comes back online', async () => {
+    const phone = await world.openPhone();
+    const { page } = phone;
+    await signInToBoard(world, phone, 'Ada Park', 'Northwind Operations');
+
+    world.standin.setFault({ kind: 'unreachable' });
+    await refreshNow(page);
+    const banner = page.getByRole('alert').filter({ hasText: /^Offline · showing data from .+/ });
+    await banner.waitFor();
+    await page.getByText('owner · stale', { exact: true }).waitFor();
+    await workspaceHeader(page, 'Northwind Operations').filter({ hasText: 'Northwind Operations · offline ▾' }).waitFor();
+
+    await tab(page, 'Inbox').click();
+    const acknowledge = page.getByRole('button', { name: 'Acknowledge OPS-17' });
+    await acknowledge.filter({ hasText: 'Offline' }).waitFor();
+    expect(await acknowledge.isDisabled()).toBe(true);
+
+    await openAuditIssue(page);
+    const offlineLine = page.getByText('Offline snapshot · actions are disabled.');
+    await offlineLine.waitFor();
+    await banner.waitFor();
+    await page.getByPlaceholder('Write a Markdown comment…').fill('Checked the CI tokens.');
+    for (const action of ['Claim and start', 'Move to Backlog', 'Add comment']) {
+      expect(await page.getByRole('button', { name: action }).isDisabled()).toBe(true);
+    }
+    await inspectScreen(page, 'issue-offline');
+
+    // Still without the service, the page starts over from what the browser keeps.
+    await page.reload();
+    await page.getByRole('heading', { name: 'Audit service accounts' }).waitFor();
+    await offlineLine.waitFor();
+    await banner.waitFor();
+    expect(await page.getByRole('button', { name: 'Claim and start' }).isDisabled()).toBe(true);
+
+    world.standin.setFault(null);
+    await refreshNow(page);
+    await page.getByText('owner · ready', { exact: true }).waitFor();
+    await workspaceHeader(page, 'Northwind Operations').filter({ hasText: 'Northwind Operations · online ▾' }).waitFor();
+    expect(await page.getByRole('alert').filter({ hasText: /^Offline/ }).count()).toBe(0);
+    await openAuditIssue(page);
+    await offlineLine.waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: 'Claim and start', disabled: false }).waitFor();
+    await page.getByRole('button', { name: 'Move to Backlog', disabled: false }).waitFor();
+  });
+});

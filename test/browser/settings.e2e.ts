@@ -1,0 +1,55 @@
+import { cacheFiles, secureStoreEntries } from './browserStores';
+import { inspectScreen } from './screens';
+import { signInToBoard, startWorld, statusChip, tab, workspaceHeader, type World } from './world';
+
+// The settings tab's commands that act on the whole app, in the web build.
+jest.setTimeout(120_000);
+
+let world: World;
+
+beforeAll(async () => {
+  world = await startWorld();
+});
+
+afterAll(async () => {
+  await world?.close();
+});
+
+afterEach(async () => {
+  await world.reset();
+});
+
+describe('settings', () => {
+  it('resets the offline cache through the recovery view, and signs out leaving no tokens and no cache behind', async () => {
+    const phone = await world.openPhone();
+    const { page } = phone;
+    await signInToBoard(world, phone, 'Ada Park', 'Northwind Operations');
+    await tab(page, 'Settings').click();
+    await page.getByRole('heading', { name: 'Account' }).waitFor();
+    await page.getByText('@ada', { exact: true }).waitFor();
+    await page.getByText('owner · ready', { exact: true }).waitFor();
+    await inspectScreen(page, 'settings');
+    expect((await cacheFiles(page)).length).toBeGreaterThan(0);
+    expect((await secureStoreEntries(page)).length).toBeGreaterThan(0);
+
+    // Without the service, a cache that was really emptied leaves nothing to show but the recovery view.
+    world.standin.setFault({ kind: 'unreachable' });
+    await page.getByRole('button', { name: 'Reset offline cache' }).click();
+    await page.getByText('No saved workspace is available offline.').waitFor();
+    await page.getByRole('button', { name: 'Open workspace Harbor Research' }).waitFor();
+    await inspectScreen(page, 'workspace-recovery');
+    world.standin.setFault(null);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    // The tabs are built afresh, from the first one, over the freshly loaded workspace.
+    await workspaceHeader(page, 'Northwind Operations').waitFor();
+    await statusChip(page, 'Backlog', 7).waitFor();
+    await tab(page, 'Settings').click();
+    await page.getByText('owner · ready', { exact: true }).waitFor();
+
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await page.getByRole('heading', { name: 'Your work, in Vessa' }).waitFor();
+    await page.getByRole('button', { name: 'Sign in securely' }).waitFor();
+    expect(await secureStoreEntries(page)).toEqual([]);
+    expect(await cacheFiles(page)).toEqual([]);
+  });
+});
