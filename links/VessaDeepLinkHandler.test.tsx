@@ -183,11 +183,13 @@ describe('VessaDeepLinkHandler', () => {
     expect(screen.getByRole('button', { name: /^Current workspace Beta · / })).toBeOnTheScreen();
   });
 
-  it('opens the issue in the current workspace when the link names a workspace not in the account', async () => {
+  it('drops a link to a workspace not in the account: its key would name another issue here', async () => {
     renderApp();
     await shown('w1');
     deliver('vessa://workspace/elsewhere/issue/ABC-7');
-    expect(await screen.findByText('issue ABC-7')).toBeOnTheScreen();
+    await settle();
+    expect(app.getPathname()).toBe('/');
+    expect(screen.queryByText('issue ABC-7')).toBeNull();
     expect(screen.getByRole('button', { name: /^Current workspace Alpha · / })).toBeOnTheScreen();
   });
 

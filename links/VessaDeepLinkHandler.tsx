@@ -39,9 +39,11 @@ export function VessaDeepLinkHandler() {
       if (!link) return;
       lastHandledUrl.current = url;
       if (launching) launchingLinkActedOn = url;
-      // The issue belongs to another of the account's workspaces: open it only once that one is shown.
-      // Should its load fail, or the person pick another workspace meanwhile, its key would open elsewhere.
-      if (link.workspaceId !== activeWorkspaceId && isAccountWorkspace(link.workspaceId)) {
+      // An issue key names an issue only within its workspace: open it only once that workspace is
+      // shown. A workspace outside the account, a failed load or another workspace picked meanwhile
+      // would open the key in a workspace where it names another issue, or none.
+      if (link.workspaceId !== activeWorkspaceId) {
+        if (!isAccountWorkspace(link.workspaceId)) return;
         if (!(await selectWorkspace(link.workspaceId))) return;
       }
       router.push({ pathname: '/issues/[key]', params: { key: link.issueKey } });

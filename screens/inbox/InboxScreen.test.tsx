@@ -247,6 +247,22 @@ describe('opening an item', () => {
     expect(await screen.findByRole('button', { name: /^Current workspace Beta/ })).toBeOnTheScreen();
   });
 
+  it('opens nothing when the item\'s workspace fails to load, so its key never opens in the workspace chosen next', async () => {
+    service.inbox.push(anItem({ issue_key: 'BET-1', workspace_id: 'w2', summary: 'Beta needs you' }));
+    await openInbox();
+    service.override((request) => (request.url.includes('w2') ? { status: 500, json: {} } : undefined));
+    fireEvent.press(screen.getByRole('button', { name: /Beta needs you/ }));
+    expect(await screen.findByText('Vessa could not load this workspace.', {}, appReady)).toBeOnTheScreen();
+
+    service.override(null);
+    fireEvent.press(screen.getByRole('button', { name: 'Open workspace Alpha' }));
+    expect(await screen.findByRole('button', { name: /^Current workspace Alpha/ }, appReady)).toBeOnTheScreen();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(app.getPathname()).not.toMatch(/^\/issues/);
+  });
+
   it('says so, and goes nowhere, when the item\'s workspace is no longer the person\'s', async () => {
     service.inbox.push(anItem({ issue_key: 'OLD-1', workspace_id: 'gone', summary: 'From the past' }));
     await openInbox();

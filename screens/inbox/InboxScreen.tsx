@@ -40,8 +40,8 @@ export function InboxScreen() {
         setMessage("You no longer have access to this item's workspace.");
         return;
       }
-      // The issue lives in the other workspace: open it only once that one is loaded, whatever the outcome.
-      if (workspace.id !== activeWorkspace.id) await selectWorkspace(workspace.id).catch(() => undefined);
+      // Its key names the issue only in its own workspace: after a failed switch, open nothing.
+      if (workspace.id !== activeWorkspace.id && !(await selectWorkspace(workspace.id).catch(() => false))) return;
       router.push({ pathname: '/issues/[key]', params: { key: item.issue_key } });
     },
     [activeWorkspace.id, me.workspaces, router, selectWorkspace],
