@@ -148,6 +148,17 @@ describe('the native file system', () => {
     expect(listed()).toEqual(['a.json']);
   });
 
+  it('takes the new content when the process was killed after the old file went and before the move', async () => {
+    await platformFileSystem.writeText(uriOf('a.json'), '{"first":true}');
+    const temporary = /^write documents\/(.+)$/.exec(mockFiles.calls[0])![1];
+    fs.writeFileSync(path.join(documents, temporary), '{"second":true}');
+    fs.unlinkSync(path.join(documents, 'a.json'));
+
+    await expect(platformFileSystem.exists(uriOf('a.json'))).resolves.toBe(true);
+    await expect(platformFileSystem.readText(uriOf('a.json'))).resolves.toBe('{"second":true}');
+    expect(listed()).toEqual(['a.json']);
+  });
+
   it('runs two writes of one file one after the other: the later content wins', async () => {
     await Promise.all([
       platformFileSystem.writeText(uriOf('a.json'), 'one'),

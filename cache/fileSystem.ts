@@ -5,7 +5,7 @@ import type { CacheFileSystem } from './cacheFileSystem';
 
 export type { CacheFileSystem } from './cacheFileSystem';
 
-/** Where a file's next content is written before it replaces the file; never read. */
+/** Where a file's next content is written before it replaces the file. */
 function temporaryPathOf(path: string): string {
   return `${path}.tmp`;
 }
@@ -42,13 +42,29 @@ function writeText(path: string, text: string): Promise<void> {
   return write;
 }
 
+// The module's move with overwrite deletes the file before it renames the new content over it.
+// A process killed in between leaves the complete new content beside a file that is gone: that
+// content is the file. (A half-written one is never alone: the old file stays until the move.)
+async function finishInterruptedReplace(path: string): Promise<void> {
+  await pendingWrites.get(path);
+  if (new File(path).exists) return;
+  const temporary = new File(temporaryPathOf(path));
+  if (temporary.exists) await temporary.move(new File(path));
+}
+
 export const platformFileSystem: CacheFileSystem = {
   documentsDirectory: () => Paths.document.uri,
-  exists: async (path) => new File(path).exists || new Directory(path).exists,
+  exists: async (path) => {
+    await finishInterruptedReplace(path);
+    return new File(path).exists || new Directory(path).exists;
+  },
   makeDirectory: async (path) => {
     new Directory(path).create({ intermediates: true, idempotent: true });
   },
-  readText: (path) => new File(path).text(),
+  readText: async (path) => {
+    await finishInterruptedReplace(path);
+    return new File(path).text();
+  },
   writeText,
   deleteFile: async (path) => {
     new File(path).delete();
