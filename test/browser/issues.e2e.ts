@@ -69,6 +69,39 @@ describe('issues', () => {
     await issueCard(page, 'OPS-13', 'Done').waitFor();
   });
 
+  it('creates an issue that opens at once and that the board, the list and the search show', async () => {
+    const phone = await world.openPhone();
+    const { page } = phone;
+    await signInToBoard(world, phone, 'Ada Park', 'Northwind Operations');
+
+    await page.getByRole('button', { name: 'Create issue' }).click();
+    await page.waitForURL(/\/issues\/new$/);
+    await page.getByRole('heading', { name: 'New issue' }).waitFor();
+    await inspectScreen(page, 'new-issue');
+    await page.getByRole('button', { name: 'WEB · Storefront web' }).click();
+    await page.getByPlaceholder('What needs to happen?').fill('Compress hero images on the landing page');
+    await page.getByPlaceholder('Context, acceptance criteria, links…').fill('The **hero** carousel ships uncompressed heliotrope banners.');
+    await page.getByRole('button', { name: 'P1', exact: true }).click();
+    await page.getByRole('button', { name: 'Create issue' }).click();
+
+    // The new issue's detail screen takes the form's place.
+    await page.waitForURL(/\/issues\/WEB-16$/);
+    await page.getByRole('heading', { name: 'Compress hero images on the landing page' }).waitFor();
+    await page.getByText('Backlog · P1 · v1').waitFor();
+
+    await tab(page, 'Issues').click();
+    await statusChip(page, 'Backlog', 8).click();
+    await issueCard(page, 'WEB-16', 'Backlog').waitFor();
+    await page.getByRole('button', { name: 'List', exact: true }).click();
+    const inList = issueCard(page, 'WEB-16', 'Backlog');
+    await inList.waitFor();
+    await page.getByRole('textbox', { name: 'Search issues' }).fill('heliotrope');
+    await page.getByText('No issues match these filters').waitFor({ state: 'hidden' });
+    await inList.waitFor();
+    await issueCard(page, 'OPS-13').waitFor({ state: 'hidden' });
+    expect(await page.getByRole('button', { name: /^[A-Z]+-\d+ P\d · / }).count()).toBe(1);
+  });
+
   it('keeps the fields on the reloaded title when a save meets a change made elsewhere', async () => {
     const phone = await world.openPhone();
     const { page } = phone;

@@ -59,6 +59,12 @@ describe('signing in', () => {
     await header.waitFor();
     expect(await page.getByRole('button', { name: 'Sign in securely' }).count()).toBe(0);
 
+    // While the service keeps the account waiting, the gate's loading view stands in for the app.
+    world.standin.setFault({ kind: 'delay', ms: 60_000 });
+    await page.reload();
+    await page.getByRole('heading', { name: 'Loading Vessa' }).waitFor();
+    await inspectScreen(page, 'loading');
+
     world.standin.setFault({ kind: 'unreachable' });
     await page.reload();
     // The saved snapshot opens at once; the failed refresh then marks it offline.
