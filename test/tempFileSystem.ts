@@ -51,8 +51,17 @@ export function createTempFileSystem(): TempFileSystem {
     root,
     cleanup: () => {
       closed = true;
-      // A write that had already reached the disk queue may still land while the folder goes: retry.
-      fs.rmSync(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
+      // A write that had already reached the disk may still land while the folder goes; each
+      // attempt lists the folder afresh, and no new write can start, so a later one succeeds.
+      for (let attempt = 1; ; attempt += 1) {
+        try {
+          fs.rmSync(root, { recursive: true, force: true });
+          return;
+        } catch (error) {
+          if (attempt === 20) throw error;
+          Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 10 * attempt);
+        }
+      }
     },
   };
 }

@@ -303,7 +303,7 @@ describe('the experiment sheet', () => {
     expect(next).toMatch(/^android-experiment-observation-exp-7-\d+$/);
     expect(next).not.toBe(failed);
     // A message stays until the sheet closes, also after later successes.
-    expect(screen.getByRole('alert')).toHaveTextContent('API request failed with status 500');
+    expect(screen.getByRole('alert', { name: 'API request failed with status 500' })).toBeOnTheScreen();
   });
 
   it('forgets its remembered keys when it closes', async () => {

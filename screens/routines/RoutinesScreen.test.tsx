@@ -234,7 +234,7 @@ describe('the routine sheet', () => {
     const keys = schedules.received('POST /api/v1/routine-runs/').map((request) => request.key);
     expect(keys).toEqual(['android-routine-run-9', 'android-routine-run-9']);
     // A message stays until the sheet closes, also after a later success.
-    expect(screen.getByRole('alert')).toHaveTextContent('API request failed with status 500');
+    expect(screen.getByRole('alert', { name: 'API request failed with status 500' })).toBeOnTheScreen();
   });
 
   it('pauses and enables the routine with only the flag in the body', async () => {
