@@ -44,18 +44,6 @@ const unknownPriorityWeight = issuePriorities.length;
 const textCollator = new Intl.Collator();
 const keyCollator = new Intl.Collator(undefined, { numeric: true });
 
-// Records are never changed in place, so an issue object's search text holds for its lifetime.
-const searchTexts = new WeakMap<Issue, string>();
-
-function searchText(issue: Issue): string {
-  let text = searchTexts.get(issue);
-  if (text === undefined) {
-    text = [issue.key, issue.title, issue.body, issue.labels.join(' ')].join(' ').toLocaleLowerCase();
-    searchTexts.set(issue, text);
-  }
-  return text;
-}
-
 function weightOf(priority: string): number {
   return priorityWeight.get(priority) ?? unknownPriorityWeight;
 }
@@ -69,22 +57,191 @@ export function compareIssues(a: Issue, b: Issue, sort: IssueSort): number {
   return keyCollator.compare(a.key, b.key);
 }
 
+// What `visibleIssues` works out once per list of issues, so that a keystroke
+// only filters. Records are never changed in place, and a list is checked
+// against the records it was built from before its work is reused.
+interface IssueIndex {
+  records: readonly Issue[];
+  /** Search texts by position. */
+  texts: string[] | undefined;
+  /** Positions in each sort's order, made at the first use of that sort. */
+  orders: Map<IssueSort, Int32Array>;
+  /** The positions that pass the filter's other tests, for the last of them used. */
+  base: { key: string; kept: Int32Array } | undefined;
+}
+
+const indexes = new WeakMap<readonly Issue[], IssueIndex>();
+
+function indexOf(issues: readonly Issue[]): IssueIndex {
+  const known = indexes.get(issues);
+  if (known && sameRecords(known.records, issues)) return known;
+  const index: IssueIndex = { records: issues.slice(), texts: undefined, orders: new Map(), base: undefined };
+  indexes.set(issues, index);
+  return index;
+}
+
+function sameRecords(a: readonly Issue[], b: readonly Issue[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** The text a query is looked for in; labels carry no number sign. */
+function makeSearchText(issue: Issue): string {
+  return [issue.key, issue.title, issue.body, issue.labels.join(' ')].join(' ').toLocaleLowerCase();
+}
+
+function searchTextsOf(index: IssueIndex): string[] {
+  if (!index.texts) index.texts = index.records.map(makeSearchText);
+  return index.texts;
+}
+
+// Radixes above each field's largest value keep the number in the texts' order, exactly below 2^53.
+const timestampRadixes = [13, 32, 24, 60, 60, 1000];
+const timestampFields: readonly [number, number, number][] = [
+  [5, 2, 12],
+  [8, 2, 31],
+  [11, 2, 23],
+  [14, 2, 59],
+  [17, 2, 59],
+  [20, 3, 999],
+];
+
+function digitsAt(text: string, start: number, count: number): number {
+  let value = 0;
+  for (let i = start; i < start + count; i += 1) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/**
+ * A number in the order of the text for timestamps of the one shape
+ * "2026-01-31T09:05:00.000Z"; NaN for any other text. Texts of one shape differ
+ * only in digits, where collation and code-unit order agree, so sorting by this
+ * number gives the collator's order.
+ */
+function timestampNumber(text: string): number {
+  if (text.length !== 24 || text[4] !== '-' || text[7] !== '-' || text[10] !== 'T') return NaN;
+  if (text[13] !== ':' || text[16] !== ':' || text[19] !== '.' || text[23] !== 'Z') return NaN;
+  let value = digitsAt(text, 0, 4);
+  if (value < 0) return NaN;
+  for (let f = 0; f < timestampFields.length; f += 1) {
+    const [start, count, largest] = timestampFields[f];
+    const field = digitsAt(text, start, count);
+    if (field < 0 || field > largest) return NaN;
+    value = value * timestampRadixes[f] + field;
+  }
+  return value;
+}
+
+const issueKeyParts = /^([A-Z][A-Z0-9]*-)([1-9][0-9]{0,14})$/;
+
+/** Positions of `records` in the order of `sort`, ties in their given order. */
+function sortedPositions(records: readonly Issue[], sort: IssueSort): Int32Array {
+  const count = records.length;
+  const positions: number[] = [];
+  for (let i = 0; i < count; i += 1) positions.push(i);
+  let compare: (i: number, j: number) => number;
+  if (sort === 'activity' || sort === 'priority') {
+    const times = records.map((issue) => timestampNumber(issue.updated_at));
+    const exact = times.every((time) => !Number.isNaN(time));
+    const byTime = exact
+      ? (i: number, j: number) => times[j] - times[i]
+      : (i: number, j: number) => textCollator.compare(records[j].updated_at, records[i].updated_at);
+    if (sort === 'activity') compare = byTime;
+    else {
+      const weights = records.map((issue) => weightOf(issue.priority));
+      compare = (i, j) => weights[i] - weights[j] || byTime(i, j);
+    }
+  } else {
+    // Keys of one project differ in their number alone, which numeric collation compares by value.
+    const prefixes: string[] = [];
+    const numbers: number[] = [];
+    for (const issue of records) {
+      const parts = issueKeyParts.exec(issue.key);
+      prefixes.push(parts ? parts[1] : '');
+      numbers.push(parts ? Number(parts[2]) : 0);
+    }
+    compare = (i, j) =>
+      prefixes[i] !== '' && prefixes[i] === prefixes[j]
+        ? numbers[i] - numbers[j]
+        : keyCollator.compare(records[i].key, records[j].key);
+  }
+  // The position breaks ties, so equal issues keep their given order on any engine.
+  positions.sort((i, j) => compare(i, j) || i - j);
+  return Int32Array.from(positions);
+}
+
+function orderOf(index: IssueIndex, sort: IssueSort): Int32Array {
+  let order = index.orders.get(sort);
+  if (!order) {
+    order = sortedPositions(index.records, sort);
+    index.orders.set(sort, order);
+  }
+  return order;
+}
+
+/** The positions that pass the tests other than the text, in the sort's order. */
+function baseOf(index: IssueIndex, sort: IssueSort, allScopes: boolean, projectId: string, priority: string): Int32Array {
+  const key = JSON.stringify([sort, allScopes, projectId, priority]);
+  if (index.base?.key === key) return index.base.kept;
+  const order = orderOf(index, sort);
+  const { records } = index;
+  const kept = new Int32Array(order.length);
+  let count = 0;
+  for (let c = 0; c < order.length; c += 1) {
+    const issue = records[order[c]];
+    if (!allScopes && issue.parent_key !== null) continue;
+    if (projectId !== '' && issue.project_id !== projectId) continue;
+    if (priority !== '' && issue.priority !== priority) continue;
+    kept[count] = order[c];
+    count += 1;
+  }
+  index.base = { key, kept: kept.slice(0, count) };
+  return index.base.kept;
+}
+
+interface Search {
+  index: IssueIndex;
+  base: Int32Array;
+  query: string;
+  /** Positions of the result, in its order. */
+  kept: Int32Array;
+}
+
+// Typing on narrows the last result: an issue that holds the longer query holds the shorter one.
+let lastSearch: Search | undefined;
+
 /** The issues that pass `filter`, in its order; `issues` itself is left as it is. */
 export function visibleIssues(issues: readonly Issue[], filter: IssueFilter): Issue[] {
   const query = filter.query.trim().toLocaleLowerCase();
-  const { projectId, priority, scope, sort } = filter;
-  const kept: Issue[] = [];
-  for (const issue of issues) {
-    if (scope !== 'all' && issue.parent_key !== null) continue;
-    if (projectId && issue.project_id !== projectId) continue;
-    if (priority && issue.priority !== priority) continue;
-    if (query !== '' && !searchText(issue).includes(query)) continue;
-    kept.push(issue);
+  const index = indexOf(issues);
+  const { records } = index;
+  const base = baseOf(index, filter.sort, filter.scope === 'all', filter.projectId || '', filter.priority || '');
+  // Built with the list's first search, so that the first keystroke after a refresh only filters.
+  const texts = searchTextsOf(index);
+
+  const last = lastSearch;
+  const candidates = last !== undefined && last.base === base && query.includes(last.query) ? last.kept : base;
+  let kept = candidates;
+  if (query !== '') {
+    kept = new Int32Array(candidates.length);
+    let count = 0;
+    for (let c = 0; c < candidates.length; c += 1) {
+      if (texts[candidates[c]].includes(query)) {
+        kept[count] = candidates[c];
+        count += 1;
+      }
+    }
+    kept = kept.subarray(0, count);
   }
-  // The position breaks ties, so equal issues keep their given order on any engine.
-  const order = kept.map((_, index) => index);
-  order.sort((i, j) => compareIssues(kept[i], kept[j], sort) || i - j);
-  return order.map((index) => kept[index]);
+  lastSearch = { index, base, query, kept };
+  const result: Issue[] = new Array(kept.length);
+  for (let k = 0; k < kept.length; k += 1) result[k] = records[kept[k]];
+  return result;
 }
 
 /** The statuses a plain status update may move the issue to; only Backlog and Ready trade places. */
