@@ -1,0 +1,35 @@
+// The search as it would be written without care for speed, to measure the
+// rules against: every call lower-cases every issue and sorts the matches
+// again with a locale comparison per pair.
+import type { Issue } from '../api/records';
+import { issuePriorities, type IssueFilter } from '../rules/issueRules';
+
+export interface TextComparisons {
+  text(a: string, b: string): number;
+  key(a: string, b: string): number;
+}
+
+export const localeComparisons: TextComparisons = {
+  text: (a, b) => a.localeCompare(b),
+  key: (a, b) => a.localeCompare(b, undefined, { numeric: true }),
+};
+
+const weight = (priority: string) => {
+  const index = (issuePriorities as readonly string[]).indexOf(priority);
+  return index < 0 ? issuePriorities.length : index;
+};
+
+export function naiveVisibleIssues(issues: readonly Issue[], filter: IssueFilter, compare = localeComparisons): Issue[] {
+  const query = filter.query.trim().toLocaleLowerCase();
+  const kept = issues.filter(
+    (issue) =>
+      (filter.scope === 'all' || issue.parent_key === null) &&
+      (!filter.projectId || issue.project_id === filter.projectId) &&
+      (!filter.priority || issue.priority === filter.priority) &&
+      (query === '' || [issue.key, issue.title, issue.body, issue.labels.join(' ')].join(' ').toLocaleLowerCase().includes(query)),
+  );
+  const byActivity = (a: Issue, b: Issue) => compare.text(b.updated_at, a.updated_at);
+  if (filter.sort === 'activity') return kept.sort(byActivity);
+  if (filter.sort === 'priority') return kept.sort((a, b) => weight(a.priority) - weight(b.priority) || byActivity(a, b));
+  return kept.sort((a, b) => compare.key(a.key, b.key));
+}

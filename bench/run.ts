@@ -1,0 +1,163 @@
+// `npm run bench`: every figure with its budget, measured in one run, printed
+// as one table and written to bench/results/latest.json.
+//   npm run bench -- search snapshot    only the named sections
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { hermesBinary, hermesFigures, type HermesFigures } from './hermesFigures';
+import { loadFigures } from './loadFigures';
+import { ms, type Row, tableOf, times, verdictOf } from './report';
+import { type SearchFigures, searchFigures, sorts } from './searchFigures';
+import { snapshotFigures } from './snapshotFigures';
+import { perStep } from './timing';
+import { generateSnapshot } from './workspaceData';
+
+const keystrokeBudgetMs = 1.5;
+const keystrokeRatio = 5;
+const storeRatio = 1.5;
+const roundTripBudget = 2.2;
+
+type Section = (raw: Record<string, unknown>) => Promise<Row[]>;
+
+function searchRows(node: SearchFigures, hermes: HermesFigures | undefined, hermesNote: string | undefined): Row[] {
+  const rows: Row[] = [];
+  const cases = [
+    ['typing a 12-character query, per keystroke', 'typing', 'typingNaive'],
+    ['the empty query (back from one letter)', 'empty', 'emptyNaive'],
+    ['a one-letter query (into the empty box)', 'oneLetter', 'oneLetterNaive'],
+    ['the first keystroke after a refresh', 'afterRefresh', 'afterRefreshNaive'],
+  ] as const;
+  for (const sort of sorts) {
+    for (const [label, mine, naive] of cases) {
+      const figures = node.bySort[sort];
+      const ratio = figures[naive] / figures[mine];
+      const onHermes = hermes?.search.bySort[sort];
+      rows.push({
+        figure: `search, sort ${sort}: ${label}`,
+        median: `${ms(figures[mine], 3)} (naive ${ms(figures[naive])}, ${times(ratio)})`,
+        hermes: onHermes ? `${ms(onHermes[mine], 2)} (naive ${ms(onHermes[naive])}, ${times(onHermes[naive] / onHermes[mine])})` : hermesNote,
+        budget: `≤ ${keystrokeBudgetMs} ms and ≥ ${keystrokeRatio}× naive`,
+        verdict: verdictOf(figures[mine] <= keystrokeBudgetMs && ratio >= keystrokeRatio),
+      });
+    }
+    const figures = node.bySort[sort];
+    const onHermes = hermes?.search.bySort[sort];
+    rows.push({
+      figure: `search, sort ${sort}: a refreshed list's first search (once per snapshot: sort and search texts)`,
+      median: `${ms(figures.refreshSearch)} (naive ${ms(figures.refreshSearchNaive)})`,
+      hermes: onHermes ? `${ms(onHermes.refreshSearch)} (naive ${ms(onHermes.refreshSearchNaive)})` : hermesNote,
+      budget: 'none: measured to show where a refresh spends',
+      verdict: 'info',
+    });
+  }
+  const differences = [...node.differences, ...(hermes?.search.differences.map((entry) => `Hermes: ${entry}`) ?? [])];
+  rows.push({
+    figure: 'search results identical to the naive search (every sort, typing, deleting, filters, refreshed list)',
+    median: `${node.differences.length} differing`,
+    hermes: hermes ? `${hermes.search.differences.length} differing` : hermesNote,
+    budget: '0 differing',
+    verdict: verdictOf(differences.length === 0),
+    note: differences.length > 0 ? differences.slice(0, 3).join('; ') : undefined,
+  });
+  return rows;
+}
+
+const search: Section = async (raw) => {
+  const snapshot = generateSnapshot();
+  const node = searchFigures(snapshot.issues, snapshot.projects[3].id, { clock: () => performance.now(), samples: 11, sampleMs: 25 });
+  raw.search = node;
+  let hermes: HermesFigures | undefined;
+  let hermesNote: string | undefined;
+  if (hermesBinary()) {
+    hermes = await hermesFigures({ samples: 5, sampleMs: 60 });
+    raw.hermes = hermes;
+  } else {
+    hermesNote = `not measured: hermes-engine-cli has no binary for ${process.platform}`;
+  }
+  const text = JSON.stringify(snapshot);
+  const parse = perStep(() => performance.now(), () => [{ timed: true, run: () => void JSON.parse(text) }], 7, 200);
+  const rows = searchRows(node, hermes, hermesNote);
+  rows.push({
+    figure: `JSON.parse of the search's snapshot (${(text.length / 1e6).toFixed(1)} MB, 5,000 issues)`,
+    median: ms(parse, 1),
+    hermes: hermes ? `${ms(hermes.json.parse, 1)} (${times(hermes.json.parse / parse)} V8)` : hermesNote,
+    budget: 'none: Hermes beside V8',
+    verdict: 'info',
+  });
+  return rows;
+};
+
+const snapshot: Section = async (raw) => {
+  const figures = await snapshotFigures(9);
+  raw.snapshot = figures;
+  const size = `${(figures.bytes / 1e6).toFixed(1)} MB`;
+  return [
+    {
+      figure: `snapshot ${size}: JSON.parse / JSON.stringify`,
+      median: `${ms(figures.parse, 1)} / ${ms(figures.stringify, 1)}`,
+      budget: 'none: the baseline',
+      verdict: 'info',
+    },
+    {
+      figure: `snapshot ${size}: the cache's write (snapshot and index) against JSON.stringify and a plain file write`,
+      median: `${ms(figures.storeWrite, 1)} against ${ms(figures.plainWrite, 1)} (${times(figures.storeWrite / figures.plainWrite)})`,
+      budget: `≤ ${storeRatio}×`,
+      verdict: verdictOf(figures.storeWrite <= storeRatio * figures.plainWrite),
+    },
+    {
+      figure: `snapshot ${size}: the cache's read (checked) against a plain file read and JSON.parse`,
+      median: `${ms(figures.storeRead, 1)} against ${ms(figures.plainRead, 1)} (${times(figures.storeRead / figures.plainRead)})`,
+      budget: `≤ ${storeRatio}×`,
+      verdict: verdictOf(figures.storeRead <= storeRatio * figures.plainRead),
+    },
+  ];
+};
+
+const load: Section = async (raw) => {
+  const figures = await loadFigures(15);
+  raw.load = figures;
+  return [
+    {
+      figure: `load: ${figures.projects} projects, ${figures.requests} requests, ${figures.latencyMs} ms added to every answer`,
+      median: `${figures.roundTrips.toFixed(2)} round trips (${ms(figures.loadMs, 0)}; ${ms(figures.unloadedMs, 0)} with nothing added)`,
+      budget: `≤ ${roundTripBudget} round trips`,
+      verdict: verdictOf(figures.roundTrips <= roundTripBudget),
+    },
+  ];
+};
+
+const pending = (figure: string, why: string): Row => ({ figure, median: '—', budget: '', verdict: 'not measured', note: why });
+
+const renders: Section = async () => [
+  pending('renders: a typed character on IssuesScreen over 1,000 issues', 'the Issues screen has not landed yet'),
+];
+
+const web: Section = async () => [pending('web: the first issue card from the cache, service unreachable', 'the Issues screen has not landed yet')];
+
+const sections: Record<string, Section> = { search, snapshot, load, renders, web };
+
+async function main(): Promise<void> {
+  const wanted = process.argv.slice(2);
+  for (const name of wanted) if (!(name in sections)) throw new Error(`no section ${name}; there are ${Object.keys(sections).join(', ')}`);
+  const raw: Record<string, unknown> = {};
+  const rows: Row[] = [];
+  for (const [name, section] of Object.entries(sections)) {
+    if (wanted.length > 0 && !wanted.includes(name)) continue;
+    process.stderr.write(`bench: ${name}…\n`);
+    rows.push(...(await section(raw)));
+  }
+  const table = tableOf(rows);
+  process.stdout.write(`${table}\n`);
+  const results = path.join(__dirname, 'results');
+  fs.mkdirSync(results, { recursive: true });
+  const machine = { node: process.version, platform: `${os.platform()} ${os.arch()}`, cpus: os.cpus().length, loadAverage: os.loadavg() };
+  fs.writeFileSync(path.join(results, 'latest.json'), `${JSON.stringify({ at: new Date().toISOString(), machine, rows, raw }, null, 2)}\n`);
+  process.stderr.write(`bench: written to ${path.relative(process.cwd(), path.join(results, 'latest.json'))}\n`);
+  if (rows.some((row) => row.verdict === 'FAIL')) process.exitCode = 1;
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`bench: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,45 @@
+// Timing that runs the same on Node and on Hermes' command line (which has
+// only Date.now): each sample adds up the timed parts of many repetitions.
+
+export type Clock = () => number;
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+export function percentile(values: readonly number[], fraction: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const rank = Math.min(sorted.length - 1, Math.max(0, Math.ceil(fraction * sorted.length) - 1));
+  return sorted[rank];
+}
+
+/** A step of a scenario: untimed preparation, or a timed call. */
+export type Step = { timed: boolean; run: () => void };
+
+/**
+ * Median milliseconds per timed step over `samples` samples; each sample repeats
+ * the scenario until at least `sampleMs` of timed work has been added up.
+ */
+export function perStep(clock: Clock, scenario: () => Step[], samples: number, sampleMs: number): number {
+  const results: number[] = [];
+  for (let sample = 0; sample < samples; sample += 1) {
+    let spent = 0;
+    let timedSteps = 0;
+    while (spent < sampleMs || timedSteps === 0) {
+      for (const step of scenario()) {
+        if (!step.timed) {
+          step.run();
+          continue;
+        }
+        const start = clock();
+        step.run();
+        spent += clock() - start;
+        timedSteps += 1;
+      }
+    }
+    results.push(spent / timedSteps);
+  }
+  return median(results);
+}
