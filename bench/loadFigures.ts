@@ -5,6 +5,7 @@ import type { Issue, Workspace } from '../api/records';
 import { createVessaApi } from '../api/vessaApi';
 import { signInByHttp } from '../standin/testing/signInByHttp';
 import { fetchWorkspaceSnapshot } from '../workspace/fetchWorkspaceSnapshot';
+import { nodeHttpFetch } from './nodeHttpFetch';
 import { startStandinProcess } from './standinProcess';
 import { median } from './timing';
 
@@ -24,6 +25,7 @@ const wantedProjects = 12;
 
 export async function loadFigures(runs: number): Promise<LoadFigures> {
   const standin = await startStandinProcess();
+  const client = nodeHttpFetch();
   try {
     const tokens = await signInByHttp(standin.issuerUrl, 'ada');
     let requests = 0;
@@ -34,7 +36,7 @@ export async function loadFigures(runs: number): Promise<LoadFigures> {
       getAccessToken: () => tokens.access_token,
       fetch: (input, init) => {
         requests += 1;
-        return fetch(input, init);
+        return client.fetch(input, init);
       },
     });
     const me = await api.getMe();
@@ -89,6 +91,7 @@ export async function loadFigures(runs: number): Promise<LoadFigures> {
       unloadedMs: median(unloaded),
     };
   } finally {
+    client.close();
     await standin.stop();
   }
 }

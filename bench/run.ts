@@ -89,7 +89,7 @@ const search: Section = async (raw) => {
 };
 
 const snapshot: Section = async (raw) => {
-  const figures = await snapshotFigures(9);
+  const figures = await snapshotFigures(15);
   raw.snapshot = figures;
   const size = `${(figures.bytes / 1e6).toFixed(1)} MB`;
   return [

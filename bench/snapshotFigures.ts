@@ -22,14 +22,20 @@ export interface SnapshotFigures {
 /** About 5 MB of JSON: 5,400 issues of the benchmarks' shape. */
 export const cacheShape = { issues: 5400, projects: 20, seed: 11 };
 
-async function timed(runs: number, run: () => Promise<unknown> | unknown): Promise<number> {
-  const samples: number[] = [];
+type Timed = () => Promise<unknown> | unknown;
+
+/** Medians of each run's time; the runs take turns, so that a busy moment of the machine hits all alike. */
+async function timedInTurns<Name extends string>(runs: number, work: Record<Name, Timed>): Promise<Record<Name, number>> {
+  const names = Object.keys(work) as Name[];
+  const samples = Object.fromEntries(names.map((name) => [name, [] as number[]])) as Record<Name, number[]>;
   for (let n = 0; n < runs; n += 1) {
-    const start = performance.now();
-    await run();
-    samples.push(performance.now() - start);
+    for (const name of names) {
+      const start = performance.now();
+      await work[name]();
+      samples[name].push(performance.now() - start);
+    }
   }
-  return median(samples);
+  return Object.fromEntries(names.map((name) => [name, median(samples[name])])) as Record<Name, number>;
 }
 
 export async function snapshotFigures(runs: number): Promise<SnapshotFigures> {
@@ -47,12 +53,14 @@ export async function snapshotFigures(runs: number): Promise<SnapshotFigures> {
 
     const figures: SnapshotFigures = {
       bytes: Buffer.byteLength(text),
-      parse: await timed(runs, () => JSON.parse(text)),
-      stringify: await timed(runs, () => JSON.stringify(snapshot)),
-      plainWrite: await timed(runs, () => fs.promises.writeFile(plainFile, JSON.stringify(snapshot), 'utf8')),
-      plainRead: await timed(runs, async () => JSON.parse(await fs.promises.readFile(plainFile, 'utf8'))),
-      storeWrite: await timed(runs, () => store.writeWorkspaceSnapshot(snapshot)),
-      storeRead: await timed(runs, () => store.readWorkspaceSnapshot(snapshot.subject, snapshot.workspace.id)),
+      ...(await timedInTurns(runs, {
+        parse: () => JSON.parse(text),
+        stringify: () => JSON.stringify(snapshot),
+        plainWrite: () => fs.promises.writeFile(plainFile, JSON.stringify(snapshot), 'utf8'),
+        storeWrite: () => store.writeWorkspaceSnapshot(snapshot),
+        plainRead: async () => JSON.parse(await fs.promises.readFile(plainFile, 'utf8')),
+        storeRead: () => store.readWorkspaceSnapshot(snapshot.subject, snapshot.workspace.id),
+      })),
     };
     const readBack = await store.readWorkspaceSnapshot(snapshot.subject, snapshot.workspace.id);
     if (JSON.stringify(readBack) !== text) throw new Error('the store read back another snapshot than it wrote');
