@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { hermesBinary, hermesFigures, type HermesFigures } from './hermesFigures';
 import { loadFigures } from './loadFigures';
+import { rendersFigures } from './rendersFigures';
 import { ms, type Row, tableOf, times, verdictOf } from './report';
 import { type SearchFigures, searchFigures, sorts } from './searchFigures';
 import { snapshotFigures } from './snapshotFigures';
@@ -129,9 +130,34 @@ const load: Section = async (raw) => {
 
 const pending = (figure: string, why: string): Row => ({ figure, median: '—', budget: '', verdict: 'not measured', note: why });
 
-const renders: Section = async () => [
-  pending('renders: a typed character on IssuesScreen over 1,000 issues', 'the Issues screen has not landed yet'),
-];
+const renders: Section = async (raw) => {
+  const figures = await rendersFigures();
+  raw.renders = figures;
+  const how = "React's Profiler and counting wrappers in jest (jest-expo, Android); see the note below the table";
+  const { typed, inbox, refresh } = figures;
+  const tabBarRenders = inbox.tabBar.first + inbox.tabBar.again + inbox.tabItems.first + inbox.tabItems.again;
+  return [
+    {
+      figure: 'renders, IssuesScreen over 1,000 issues: a typed character',
+      median: `screen ${typed.screen.again}×, cards with unchanged issue and density ${typed.cards.againUnchanged}, cards again ${typed.cards.again}, ${typed.commits} commits`,
+      budget: 'the screen once, no unchanged card',
+      verdict: verdictOf(typed.screen.again + typed.screen.first === 1 && typed.cards.againUnchanged === 0),
+      note: how,
+    },
+    {
+      figure: 'renders: a new snapshot in which only the inbox changed (an item acknowledged)',
+      median: `board ${inbox.board.again}×, cards ${inbox.cards.again}, tab bar and its items ${tabBarRenders}, badge ${inbox.badge.again}`,
+      budget: 'no board, no tab bar beyond the badge',
+      verdict: verdictOf(inbox.board.again === 0 && inbox.cards.again === 0 && tabBarRenders === 0),
+    },
+    {
+      figure: 'renders: a refresh (every issue a new record)',
+      median: `at most ${refresh.mostRendersOfOneCard} render per card (${refresh.cards.again} cards drawn)`,
+      budget: 'each visible card at most once',
+      verdict: verdictOf(refresh.mostRendersOfOneCard <= 1),
+    },
+  ];
+};
 
 const web: Section = async () => [pending('web: the first issue card from the cache, service unreachable', 'the Issues screen has not landed yet')];
 

@@ -1,12 +1,21 @@
 import { Tabs } from 'expo-router';
 
 import { useVessaColors } from '../ui/theme';
-import { useInboxBadge } from '../workspace/useInboxBadge';
+import { InboxBadgeProvider, useInboxBadge } from '../workspace/useInboxBadge';
 import { WorkspaceHeader } from '../workspace/WorkspaceHeader';
 import { sectionText } from './tabOptions';
 import { VessaTabIcon } from './VessaTabIcon';
 
 export function VessaTabs() {
+  return (
+    <InboxBadgeProvider>
+      <TabNavigator />
+    </InboxBadgeProvider>
+  );
+}
+
+// Reads the badge's count, not the session: a new snapshot with the same count leaves the tabs alone.
+function TabNavigator() {
   const palette = useVessaColors();
   const inboxBadge = useInboxBadge();
   return (

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import {
   FlatList,
   type NativeScrollEvent,
@@ -28,7 +28,8 @@ type Props = {
 
 const statusKey = (status: IssueStatus) => status;
 
-export function Board({ columns, pageWidth, pageIndex, refreshing, onPageIndex, onRefresh, onOpen }: Props) {
+// A new snapshot with the same issues (an acknowledged inbox item) leaves the board alone.
+export const Board = memo(function Board({ columns, pageWidth, pageIndex, refreshing, onPageIndex, onRefresh, onOpen }: Props) {
   const pages = useRef<FlatList<IssueStatus>>(null);
   const shownPage = useRef(pageIndex);
   useEffect(() => {
@@ -127,7 +128,7 @@ export function Board({ columns, pageWidth, pageIndex, refreshing, onPageIndex, 
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   board: { flex: 1 },
