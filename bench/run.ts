@@ -11,7 +11,8 @@ import { rendersFigures } from './rendersFigures';
 import { ms, type Row, tableOf, times, verdictOf } from './report';
 import { type SearchFigures, searchFigures, sorts } from './searchFigures';
 import { snapshotFigures } from './snapshotFigures';
-import { perStep } from './timing';
+import { median, percentile, perStep } from './timing';
+import { webFigures } from './webFigures';
 import { generateSnapshot } from './workspaceData';
 
 const keystrokeBudgetMs = 1.5;
@@ -128,8 +129,6 @@ const load: Section = async (raw) => {
   ];
 };
 
-const pending = (figure: string, why: string): Row => ({ figure, median: '—', budget: '', verdict: 'not measured', note: why });
-
 const renders: Section = async (raw) => {
   const figures = await rendersFigures();
   raw.renders = figures;
@@ -159,7 +158,34 @@ const renders: Section = async (raw) => {
   ];
 };
 
-const web: Section = async () => [pending('web: the first issue card from the cache, service unreachable', 'the Issues screen has not landed yet')];
+const web: Section = async (raw) => {
+  const figures = await webFigures(5);
+  raw.web = figures;
+  const firstCard = median(figures.firstCardMs);
+  const keystroke = percentile(figures.keystrokeToPaintMs, 0.75);
+  const ratio = figures.entryGzipBytes / figures.bareEntryGzipBytes;
+  const kB = (bytes: number) => `${(bytes / 1000).toFixed(0)} kB`;
+  return [
+    {
+      figure: 'web, Chromium at 4× CPU and 150 ms round trips: the first issue card from the cached snapshot, service unreachable',
+      median: `${ms(firstCard, 0)} after navigation (${figures.firstCardMs.map((value) => value.toFixed(0)).join(', ')})`,
+      budget: '≤ 1200 ms',
+      verdict: verdictOf(firstCard <= 1200),
+    },
+    {
+      figure: 'web: keystroke to paint in the search box, 5,000 issues (75th percentile)',
+      median: `${ms(keystroke, 0)} p75 (median ${ms(median(figures.keystrokeToPaintMs), 0)}, ${figures.keystrokeToPaintMs.length} keystrokes)`,
+      budget: '≤ 50 ms p75',
+      verdict: verdictOf(keystroke <= 50),
+    },
+    {
+      figure: 'web: the entry bundle, gzip, against a bare Expo Router app with tabs built in the same run',
+      median: `${kB(figures.entryGzipBytes)} against ${kB(figures.bareEntryGzipBytes)} (${ratio.toFixed(2)}×)`,
+      budget: '≤ 1.25×',
+      verdict: verdictOf(ratio <= 1.25),
+    },
+  ];
+};
 
 const sections: Record<string, Section> = { search, snapshot, load, renders, web };
 

@@ -1,0 +1,210 @@
+// The web build in Chromium at 4× CPU and 150 ms round trips: the first issue
+// card from the cached snapshot with the service unreachable, keystroke to
+// paint in the search box over 5,000 issues, and the entry bundle's gzip size
+// against a bare Expo Router app exported in the same run.
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+
+import type { Page } from 'playwright-core';
+
+import { startStandin } from '../standin/standin';
+import { launchChromium, shareChromium, unpackChromium } from '../test/browser/chromium';
+import { serveStatic } from '../test/browser/staticServer';
+import { buildTimeUrls, exportWebBuild } from '../test/browser/webBuild';
+import { signIn, workspaceHeader } from '../test/browser/world';
+import { type IssueFilter, issueStatuses, visibleIssues } from '../rules/issueRules';
+import type { WorkspaceSnapshot } from '../cache/cacheRecords';
+import { benchShape, generateSnapshot, typedQuery } from './workspaceData';
+
+export interface WebFigures {
+  firstCardMs: number[];
+  keystrokeToPaintMs: number[];
+  entryGzipBytes: number;
+  bareEntryGzipBytes: number;
+}
+
+const run = promisify(execFile);
+const root = path.resolve(__dirname, '..');
+const expoCli = path.join(root, 'node_modules', '.bin', 'expo');
+
+/** The gzip size of the export's entry script(s). */
+function entryGzipBytes(outputDir: string): number {
+  const scripts = path.join(outputDir, '_expo', 'static', 'js', 'web');
+  return fs
+    .readdirSync(scripts)
+    .filter((name) => name.startsWith('entry') && name.endsWith('.js'))
+    .reduce((total, name) => total + zlib.gzipSync(fs.readFileSync(path.join(scripts, name)), { level: 9 }).length, 0);
+}
+
+// The smallest app of the same router and tab navigator: one tab with a text.
+async function exportBareApp(folder: string): Promise<string> {
+  fs.mkdirSync(path.join(folder, 'app'), { recursive: true });
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(folder, 'node_modules'), 'dir');
+  fs.writeFileSync(path.join(folder, 'package.json'), JSON.stringify({ name: 'bare-router-app', private: true, main: 'expo-router/entry' }));
+  fs.writeFileSync(
+    path.join(folder, 'app.json'),
+    JSON.stringify({ expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' }, plugins: ['expo-router'] } }),
+  );
+  fs.writeFileSync(path.join(folder, 'babel.config.js'), "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n");
+  fs.writeFileSync(
+    path.join(folder, 'app', '_layout.js'),
+    "import { Tabs } from 'expo-router';\nexport default function Layout() { return <Tabs />; }\n",
+  );
+  fs.writeFileSync(
+    path.join(folder, 'app', 'index.js'),
+    "import { Text } from 'react-native';\nexport default function Index() { return <Text>Hello</Text>; }\n",
+  );
+  const outputDir = path.join(folder, 'dist');
+  await run(expoCli, ['export', '--platform', 'web', '--output-dir', outputDir, '--max-workers', '2'], {
+    cwd: folder,
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  return outputDir;
+}
+
+/** Puts `snapshot` over the cached snapshot file the app wrote, in the origin private file system. */
+async function replaceCachedSnapshot(page: Page, make: (cached: WorkspaceSnapshot) => WorkspaceSnapshot): Promise<WorkspaceSnapshot> {
+  const found = await page.evaluate(async () => {
+    const cache = await (await navigator.storage.getDirectory()).getDirectoryHandle('vessa-cache-v1');
+    for await (const [subjectName, subject] of cache as unknown as AsyncIterable<[string, FileSystemDirectoryHandle]>) {
+      for await (const [name, file] of subject as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
+        if (name.startsWith('workspace-')) return { subjectName, name, text: await (await file.getFile()).text() };
+      }
+    }
+    return null;
+  });
+  if (!found) throw new Error('the app cached no workspace snapshot');
+  const snapshot = make(JSON.parse(found.text) as WorkspaceSnapshot);
+  await page.evaluate(
+    async ({ subjectName, name, text }) => {
+      const cache = await (await navigator.storage.getDirectory()).getDirectoryHandle('vessa-cache-v1');
+      const file = await (await cache.getDirectoryHandle(subjectName)).getFileHandle(name, { create: true });
+      const writable = await file.createWritable();
+      await writable.write(text);
+      await writable.close();
+    },
+    { subjectName: found.subjectName, name: found.name, text: JSON.stringify(snapshot) },
+  );
+  return snapshot;
+}
+
+/**
+ * Records in `window.firstCard.at` when a text node reading the key first
+ * appears, in ms after navigation. Plain source text: the function text of
+ * compiled TypeScript may call helpers the page does not have.
+ */
+function watchForText(key: string): string {
+  return `(() => {
+    const key = ${JSON.stringify(key)};
+    const state = { at: null };
+    window.firstCard = state;
+    const holds = (node) => {
+      if (node.nodeType === Node.TEXT_NODE) return node.data === key;
+      if (!(node.textContent || '').includes(key)) return false;
+      const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+      for (let text = walker.nextNode(); text; text = walker.nextNode()) if (text.data === key) return true;
+      return false;
+    };
+    new MutationObserver((records, observer) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (holds(node)) {
+            state.at = performance.now();
+            observer.disconnect();
+            return;
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  })();`;
+}
+
+export async function webFigures(runs: number): Promise<WebFigures> {
+  const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'vessa-web-bench-'));
+  const executable = await unpackChromium();
+  shareChromium(executable);
+  const appBuild = path.join(temp, 'app');
+  const [, bareBuild] = await Promise.all([exportWebBuild(appBuild), exportBareApp(path.join(temp, 'bare'))]);
+  const web = await serveStatic(appBuild, 0);
+  const standin = await startStandin({ port: 0, webOrigins: [web.url], faults: true });
+  web.replace({ [buildTimeUrls.issuer]: standin.issuerUrl, [buildTimeUrls.api]: standin.apiUrl });
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    context.setDefaultTimeout(60_000);
+    const page = await context.newPage();
+    await signIn({ context, page }, 'Ada Park', web);
+    await workspaceHeader(page, 'Northwind Operations').waitFor();
+    await page.getByText('online', { exact: false }).first().waitFor();
+    // Let the fresh snapshot's save finish before it is replaced.
+    await page.waitForTimeout(1000);
+
+    const generated = generateSnapshot(benchShape);
+    const snapshot = await replaceCachedSnapshot(page, (cached) => ({
+      ...generated,
+      fetchedAt: cached.fetchedAt,
+      subject: cached.subject,
+      workspace: cached.workspace,
+    }));
+    // The first card of the first column, as the screen first draws it.
+    const filter: IssueFilter = { projectId: null, priority: null, query: '', scope: 'top_level', sort: 'activity' };
+    const firstKey = visibleIssues(snapshot.issues, filter).find((issue) => issue.status === issueStatuses[0])?.key as string;
+
+    standin.setFault({ kind: 'unreachable' });
+    await page.addInitScript({ content: watchForText(firstKey) });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: -1, uploadThroughput: -1 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+    const firstCardMs: number[] = [];
+    for (let n = 0; n <= runs; n += 1) {
+      await page.goto(web.url, { waitUntil: 'commit' });
+      const handle = await page.waitForFunction('window.firstCard && window.firstCard.at', undefined, { timeout: 60_000, polling: 50 });
+      const at = (await handle.jsonValue()) as number;
+      // The first load fills the browser's own cache, as an earlier visit would have.
+      if (n > 0) firstCardMs.push(at);
+    }
+
+    const search = page.getByLabel('Search issues');
+    await search.click();
+    // After the frame that shows the change: the timer runs once that frame is painted.
+    await page.evaluate(`(() => {
+      const samples = [];
+      window.keystrokes = samples;
+      document.addEventListener('keydown', (event) => {
+        const start = event.timeStamp;
+        requestAnimationFrame(() => setTimeout(() => samples.push(performance.now() - start), 0));
+      }, true);
+    })()`);
+    const keystrokes: number[] = [];
+    for (let round = 0; round < 2; round += 1) {
+      await search.fill('');
+      await page.waitForTimeout(300);
+      await page.evaluate('window.keystrokes.splice(0)');
+      for (const character of typedQuery) {
+        await page.keyboard.type(character);
+        await page.waitForTimeout(150);
+      }
+      await page.waitForTimeout(300);
+      keystrokes.push(...((await page.evaluate('window.keystrokes.splice(0)')) as number[]));
+    }
+
+    return {
+      firstCardMs,
+      keystrokeToPaintMs: keystrokes,
+      entryGzipBytes: entryGzipBytes(appBuild),
+      bareEntryGzipBytes: entryGzipBytes(bareBuild),
+    };
+  } finally {
+    await browser.close();
+    await standin.close();
+    await web.close();
+    fs.rmSync(temp, { recursive: true, force: true });
+  }
+}
