@@ -59,9 +59,9 @@ export function renderIssueScreens({ service, me, sessionRef, initialUrl = '/', 
 export async function snapshotSaved(sessionRef: SessionHolder) {
   const session = sessionRef.current;
   if (!session) return;
-  await waitFor(async () =>
-    expect((await readWorkspaceSnapshot(testSubject, session.activeWorkspace.id))?.fetchedAt).toBe(
-      sessionRef.current?.snapshot.fetchedAt,
-    ),
-  );
+  // A refresh that answered as the test ended may have saved a newer one than the screen drew.
+  await waitFor(async () => {
+    const saved = (await readWorkspaceSnapshot(testSubject, session.activeWorkspace.id))?.fetchedAt ?? '';
+    expect(saved >= (sessionRef.current?.snapshot.fetchedAt ?? '')).toBe(true);
+  });
 }
