@@ -4,16 +4,16 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Experiment, ExperimentOutcome, Observation } from '../../api/records';
 import { useVessaAuth } from '../../auth/VessaAuthProvider';
 import { Action } from '../../ui/Action';
-import { ActionMessage } from '../../ui/ActionMessage';
-import { Choice } from '../../ui/Choice';
+import { ChoiceRow } from '../../ui/ChoiceRow';
 import { MarkdownText } from '../../ui/MarkdownText';
 import { MultilineInput } from '../../ui/MultilineInput';
 import { Panel } from '../../ui/Panel';
-import { Sheet } from '../../ui/Sheet';
 import { radius, spacing, useVessaColors } from '../../ui/theme';
 import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
 import { localDateTime } from '../../workspace/workspaceTexts';
-import { textError } from '../textError';
+import { ScheduleSheet } from '../schedules/ScheduleSheet';
+import { sheetStyles } from '../schedules/sheetStyles';
+import { useSheetAction } from '../schedules/useSheetAction';
 import {
   conclusionText,
   conclusionTitle,
@@ -40,10 +40,7 @@ export function ExperimentDetail({ experiment: opened, onClose, onOpenIssue }: P
   const [observation, setObservation] = useState('');
   const [decision, setDecision] = useState('');
   const [outcome, setOutcome] = useState<ExperimentOutcome>('supported');
-  const [busy, setBusy] = useState(false);
-  // Guards a second press that lands before the disabled look is drawn.
-  const busyRef = useRef(false);
-  const [message, setMessage] = useState<string | null>(null);
+  const action = useSheetAction();
   // Dropped with the sheet, so closing forgets both keys.
   const keys = useRef(createRememberedKeys(opened.id)).current;
 
@@ -56,58 +53,41 @@ export function ExperimentDetail({ experiment: opened, onClose, onOpenIssue }: P
   const observations = experiment.observations ?? [];
   const reviewKey = experiment.current_review_issue_key;
 
-  const begin = () => {
-    busyRef.current = true;
-    setBusy(true);
-  };
-  const end = () => {
-    busyRef.current = false;
-    setBusy(false);
-  };
-
   const recordObservation = async () => {
     const note = observation.trim();
-    if (note === '' || !isOnline || busyRef.current) return;
-    begin();
-    try {
+    if (note === '' || !isOnline) return;
+    await action.run(async () => {
       await api.addExperimentObservation(experiment.id, { note, metrics: {}, artifacts: [] }, keys.keyFor('observation'));
       keys.forget('observation');
       setObservation('');
       await refresh();
       setExperiment(await api.getExperiment(experiment.id));
-    } catch (error) {
-      setMessage(textError(error));
-    } finally {
-      end();
-    }
+    });
   };
 
   const recordDecision = async () => {
     const summary = decision.trim();
-    if (summary === '' || !isOnline || busyRef.current || !owner) return;
-    begin();
-    try {
+    if (summary === '' || !isOnline || !owner) return;
+    await action.run(async () => {
       const body = { outcome, summary, next_review_at: null };
       const concluded = await api.concludeExperiment(experiment.id, body, keys.keyFor('conclusion'));
       keys.forget('conclusion');
       setExperiment(concluded);
       await refresh();
-    } catch (error) {
-      setMessage(textError(error));
-    } finally {
-      end();
-    }
+    });
   };
 
-  const canRecord = isOnline && !busy;
+  const canRecord = isOnline && !action.busy;
   const muted = { color: palette.muted };
 
   return (
-    <Sheet caption={experimentCaption(experiment)} label={experiment.title} onClose={onClose}>
-      <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
-        {experiment.title}
-      </Text>
-      <Text style={[styles.line, muted]}>{`Review ${localDateTime(experiment.review_at)}`}</Text>
+    <ScheduleSheet
+      caption={experimentCaption(experiment)}
+      message={action.message}
+      onClose={onClose}
+      title={experiment.title}
+    >
+      <Text style={[sheetStyles.line, muted]}>{`Review ${localDateTime(experiment.review_at)}`}</Text>
       <Panel title="Hypothesis">
         <MarkdownText value={experiment.hypothesis} />
       </Panel>
@@ -135,15 +115,11 @@ export function ExperimentDetail({ experiment: opened, onClose, onOpenIssue }: P
       </Panel>
       {running ? (
         <Panel title="Decision review">
-          <Text style={[styles.line, muted]}>The final decision requires owning the review issue.</Text>
+          <Text style={[sheetStyles.line, muted]}>The final decision requires owning the review issue.</Text>
           <Action label={`Open ${reviewKey}`} onPress={() => onOpenIssue(reviewKey)} />
           {owner ? (
             <>
-              <View style={styles.choices}>
-                {experimentOutcomeChoices.map((choice) => (
-                  <Choice active={choice === outcome} key={choice} label={choice} onPress={() => setOutcome(choice)} />
-                ))}
-              </View>
+              <ChoiceRow onChange={setOutcome} options={experimentOutcomeChoices} value={outcome} />
               <MultilineInput onChangeText={setDecision} placeholder="Decision summary" value={decision} />
               <Action
                 disabled={!canRecord || decision.trim() === ''}
@@ -161,17 +137,16 @@ export function ExperimentDetail({ experiment: opened, onClose, onOpenIssue }: P
           <MarkdownText value={conclusionText(experiment)} />
         </Panel>
       )}
-      {message !== null ? <ActionMessage text={message} /> : null}
-    </Sheet>
+    </ScheduleSheet>
   );
 }
 
 function EvidenceEntry({ observation }: { observation: Observation }) {
   const palette = useVessaColors();
   return (
-    <View style={[styles.entry, { borderColor: palette.border }]}>
+    <View style={[sheetStyles.entry, { borderColor: palette.border }]}>
       <MarkdownText value={observation.note} />
-      <Text style={[styles.small, { color: palette.muted }]}>
+      <Text style={[sheetStyles.small, { color: palette.muted }]}>
         {`${observation.actor.display_name} · ${localDateTime(observation.observed_at)}`}
       </Text>
     </View>
@@ -179,11 +154,6 @@ function EvidenceEntry({ observation }: { observation: Observation }) {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 22, fontWeight: '700' },
-  line: { fontSize: 14 },
-  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  entry: { borderRadius: radius.sm, borderWidth: 1, gap: spacing.xs, padding: spacing.sm + 4 },
-  small: { fontSize: 12 },
   // The same amber in both schemes: it warns, whatever the palette.
   caution: {
     backgroundColor: '#fffbeb',

@@ -1,33 +1,10 @@
-import { Slot, useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { RefreshControl, Text, View } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { RefreshControl } from 'react-native';
 
 import type { Experiment, Issue } from '../../api/records';
-import {
-  aClaim,
-  anActor,
-  anErrorBody,
-  anExperiment,
-  anIssue,
-  anObservation,
-  aProject,
-  aWorkspace,
-  isoAt,
-} from '../../test/factories';
-import { serveSchedules, type ScheduleService } from '../../test/scheduleService';
-import type { TempFileSystem } from '../../test/tempFileSystem';
-import {
-  aMeWith,
-  anAuthSession,
-  apiAt,
-  createNetwork,
-  type Network,
-  type SessionHolder,
-  SessionProbe,
-  startTemporaryCache,
-  WorkspaceTree,
-} from '../../test/workspaceHarness';
-import { aWorkspaceData, startWorkspaceService, type WorkspaceService } from '../../test/workspaceService';
+import { aClaim, anActor, anErrorBody, anExperiment, anIssue, anObservation, aWorkspace, isoAt } from '../../test/factories';
+import { scheduleCards, scheduleScreenWorld } from '../../test/scheduleScreens';
+import { aMeWith } from '../../test/workspaceHarness';
 import { localDateTime } from '../../workspace/workspaceTexts';
 import { ExperimentsScreen } from './ExperimentsScreen';
 
@@ -36,63 +13,15 @@ const day = 24 * hour;
 const me = aMeWith([aWorkspace({ id: 'w1', name: 'Alpha' })]);
 const myClaim = () => aClaim({ actor: me.actor });
 
-let cache: TempFileSystem;
-let service: WorkspaceService;
-let schedules: ScheduleService;
-let network: Network;
-let session: SessionHolder;
-
-function IssueProbe() {
-  const { key } = useLocalSearchParams<{ key: string }>();
-  return <Text>{`issue ${key}`}</Text>;
-}
+const world = scheduleScreenWorld(me, 'GRO');
+const { refreshFromOutside } = world;
+// An experiment card's accessible name is all of its text.
+const { cards, card, openSheet } = scheduleCards(/observations · active /);
 
 async function openScreen(experiments: Experiment[], issues: Issue[] = []) {
-  service.workspaces.w1.experiments = experiments;
-  service.workspaces.w1.issues = { GRO: issues };
-  const result = renderRouter(
-    {
-      _layout: function Layout() {
-        return (
-          <WorkspaceTree auth={anAuthSession(apiAt(service.url, network), me)}>
-            <View style={{ flex: 1 }}>
-              <SessionProbe sessionRef={session} />
-              <Slot />
-            </View>
-          </WorkspaceTree>
-        );
-      },
-      index: ExperimentsScreen,
-      'issues/[key]': IssueProbe,
-    },
-    { initialUrl: '/' },
-  );
-  // renderRouter turns on fake timers; the loopback service and the files need real ones.
-  jest.useRealTimers();
-  await screen.findByText(/w1 (ready|empty) online/);
-  return result;
-}
-
-/** The experiment cards in the order shown; a card's accessible name is all of its text. */
-function cards() {
-  return screen.getAllByRole('button', { name: /observations · active / });
-}
-
-function card(title: string) {
-  const found = cards().filter((entry) => within(entry).queryByText(title) !== null);
-  expect(found).toHaveLength(1);
-  return found[0];
-}
-
-async function openSheet(title: string) {
-  fireEvent.press(card(title));
-  return screen.findByRole('header', { name: title });
-}
-
-async function refreshFromOutside() {
-  await act(async () => {
-    await session.current?.refresh();
-  });
+  world.service.workspaces.w1.experiments = experiments;
+  world.service.workspaces.w1.issues = { GRO: issues };
+  return world.open(ExperimentsScreen);
 }
 
 function observe(text: string) {
@@ -101,19 +30,6 @@ function observe(text: string) {
 }
 
 const caution = 'Claim GRO-9 before recording the final decision.';
-
-beforeEach(async () => {
-  cache = startTemporaryCache();
-  network = await createNetwork();
-  service = await startWorkspaceService({ w1: aWorkspaceData({ projects: [aProject({ key: 'GRO' })] }) });
-  schedules = serveSchedules(service, me.actor);
-  session = { current: null };
-});
-
-afterEach(async () => {
-  await service.close();
-  cache.cleanup();
-});
 
 describe('the experiment list', () => {
   it('shows the heading and one card per experiment, latest activity first', async () => {
@@ -150,9 +66,9 @@ describe('the experiment list', () => {
     await openScreen([anExperiment({ title: 'Shorter forms' })]);
     const pull = () => screen.UNSAFE_getByType(RefreshControl);
     expect(pull().props.refreshing).toBe(false);
-    const loads = () => service.sent().filter((line) => line.startsWith('GET /api/v1/experiments?')).length;
+    const loads = () => world.service.sent().filter((line) => line.startsWith('GET /api/v1/experiments?')).length;
     const before = loads();
-    const release = service.hold('w1');
+    const release = world.service.hold('w1');
     act(() => pull().props.onRefresh());
     await waitFor(() => expect(pull().props.refreshing).toBe(true));
     release();
@@ -233,7 +149,7 @@ describe('the experiment sheet', () => {
     expect(await screen.findByText('Conclusion · refuted')).toBeOnTheScreen();
     expect(screen.getByText('No lift in a month')).toBeOnTheScreen();
     expect(screen.queryByText('Decision review')).toBeNull();
-    const sent = schedules.received('POST /api/v1/experiments/exp-5/conclude');
+    const sent = world.schedules.received('POST /api/v1/experiments/exp-5/conclude');
     expect(sent).toEqual([{ key: expect.stringMatching(/^android-experiment-conclusion-exp-5-\d+$/), body: { outcome: 'refuted', summary: 'No lift in a month', next_review_at: null } }]);
     await screen.findByText(/w1 (ready|empty) online/);
     expect(within(card('Shorter forms')).getByText('GRO · concluded')).toBeOnTheScreen();
@@ -245,14 +161,14 @@ describe('the experiment sheet', () => {
       [anIssue({ key: 'GRO-9', claim: myClaim() })],
     );
     await openSheet('Shorter forms');
-    schedules.refuseNext('POST /api/v1/experiments/exp-6/conclude', { status: 503, json: anErrorBody('Busy') });
+    world.schedules.refuseNext('POST /api/v1/experiments/exp-6/conclude', { status: 503, json: anErrorBody('Busy') });
     fireEvent.changeText(screen.getByPlaceholderText('Decision summary'), 'Works');
     fireEvent.press(screen.getByRole('button', { name: 'Record decision' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('API request failed with status 503');
 
     fireEvent.press(screen.getByRole('button', { name: 'Record decision' }));
     expect(await screen.findByText('Conclusion · supported')).toBeOnTheScreen();
-    const [first, second] = schedules.received('POST /api/v1/experiments/exp-6/conclude').map((request) => request.key);
+    const [first, second] = world.schedules.received('POST /api/v1/experiments/exp-6/conclude').map((request) => request.key);
     expect(second).toBe(first);
   });
 
@@ -262,7 +178,7 @@ describe('the experiment sheet', () => {
     await openSheet('Shorter forms');
     expect(screen.getByText(caution)).toBeOnTheScreen();
 
-    service.workspaces.w1.issues = { GRO: [{ ...review, claim: myClaim() }] };
+    world.service.workspaces.w1.issues = { GRO: [{ ...review, claim: myClaim() }] };
     await refreshFromOutside();
     expect(screen.queryByText(caution)).toBeNull();
     expect(screen.getByPlaceholderText('Decision summary')).toBeOnTheScreen();
@@ -274,7 +190,7 @@ describe('the experiment sheet', () => {
     observe('   ');
     expect(screen.getByRole('button', { name: 'Record observation' })).toBeDisabled();
 
-    schedules.refuseNext('POST /api/v1/experiments/exp-7/observations', { status: 500, json: anErrorBody() });
+    world.schedules.refuseNext('POST /api/v1/experiments/exp-7/observations', { status: 500, json: anErrorBody() });
     observe('  Week one: +4%  ');
     expect(await screen.findByRole('alert')).toHaveTextContent('API request failed with status 500');
     expect(screen.getByPlaceholderText('What did you observe? Markdown supported.').props.value).toBe('  Week one: +4%  ');
@@ -284,14 +200,14 @@ describe('the experiment sheet', () => {
     expect(await screen.findByText('Evidence log · 1')).toBeOnTheScreen();
     expect(screen.getByText('Week one: +5%')).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('What did you observe? Markdown supported.').props.value).toBe('');
-    await waitFor(() => expect(schedules.received('GET /api/v1/experiments/exp-7')).toHaveLength(1));
+    await waitFor(() => expect(world.schedules.received('GET /api/v1/experiments/exp-7')).toHaveLength(1));
 
     fireEvent.changeText(screen.getByPlaceholderText('What did you observe? Markdown supported.'), 'Week two: +6%');
     // Busy until the refresh and the re-fetch that follow the recording have finished.
     await waitFor(() => expect(screen.getByRole('button', { name: 'Record observation' })).toBeEnabled());
     fireEvent.press(screen.getByRole('button', { name: 'Record observation' }));
     expect(await screen.findByText('Evidence log · 2')).toBeOnTheScreen();
-    const sent = schedules.received('POST /api/v1/experiments/exp-7/observations');
+    const sent = world.schedules.received('POST /api/v1/experiments/exp-7/observations');
     expect(sent.map((request) => request.body)).toEqual([
       { note: 'Week one: +4%', metrics: {}, artifacts: [] },
       { note: 'Week one: +5%', metrics: {}, artifacts: [] },
@@ -309,7 +225,7 @@ describe('the experiment sheet', () => {
   it('forgets its remembered keys when it closes', async () => {
     await openScreen([anExperiment({ id: 'exp-8', title: 'Shorter forms' })]);
     await openSheet('Shorter forms');
-    schedules.refuseNext('POST /api/v1/experiments/exp-8/observations', { status: 500, json: anErrorBody() });
+    world.schedules.refuseNext('POST /api/v1/experiments/exp-8/observations', { status: 500, json: anErrorBody() });
     observe('First try');
     await screen.findByRole('alert');
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
@@ -319,7 +235,7 @@ describe('the experiment sheet', () => {
 
     observe('Second try');
     expect(await screen.findByText('Evidence log · 1')).toBeOnTheScreen();
-    const [first, second] = schedules.received('POST /api/v1/experiments/exp-8/observations').map((request) => request.key);
+    const [first, second] = world.schedules.received('POST /api/v1/experiments/exp-8/observations').map((request) => request.key);
     expect(second).not.toBe(first);
   });
 
@@ -331,7 +247,7 @@ describe('the experiment sheet', () => {
     await openSheet('Shorter forms');
     fireEvent.changeText(screen.getByPlaceholderText('What did you observe? Markdown supported.'), 'Noted');
     fireEvent.changeText(screen.getByPlaceholderText('Decision summary'), 'Decided');
-    network.disconnect();
+    world.network.disconnect();
     await refreshFromOutside();
     await screen.findByText(/w1 stale not-online/);
     expect(screen.getByRole('button', { name: 'Record observation' })).toBeDisabled();

@@ -1,23 +1,10 @@
-import { Slot, useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { RefreshControl, Text, View } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { RefreshControl } from 'react-native';
 
 import type { Routine } from '../../api/records';
-import { anErrorBody, aProject, aRoutine, aRoutineRun, aWorkspace, isoAt } from '../../test/factories';
-import { serveSchedules, type ScheduleService } from '../../test/scheduleService';
-import type { TempFileSystem } from '../../test/tempFileSystem';
-import {
-  aMeWith,
-  anAuthSession,
-  apiAt,
-  createNetwork,
-  type Network,
-  type SessionHolder,
-  SessionProbe,
-  startTemporaryCache,
-  WorkspaceTree,
-} from '../../test/workspaceHarness';
-import { aWorkspaceData, startWorkspaceService, type WorkspaceService } from '../../test/workspaceService';
+import { anErrorBody, aRoutine, aRoutineRun, aWorkspace, isoAt } from '../../test/factories';
+import { scheduleCards, scheduleScreenWorld } from '../../test/scheduleScreens';
+import { aMeWith } from '../../test/workspaceHarness';
 import { localDateTime } from '../../workspace/workspaceTexts';
 import { RoutinesScreen } from './RoutinesScreen';
 
@@ -25,81 +12,15 @@ const hour = 3600 * 1000;
 const day = 24 * hour;
 const me = aMeWith([aWorkspace({ id: 'w1', name: 'Alpha' })]);
 
-let cache: TempFileSystem;
-let service: WorkspaceService;
-let schedules: ScheduleService;
-let network: Network;
-let session: SessionHolder;
-
-function IssueProbe() {
-  const { key } = useLocalSearchParams<{ key: string }>();
-  return <Text>{`issue ${key}`}</Text>;
-}
+const world = scheduleScreenWorld(me, 'OPS');
+const { settled, refreshFromOutside } = world;
+// A routine card's accessible name is all of its text.
+const { cards, card, openSheet } = scheduleCards(/Next .* · active /);
 
 async function openScreen(routines: Routine[]) {
-  service.workspaces.w1.routines = routines;
-  const result = renderRouter(
-    {
-      _layout: function Layout() {
-        return (
-          <WorkspaceTree auth={anAuthSession(apiAt(service.url, network), me)}>
-            <View style={{ flex: 1 }}>
-              <SessionProbe sessionRef={session} />
-              <Slot />
-            </View>
-          </WorkspaceTree>
-        );
-      },
-      index: RoutinesScreen,
-      'issues/[key]': IssueProbe,
-    },
-    { initialUrl: '/' },
-  );
-  // renderRouter turns on fake timers; the loopback service and the files need real ones.
-  jest.useRealTimers();
-  await screen.findByText(/w1 (ready|empty) online/);
-  return result;
+  world.service.workspaces.w1.routines = routines;
+  return world.open(RoutinesScreen);
 }
-
-/** Waits until the session has settled again after a change and its refresh. */
-async function settled() {
-  await screen.findByText(/w1 (ready|empty) online/);
-}
-
-/** The routine cards in the order shown; a card's accessible name is all of its text. */
-function cards() {
-  return screen.getAllByRole('button', { name: /Next .* · active / });
-}
-
-function card(title: string) {
-  const found = cards().filter((entry) => within(entry).queryByText(title) !== null);
-  expect(found).toHaveLength(1);
-  return found[0];
-}
-
-async function openSheet(title: string) {
-  fireEvent.press(card(title));
-  return screen.findByRole('header', { name: title });
-}
-
-async function refreshFromOutside() {
-  await act(async () => {
-    await session.current?.refresh();
-  });
-}
-
-beforeEach(async () => {
-  cache = startTemporaryCache();
-  network = await createNetwork();
-  service = await startWorkspaceService({ w1: aWorkspaceData({ projects: [aProject({ key: 'OPS' })] }) });
-  schedules = serveSchedules(service, me.actor);
-  session = { current: null };
-});
-
-afterEach(async () => {
-  await service.close();
-  cache.cleanup();
-});
 
 describe('the routine list', () => {
   it('shows the heading and one card per routine, latest activity first', async () => {
@@ -134,9 +55,9 @@ describe('the routine list', () => {
     await openScreen([aRoutine({ title: 'Backups' })]);
     const pull = () => screen.UNSAFE_getByType(RefreshControl);
     expect(pull().props.refreshing).toBe(false);
-    const loads = () => service.sent().filter((line) => line.startsWith('GET /api/v1/routines?')).length;
+    const loads = () => world.service.sent().filter((line) => line.startsWith('GET /api/v1/routines?')).length;
     const before = loads();
-    const release = service.hold('w1');
+    const release = world.service.hold('w1');
     act(() => pull().props.onRefresh());
     await waitFor(() => expect(pull().props.refreshing).toBe(true));
     release();
@@ -207,11 +128,11 @@ describe('the routine sheet', () => {
 
     expect(await screen.findByText('Run history · 1')).toBeOnTheScreen();
     await settled();
-    await waitFor(() => expect(schedules.received('GET /api/v1/routines/rtn-1')).toHaveLength(1));
-    expect(schedules.received('POST /api/v1/routine-runs/OPS-7/complete')).toEqual([
+    await waitFor(() => expect(world.schedules.received('GET /api/v1/routines/rtn-1')).toHaveLength(1));
+    expect(world.schedules.received('POST /api/v1/routine-runs/OPS-7/complete')).toEqual([
       { key: 'android-routine-run-7', body: { outcome: 'warn', summary: 'All green', metrics: {}, artifacts: [] } },
     ]);
-    const sent = service.sent();
+    const sent = world.service.sent();
     const completion = sent.indexOf('POST /api/v1/routine-runs/OPS-7/complete');
     const reload = sent.indexOf('GET /api/v1/routines/rtn-1');
     expect(sent.slice(completion, reload).some((line) => line.startsWith('GET /api/v1/routines?workspace_id=w1'))).toBe(true);
@@ -222,7 +143,7 @@ describe('the routine sheet', () => {
   it('shows a refused completion and sends the same key when tried again', async () => {
     await openScreen([aRoutine({ title: 'Backups', runs: [aRoutineRun({ id: 'run-9', issue_key: 'OPS-9' })] })]);
     await openSheet('Backups');
-    schedules.refuseNext('POST /api/v1/routine-runs/', { status: 500, json: anErrorBody('Service down') });
+    world.schedules.refuseNext('POST /api/v1/routine-runs/', { status: 500, json: anErrorBody('Service down') });
     fireEvent.changeText(screen.getByPlaceholderText('Completion summary'), 'Checked');
     fireEvent.press(screen.getByRole('button', { name: 'Complete current run' }));
 
@@ -231,7 +152,7 @@ describe('the routine sheet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Complete current run' }));
 
     expect(await screen.findByText('Run history · 1')).toBeOnTheScreen();
-    const keys = schedules.received('POST /api/v1/routine-runs/').map((request) => request.key);
+    const keys = world.schedules.received('POST /api/v1/routine-runs/').map((request) => request.key);
     expect(keys).toEqual(['android-routine-run-9', 'android-routine-run-9']);
     // A message stays until the sheet closes, also after a later success.
     expect(screen.getByRole('alert', { name: 'API request failed with status 500' })).toBeOnTheScreen();
@@ -247,7 +168,7 @@ describe('the routine sheet', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Enable routine' })).toBeEnabled());
     fireEvent.press(screen.getByRole('button', { name: 'Enable routine' }));
     expect(await screen.findByRole('button', { name: 'Pause routine' })).toBeOnTheScreen();
-    expect(schedules.received('PATCH /api/v1/routines/rtn-2').map((request) => request.body)).toEqual([
+    expect(world.schedules.received('PATCH /api/v1/routines/rtn-2').map((request) => request.body)).toEqual([
       { enabled: false },
       { enabled: true },
     ]);
@@ -257,8 +178,8 @@ describe('the routine sheet', () => {
     await openScreen([aRoutine({ title: 'Backups', runs: [aRoutineRun()] })]);
     await openSheet('Backups');
     fireEvent.changeText(screen.getByPlaceholderText('Completion summary'), 'Checked');
-    const release = service.hold('w1');
-    act(() => void session.current?.refresh());
+    const release = world.service.hold('w1');
+    act(() => void world.session.current?.refresh());
     await screen.findByText(/w1 refreshing not-online/);
     expect(screen.getByRole('button', { name: 'Complete current run' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Pause routine' })).toBeDisabled();
@@ -266,14 +187,14 @@ describe('the routine sheet', () => {
     await settled();
     expect(screen.getByRole('button', { name: 'Complete current run' })).toBeEnabled();
 
-    network.disconnect();
+    world.network.disconnect();
     await refreshFromOutside();
     await screen.findByText(/w1 stale not-online/);
     expect(screen.getByText(/^Offline · showing data from /)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Complete current run' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Pause routine' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'Complete current run' }));
-    expect(schedules.received('POST /api/v1/routine-runs/')).toEqual([]);
+    expect(world.schedules.received('POST /api/v1/routine-runs/')).toEqual([]);
   });
 
   it('keeps its own copy while the snapshot changes, and goes and comes back with the routine', async () => {
@@ -281,17 +202,17 @@ describe('the routine sheet', () => {
     await openScreen([routine]);
     await openSheet('Backups');
 
-    service.workspaces.w1.routines = [{ ...routine, title: 'Renamed elsewhere' }];
+    world.service.workspaces.w1.routines = [{ ...routine, title: 'Renamed elsewhere' }];
     await refreshFromOutside();
     expect(screen.getByRole('header', { name: 'Backups' })).toBeOnTheScreen();
     expect(card('Renamed elsewhere')).toBeOnTheScreen();
 
-    service.workspaces.w1.routines = [];
+    world.service.workspaces.w1.routines = [];
     await refreshFromOutside();
     expect(screen.queryByRole('header', { name: 'Backups' })).toBeNull();
     expect(screen.getByText('No routines yet.')).toBeOnTheScreen();
 
-    service.workspaces.w1.routines = [{ ...routine, title: 'Back again' }];
+    world.service.workspaces.w1.routines = [{ ...routine, title: 'Back again' }];
     await refreshFromOutside();
     expect(await screen.findByRole('header', { name: 'Back again' })).toBeOnTheScreen();
   });
@@ -299,10 +220,10 @@ describe('the routine sheet', () => {
   it('closes on "Close", starting afresh next time, and answers that come later change nothing', async () => {
     await openScreen([aRoutine({ id: 'rtn-4', title: 'Backups', runs: [aRoutineRun({ issue_key: 'OPS-4' })] })]);
     await openSheet('Backups');
-    const releaseReload = schedules.holdNext('GET /api/v1/routines/rtn-4');
+    const releaseReload = world.schedules.holdNext('GET /api/v1/routines/rtn-4');
     fireEvent.changeText(screen.getByPlaceholderText('Completion summary'), 'Done');
     fireEvent.press(screen.getByRole('button', { name: 'Complete current run' }));
-    await waitFor(() => expect(schedules.received('GET /api/v1/routines/rtn-4')).toHaveLength(1));
+    await waitFor(() => expect(world.schedules.received('GET /api/v1/routines/rtn-4')).toHaveLength(1));
 
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByRole('header', { name: 'Backups' })).toBeNull();
@@ -310,7 +231,7 @@ describe('the routine sheet', () => {
     expect(screen.getByText('Run history · 1')).toBeOnTheScreen();
 
     // What the held reload now answers differs from the reopened sheet's copy, and must not reach it.
-    service.workspaces.w1.routines[0] = { ...service.workspaces.w1.routines[0], title: 'Changed later' };
+    world.service.workspaces.w1.routines[0] = { ...world.service.workspaces.w1.routines[0], title: 'Changed later' };
     await act(async () => {
       releaseReload();
       await new Promise((resolve) => setTimeout(resolve, 200));

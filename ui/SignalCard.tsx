@@ -1,0 +1,52 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { signalCardInk } from './signalCardInk';
+import { radius, spacing, useVessaColors } from './theme';
+
+type Props = {
+  caption: string;
+  /** The schedule signal: its label beside the caption, its colours on the card. */
+  tone: { background: string; label: string; text: string };
+  /** A card that asks for no action sits on the surface. */
+  quiet: boolean;
+  title: string;
+  /** The lines under the title, each cut to `maxLines` where it has one. */
+  details: readonly { text: string; maxLines?: number }[];
+  onPress: () => void;
+};
+
+/** A pressable card of a scheduled record with its signal; its accessible name is all of its text. */
+export function SignalCard({ caption, tone, quiet, title, details, onPress }: Props) {
+  const palette = useVessaColors();
+  const ink = signalCardInk(tone, quiet, palette);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, { backgroundColor: ink.fill, borderColor: ink.outline }, pressed && styles.pressed]}
+    >
+      <View style={styles.firstLine}>
+        <Text numberOfLines={1} style={[styles.caps, styles.caption, { color: ink.caption }]}>
+          {caption}
+        </Text>
+        <Text style={[styles.caps, { color: ink.signal }]}>{tone.label}</Text>
+      </View>
+      <Text style={[styles.title, { color: ink.title }]}>{title}</Text>
+      {details.map((detail, index) => (
+        <Text key={index} numberOfLines={detail.maxLines} style={[styles.detail, { color: ink.detail }]}>
+          {detail.text}
+        </Text>
+      ))}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: radius.md, borderWidth: 1, gap: spacing.xs, padding: spacing.md },
+  pressed: { opacity: 0.7, transform: [{ scale: 0.98 }] },
+  firstLine: { alignItems: 'center', flexDirection: 'row', gap: spacing.sm, justifyContent: 'space-between' },
+  caps: { fontSize: 12, fontWeight: '700', letterSpacing: 0.6, textTransform: 'uppercase' },
+  caption: { flexShrink: 1 },
+  title: { fontSize: 17, fontWeight: '700' },
+  detail: { fontSize: 13 },
+});
