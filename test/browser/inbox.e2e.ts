@@ -1,28 +1,14 @@
 import { inspectScreen } from './screens';
-import { signInToBoard, startWorld, tab, workspaceHeader, type World } from './world';
+import { adaOnBoard, tab, workspaceHeader, worldForFile } from './world';
 
 // The inbox across workspaces, in the web build.
 jest.setTimeout(120_000);
 
-let world: World;
-
-beforeAll(async () => {
-  world = await startWorld();
-});
-
-afterAll(async () => {
-  await world?.close();
-});
-
-afterEach(async () => {
-  await world.reset();
-});
+const world = worldForFile();
 
 describe('inbox', () => {
   it('counts unread items on its tab, lowers the count by one per acknowledgement, and opens an item of another workspace there', async () => {
-    const phone = await world.openPhone();
-    const { page } = phone;
-    await signInToBoard(world, phone, 'Ada Park', 'Northwind Operations');
+    const { page } = await adaOnBoard(world);
 
     await page.getByRole('tab', { name: '7 Inbox' }).click();
     await page.getByRole('heading', { name: '7 unread' }).waitFor();

@@ -1,24 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { inspectScreen } from './screens';
-import { issueCard, signInToBoard, startWorld, statusChip, tab, waitForValue, workspaceHeader, type World } from './world';
+import { adaOnBoard, issueCard, statusChip, tab, waitForValue, workspaceHeader, worldForFile } from './world';
 
 // Issues from the board to the detail screen and back, in the web build.
 jest.setTimeout(120_000);
 
-let world: World;
-
-beforeAll(async () => {
-  world = await startWorld();
-});
-
-afterAll(async () => {
-  await world?.close();
-});
-
-afterEach(async () => {
-  await world.reset();
-});
+const world = worldForFile();
 
 async function openFromBoard(page: Page, status: string, key: string, title: string): Promise<void> {
   await statusChip(page, status).click();
@@ -33,9 +21,7 @@ async function fontWeight(locator: Locator): Promise<string> {
 
 describe('issues', () => {
   it('claims an issue from the board, comments in Markdown and completes it, and the board counts it as done', async () => {
-    const phone = await world.openPhone();
-    const { page } = phone;
-    await signInToBoard(world, phone, 'Ada Park', 'Northwind Operations');
+    const { page } = await adaOnBoard(world);
     const before = { Backlog: 7, Ready: 7, 'In progress': 6, Blocked: 2, Done: 6, Canceled: 2 };
     for (const [status, count] of Object.entries(before)) await statusChip(page, status, count).waitFor();
     await inspectScreen(page, 'board');
@@ -70,9 +56,7 @@ describe('issues', () => {
   });
 
   it('creates an issue that opens at once and that the board, the list and the search show', async () => {
-    const phone = await world.openPhone();
-    const { page } = phone;
-    await signInToBoard(world, phone, 'Ada Park', 'Northwind Operations');
+    const { page } = await adaOnBoard(world);
 
     await page.getByRole('button', { name: 'Create issue' }).click();
     await page.waitForURL(/\/issues\/new$/);
@@ -103,9 +87,7 @@ describe('issues', () => {
   });
 
   it('keeps the fields on the reloaded title when a save meets a change made elsewhere', async () => {
-    const phone = await world.openPhone();
-    const { page } = phone;
-    await signInToBoard(world, phone, 'Ada Park', 'Northwind Operations');
+    const { page } = await adaOnBoard(world);
     await openFromBoard(page, 'Ready', 'OPS-5', 'Rotate TLS certificates for the edge proxies');
 
     await page.getByRole('button', { name: 'Edit title and description' }).click();
@@ -121,9 +103,7 @@ describe('issues', () => {
   });
 
   it('shows the same issue again after a reload on its page', async () => {
-    const phone = await world.openPhone();
-    const { page } = phone;
-    await signInToBoard(world, phone, 'Ada Park', 'Northwind Operations');
+    const { page } = await adaOnBoard(world);
     await openFromBoard(page, 'In progress', 'OPS-7', 'Write the on-call handbook');
 
     await page.reload();

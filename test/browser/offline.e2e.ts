@@ -1,25 +1,13 @@
 import type { Page } from 'playwright-core';
 
 import { inspectScreen } from './screens';
-import { issueCard, signInToBoard, startWorld, statusChip, tab, workspaceHeader, type World } from './world';
+import { adaOnBoard, issueCard, statusChip, tab, workspaceHeader, worldForFile } from './world';
 
 // Losing the service and getting it back, in the web build. A browser has no pull gesture
 // for a list, so the refresh a person asks for is the settings tab's "Refresh now".
 jest.setTimeout(120_000);
 
-let world: World;
-
-beforeAll(async () => {
-  world = await startWorld();
-});
-
-afterAll(async () => {
-  await world?.close();
-});
-
-afterEach(async () => {
-  await world.reset();
-});
+const world = worldForFile();
 
 async function refreshNow(page: Page): Promise<void> {
   await tab(page, 'Settings').click();
@@ -35,9 +23,7 @@ async function openAuditIssue(page: Page): Promise<void> {
 
 describe('offline', () => {
   it('shows the saved workspace with every change disabled while the service is gone, across a reload, and comes back online', async () => {
-    const phone = await world.openPhone();
-    const { page } = phone;
-    await signInToBoard(world, phone, 'Ada Park', 'Northwind Operations');
+    const { page } = await adaOnBoard(world);
 
     world.standin.setFault({ kind: 'unreachable' });
     await refreshNow(page);

@@ -1,28 +1,14 @@
 import { inspectScreen } from './screens';
-import { signInToBoard, startWorld, tab, workspaceHeader, type World } from './world';
+import { adaOnBoard, tab, workspaceHeader, worldForFile } from './world';
 
 // Recurring work and experiments, each in its full-screen sheet, in the web build.
 jest.setTimeout(120_000);
 
-let world: World;
-
-beforeAll(async () => {
-  world = await startWorld();
-});
-
-afterAll(async () => {
-  await world?.close();
-});
-
-afterEach(async () => {
-  await world.reset();
-});
+const world = worldForFile();
 
 describe('routines and experiments', () => {
   it('completes a routine run into its history, records an observation, and the review owner records the decision', async () => {
-    const phone = await world.openPhone();
-    const { page } = phone;
-    await signInToBoard(world, phone, 'Ada Park', 'Northwind Operations');
+    const { page } = await adaOnBoard(world);
 
     await tab(page, 'Routines').click();
     await page.getByRole('heading', { name: 'Operational cadence' }).waitFor();

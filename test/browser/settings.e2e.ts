@@ -1,29 +1,15 @@
 import { cacheFiles, secureStoreEntries } from './browserStores';
 import { inspectScreen } from './screens';
-import { signInToBoard, startWorld, statusChip, tab, workspaceHeader, type World } from './world';
+import { adaOnBoard, statusChip, tab, workspaceHeader, worldForFile } from './world';
 
 // The settings tab's commands that act on the whole app, in the web build.
 jest.setTimeout(120_000);
 
-let world: World;
-
-beforeAll(async () => {
-  world = await startWorld();
-});
-
-afterAll(async () => {
-  await world?.close();
-});
-
-afterEach(async () => {
-  await world.reset();
-});
+const world = worldForFile();
 
 describe('settings', () => {
   it('resets the offline cache through the recovery view, and signs out leaving no tokens and no cache behind', async () => {
-    const phone = await world.openPhone();
-    const { page } = phone;
-    await signInToBoard(world, phone, 'Ada Park', 'Northwind Operations');
+    const { page } = await adaOnBoard(world);
     await tab(page, 'Settings').click();
     await page.getByRole('heading', { name: 'Account' }).waitFor();
     await page.getByText('@ada', { exact: true }).waitFor();

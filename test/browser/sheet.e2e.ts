@@ -1,25 +1,13 @@
 import type { Page } from 'playwright-core';
 
 import { inspectScreen } from './screens';
-import { signIn, startWorld, workspaceHeader, type World } from './world';
+import { signIn, workspaceHeader, worldForFile } from './world';
 
 // The full-screen sheet as a dialog of the page: what a keyboard and a screen reader
 // reach while it is up, and the three ways out besides "Close".
 jest.setTimeout(120_000);
 
-let world: World;
-
-beforeAll(async () => {
-  world = await startWorld();
-});
-
-afterAll(async () => {
-  await world?.close();
-});
-
-afterEach(async () => {
-  await world.reset();
-});
+const world = worldForFile();
 
 const routine = 'Rotate on-call credentials';
 

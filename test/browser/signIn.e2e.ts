@@ -1,25 +1,13 @@
 import type { Page } from 'playwright-core';
 
 import { inspectScreen } from './screens';
-import { signIn, startWorld, workspaceHeader, type World } from './world';
+import { signIn, workspaceHeader, worldForFile } from './world';
 
 // Sign-in in the web build: the issuer's popup, the browser's secure store, and the
 // account gate's full-screen states.
 jest.setTimeout(120_000);
 
-let world: World;
-
-beforeAll(async () => {
-  world = await startWorld();
-});
-
-afterAll(async () => {
-  await world?.close();
-});
-
-afterEach(async () => {
-  await world.reset();
-});
+const world = worldForFile();
 
 async function storageEntries(page: Page): Promise<string[]> {
   return page.evaluate(() => [

@@ -60,6 +60,41 @@ export async function startWorld(): Promise<World> {
   };
 }
 
+/**
+ * The world of one test file: started before its first test, its phones closed and faults
+ * cleared after each test, closed after the last. Call it once, at the top of the file.
+ */
+export function worldForFile(): World {
+  let started: World | undefined;
+  const running = (): World => {
+    if (!started) throw new Error('The world runs only while the tests of its file do.');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startWorld();
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  afterEach(async () => {
+    await started?.reset();
+  });
+  return {
+    get web() {
+      return running().web;
+    },
+    get standin() {
+      return running().standin;
+    },
+    get browser() {
+      return running().browser;
+    },
+    openPhone: (options) => running().openPhone(options),
+    reset: () => running().reset(),
+    close: () => running().close(),
+  };
+}
+
 /** Opens the app and signs in through the issuer's page in its popup, as `person` (a full name). */
 export async function signIn({ context, page }: Phone, person: string, web: StaticServer): Promise<void> {
   if (!page.url().startsWith(web.url)) await page.goto(web.url);
@@ -98,6 +133,13 @@ export async function signInToBoard(world: World, phone: Phone, person: string, 
   await signIn(phone, person, world.web);
   await workspaceHeader(phone.page, workspace).waitFor();
   await statusChip(phone.page, 'Backlog').waitFor();
+}
+
+/** A fresh phone signed in as Ada Park, at the board of her first workspace, Northwind Operations. */
+export async function adaOnBoard(world: World): Promise<Phone> {
+  const phone = await world.openPhone();
+  await signInToBoard(world, phone, 'Ada Park', 'Northwind Operations');
+  return phone;
 }
 
 /** Waits until a text input holds `value`, as a person would see it in the field. */
