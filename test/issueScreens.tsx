@@ -10,12 +10,14 @@ import { readWorkspaceSnapshot } from '../cache/cacheStore';
 import IssueRoute from '../routes/issues/[key]';
 import NewIssueRoute from '../routes/issues/new';
 import IssuesRoute from '../routes/index';
+import type { TempFileSystem } from './tempFileSystem';
 import {
   anAuthSession,
   apiAt,
   type Network,
   SessionProbe,
   type SessionHolder,
+  startTemporaryCache,
   testSubject,
   WorkspaceTree,
 } from './workspaceHarness';
@@ -64,4 +66,24 @@ export async function snapshotSaved(sessionRef: SessionHolder) {
     const saved = (await readWorkspaceSnapshot(testSubject, session.activeWorkspace.id))?.fetchedAt ?? '';
     expect(saved >= (sessionRef.current?.snapshot.fetchedAt ?? '')).toBe(true);
   });
+}
+
+/**
+ * For each test of the file: a cache in a fresh temporary folder and an empty session holder
+ * before it; after it, once the snapshot on screen is saved, the test's service closed and the
+ * folder removed. Returns the holder, the same object for every test.
+ */
+export function issueScreenTests(service: () => WorkspaceService): SessionHolder {
+  const holder: SessionHolder = { current: null };
+  let cache: TempFileSystem;
+  beforeEach(() => {
+    cache = startTemporaryCache();
+    holder.current = null;
+  });
+  afterEach(async () => {
+    await snapshotSaved(holder);
+    await service().close();
+    cache.cleanup();
+  });
+  return holder;
 }

@@ -18,9 +18,8 @@ import {
   aWorkspaceSnapshot,
 } from '../../test/factories';
 import { type IssueOperations, serveIssueOperations } from '../../test/issueService';
-import { renderIssueScreens, snapshotSaved } from '../../test/issueScreens';
-import type { TempFileSystem } from '../../test/tempFileSystem';
-import { aMeWith, type SessionHolder, startTemporaryCache, testSubject } from '../../test/workspaceHarness';
+import { issueScreenTests, renderIssueScreens } from '../../test/issueScreens';
+import { aMeWith, testSubject } from '../../test/workspaceHarness';
 import { aWorkspaceData, startWorkspaceService, type WorkspaceData, type WorkspaceService } from '../../test/workspaceService';
 
 // The device clipboard cannot run here; the screen's own module is its seam.
@@ -32,10 +31,9 @@ const ada = anActor({ id: 'actor-ada', handle: 'ada', display_name: 'Ada Park' }
 const grace = anActor({ id: 'actor-grace', handle: 'grace', display_name: 'Grace Okafor' });
 const conflictText = 'This issue changed elsewhere. The latest version was reloaded; review it and try again.';
 
-let cache: TempFileSystem;
 let service: WorkspaceService;
 let operations: IssueOperations;
-let holder: SessionHolder;
+const holder = issueScreenTests(() => service);
 let me: Me;
 let router: ReturnType<typeof renderIssueScreens>;
 
@@ -78,17 +76,9 @@ async function findMessage(text: string) {
 }
 
 beforeEach(() => {
-  cache = startTemporaryCache();
-  holder = { current: null };
   me = aMeWith([alpha]);
   me.actor = ada;
   jest.mocked(copyText).mockClear();
-});
-
-afterEach(async () => {
-  await snapshotSaved(holder);
-  await service.close();
-  cache.cleanup();
 });
 
 describe('opening an issue', () => {

@@ -4,18 +4,16 @@ import { Dimensions } from 'react-native';
 
 import type { Issue } from '../../api/records';
 import { anIssue, anIssueRef, aProject, aWorkspace } from '../../test/factories';
-import { renderIssueScreens, snapshotSaved } from '../../test/issueScreens';
-import { aMeWith, type SessionHolder, startTemporaryCache } from '../../test/workspaceHarness';
+import { issueScreenTests, renderIssueScreens } from '../../test/issueScreens';
+import { aMeWith } from '../../test/workspaceHarness';
 import { aWorkspaceData, startWorkspaceService, type WorkspaceService } from '../../test/workspaceService';
-import type { TempFileSystem } from '../../test/tempFileSystem';
 
 const alpha = aWorkspace({ id: 'w1', name: 'Alpha' });
 const abc = aProject({ id: 'project-abc', key: 'ABC' });
 const ops = aProject({ id: 'project-ops', key: 'OPS' });
 
-let cache: TempFileSystem;
 let service: WorkspaceService;
-let holder: SessionHolder;
+const holder = issueScreenTests(() => service);
 let router: ReturnType<typeof renderIssueScreens>;
 
 function issues(overrides: Partial<Issue>[], projectId = abc.id): Issue[] {
@@ -57,17 +55,6 @@ function statusChipLabels(): string[] {
 function page(status: string) {
   return within(screen.getByTestId(`board-page-${status}`));
 }
-
-beforeEach(() => {
-  cache = startTemporaryCache();
-  holder = { current: null };
-});
-
-afterEach(async () => {
-  await snapshotSaved(holder);
-  await service.close();
-  cache.cleanup();
-});
 
 describe('the board', () => {
   it('shows one column per status with its count line and the top-level issues as cards', async () => {

@@ -4,9 +4,8 @@ import { testRouter } from 'expo-router/testing-library';
 import type { Me } from '../../api/records';
 import { anErrorBody, aProject, aWorkspace } from '../../test/factories';
 import { type IssueOperations, serveIssueOperations } from '../../test/issueService';
-import { renderIssueScreens, snapshotSaved } from '../../test/issueScreens';
-import type { TempFileSystem } from '../../test/tempFileSystem';
-import { aMeWith, type SessionHolder, startTemporaryCache } from '../../test/workspaceHarness';
+import { issueScreenTests, renderIssueScreens } from '../../test/issueScreens';
+import { aMeWith } from '../../test/workspaceHarness';
 import { aWorkspaceData, startWorkspaceService, type WorkspaceData, type WorkspaceService } from '../../test/workspaceService';
 import { showAlert } from '../../ui/alert';
 
@@ -17,10 +16,9 @@ const alpha = aWorkspace({ id: 'w1', name: 'Alpha' });
 const abc = aProject({ id: 'project-abc', key: 'ABC', name: 'Alpha core' });
 const ops = aProject({ id: 'project-ops', key: 'OPS', name: 'Operations' });
 
-let cache: TempFileSystem;
 let service: WorkspaceService;
 let operations: IssueOperations;
-let holder: SessionHolder;
+const holder = issueScreenTests(() => service);
 let me: Me;
 let router: ReturnType<typeof renderIssueScreens>;
 
@@ -43,15 +41,7 @@ function createRequests() {
 }
 
 beforeEach(() => {
-  cache = startTemporaryCache();
-  holder = { current: null };
   jest.mocked(showAlert).mockClear();
-});
-
-afterEach(async () => {
-  await snapshotSaved(holder);
-  await service.close();
-  cache.cleanup();
 });
 
 describe('the form', () => {
