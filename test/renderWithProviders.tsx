@@ -33,7 +33,7 @@ export type ProviderOptions = {
 };
 
 // Renders under the real providers, nested in the same order as the app's root layout.
-// Seams given here stay in place until replaced; reset them with the modules' configure calls (null).
+// Seams given here stay in place until replaced; `resetProviderSeams` puts them all back.
 export function renderWithProviders(ui: ReactElement, options: ProviderOptions = {}) {
   if (options.secureStore) configureSecureStore(options.secureStore);
   if (options.oauthClient) configureOAuthClient(options.oauthClient);
@@ -48,4 +48,12 @@ export function renderWithProviders(ui: ReactElement, options: ProviderOptions =
       </VessaUpdatesProvider>
     </AppLifecycleProvider>,
   );
+}
+
+/** Puts back every seam `renderWithProviders` can set: the platform's secure store, OAuth client, cache files and update module. */
+export function resetProviderSeams(): void {
+  configureSecureStore(null);
+  configureOAuthClient(null);
+  configureCacheFileSystem(null);
+  configureVessaUpdatesModule(null);
 }

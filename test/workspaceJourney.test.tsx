@@ -1,21 +1,19 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { configureOAuthClient } from '../auth/oauthClient';
 import { tokenKey } from '../auth/tokenStore';
-import { configureSecureStore } from '../auth/secureStore';
 import { configureCacheFileSystem, readWorkspaceSnapshot, writeCachedAccount, writeWorkspaceSnapshot } from '../cache/cacheStore';
 import { WorkspaceHeader } from '../workspace/WorkspaceHeader';
 import { WorkspaceNotice } from '../workspace/WorkspaceNotice';
 import { localDateTime } from '../workspace/workspaceTexts';
-import { anIssue, aProject, aWorkspace, aWorkspaceSnapshot } from './factories';
+import { aWorkspace, aWorkspaceSnapshot } from './factories';
 import { createFakeOAuthClient, testOAuthConfig } from './fakeOAuthClient';
 import { startHttpServer } from './httpServer';
 import { createMemorySecureStore } from './memorySecureStore';
-import { renderWithProviders } from './renderWithProviders';
+import { renderWithProviders, resetProviderSeams } from './renderWithProviders';
 import { aStoredTokenSet } from './signedInSession';
 import { createTempFileSystem, type TempFileSystem } from './tempFileSystem';
 import { aMeWith } from './workspaceHarness';
-import { aWorkspaceData, startWorkspaceService, type WorkspaceService } from './workspaceService';
+import { startAccountService, type WorkspaceService } from './workspaceService';
 
 const oauthConfig = testOAuthConfig;
 const alpha = aWorkspace({ id: 'w1', name: 'Alpha' });
@@ -47,17 +45,12 @@ function renderApp(apiBaseUrl: string) {
 
 beforeEach(async () => {
   files = createTempFileSystem();
-  service = await startWorkspaceService({
-    w1: aWorkspaceData({ projects: [aProject({ key: 'ABC' })], issues: { ABC: [anIssue()] } }),
-  });
-  service.me = me;
+  service = await startAccountService(me);
 });
 
 afterEach(async () => {
   await service.close();
-  configureCacheFileSystem(null);
-  configureSecureStore(null);
-  configureOAuthClient(null);
+  resetProviderSeams();
   files.cleanup();
 });
 

@@ -7,6 +7,7 @@
 //   const release = service.hold('w1');   // requests naming w1 now wait
 //   ...; release();                       // and answer now
 import type { ActivityEntry, Experiment, InboxItem, Issue, Me, Member, Project, Routine } from '../api/records';
+import { anIssue, aProject } from './factories';
 import { type RecordedRequest, type Reply, startHttpServer, type TestHttpServer } from './httpServer';
 
 export interface WorkspaceData {
@@ -48,6 +49,15 @@ export function requestWorkspace(request: RecordedRequest): string | null {
   const members = /^\/api\/v1\/workspaces\/([^/]+)\/members$/.exec(url.pathname);
   if (members) return decodeURIComponent(members[1]);
   return url.searchParams.get('workspace_id');
+}
+
+/** A service for a signed-in `me` whose workspace w1 holds one project, ABC, with one issue. */
+export async function startAccountService(me: Me): Promise<WorkspaceService> {
+  const service = await startWorkspaceService({
+    w1: aWorkspaceData({ projects: [aProject({ key: 'ABC' })], issues: { ABC: [anIssue()] } }),
+  });
+  service.me = me;
+  return service;
 }
 
 export async function startWorkspaceService(

@@ -1,21 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { configureOAuthClient } from '../../auth/oauthClient';
-import { configureSecureStore } from '../../auth/secureStore';
 import { tokenKey } from '../../auth/tokenStore';
 import { configureCacheFileSystem, readCachedAccount, writeCachedAccount, writeWorkspaceSnapshot } from '../../cache/cacheStore';
-import { anActor, aMe, anIssue, aProject, aWorkspace, aWorkspaceSnapshot } from '../../test/factories';
+import { anActor, aMe, aWorkspace, aWorkspaceSnapshot } from '../../test/factories';
 import { createFakeOAuthClient, testOAuthConfig } from '../../test/fakeOAuthClient';
 import { anUpdateStatus, createFakeVessaUpdates, type FakeVessaUpdates } from '../../test/fakeVessaUpdates';
 import { createMemorySecureStore } from '../../test/memorySecureStore';
-import { renderWithProviders } from '../../test/renderWithProviders';
+import { renderWithProviders, resetProviderSeams } from '../../test/renderWithProviders';
 import { aStoredTokenSet } from '../../test/signedInSession';
 import { createTempFileSystem, type TempFileSystem } from '../../test/tempFileSystem';
-import { aWorkspaceData, startWorkspaceService, type WorkspaceService } from '../../test/workspaceService';
+import { startAccountService, type WorkspaceService } from '../../test/workspaceService';
 import type { UpdateStatus } from '../../updates/updateStatus';
 import type { VessaUpdatesModule } from '../../updates/vessaUpdatesModule';
-import { configureVessaUpdatesModule } from '../../updates/vessaUpdatesModule';
 import { localDateTime } from '../../workspace/workspaceTexts';
 import { SettingsScreen } from './SettingsScreen';
 
@@ -28,18 +25,12 @@ let service: WorkspaceService;
 
 beforeEach(async () => {
   files = createTempFileSystem();
-  service = await startWorkspaceService({
-    w1: aWorkspaceData({ projects: [aProject({ key: 'ABC' })], issues: { ABC: [anIssue()] } }),
-  });
-  service.me = me;
+  service = await startAccountService(me);
 });
 
 afterEach(async () => {
   await service.close();
-  configureCacheFileSystem(null);
-  configureSecureStore(null);
-  configureOAuthClient(null);
-  configureVessaUpdatesModule(null);
+  resetProviderSeams();
   files.cleanup();
 });
 
