@@ -21,6 +21,7 @@ export interface RenderTally {
 
 export interface RendersFigures {
   typed: RenderTally;
+  inboxSameCount: RenderTally;
   inbox: RenderTally;
   refresh: RenderTally;
 }

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { hermesBinary, hermesFigures, type HermesFigures } from './hermesFigures';
 import { loadFigures } from './loadFigures';
-import { rendersFigures } from './rendersFigures';
+import { type RenderTally, rendersFigures } from './rendersFigures';
 import { ms, type Row, tableOf, times, verdictOf } from './report';
 import { type SearchFigures, searchFigures, sorts } from './searchFigures';
 import { snapshotFigures } from './snapshotFigures';
@@ -132,9 +132,16 @@ const load: Section = async (raw) => {
 const renders: Section = async (raw) => {
   const figures = await rendersFigures();
   raw.renders = figures;
-  const how = "React's Profiler and counting wrappers in jest (jest-expo, Android); see the note below the table";
-  const { typed, inbox, refresh } = figures;
-  const tabBarRenders = inbox.tabBar.first + inbox.tabBar.again + inbox.tabItems.first + inbox.tabItems.again;
+  const how = "React's Profiler and counting wrappers in jest (jest-expo, Android), not Reassure: see the README";
+  const { typed, inboxSameCount, inbox, refresh } = figures;
+  const tabBarRenders = (tally: RenderTally) => tally.tabBar.first + tally.tabBar.again + tally.tabItems.first + tally.tabItems.again;
+  const inboxRow = (label: string, tally: RenderTally, note?: string): Row => ({
+    figure: `renders: a new snapshot in which only the inbox changed, ${label}`,
+    median: `board ${tally.board.again}×, cards ${tally.cards.again}, tab bar and its items ${tabBarRenders(tally)}, badge ${tally.badge.again}`,
+    budget: 'no board, no tab bar beyond the badge',
+    verdict: verdictOf(tally.board.again === 0 && tally.cards.again === 0 && tabBarRenders(tally) === 0),
+    note,
+  });
   return [
     {
       figure: 'renders, IssuesScreen over 1,000 issues: a typed character',
@@ -143,12 +150,12 @@ const renders: Section = async (raw) => {
       verdict: verdictOf(typed.screen.again + typed.screen.first === 1 && typed.cards.againUnchanged === 0),
       note: how,
     },
-    {
-      figure: 'renders: a new snapshot in which only the inbox changed (an item acknowledged)',
-      median: `board ${inbox.board.again}×, cards ${inbox.cards.again}, tab bar and its items ${tabBarRenders}, badge ${inbox.badge.again}`,
-      budget: 'no board, no tab bar beyond the badge',
-      verdict: verdictOf(inbox.board.again === 0 && inbox.cards.again === 0 && tabBarRenders === 0),
-    },
+    inboxRow('the unread count the same', inboxSameCount),
+    inboxRow(
+      'the unread count one less',
+      inbox,
+      'the badge is an option of the inbox tab, so a new count draws the tab bar and each of its items again',
+    ),
     {
       figure: 'renders: a refresh (every issue a new record)',
       median: `at most ${refresh.mostRendersOfOneCard} render per card (${refresh.cards.again} cards drawn)`,
@@ -177,6 +184,7 @@ const web: Section = async (raw) => {
       median: `${ms(keystroke, 0)} p75 (median ${ms(median(figures.keystrokeToPaintMs), 0)}, ${figures.keystrokeToPaintMs.length} keystrokes)`,
       budget: '≤ 50 ms p75',
       verdict: verdictOf(keystroke <= 50),
+      note: keystroke <= 50 ? undefined : "the time goes to drawing the board's six lists again, not to the search: see the README",
     },
     {
       figure: 'web: the entry bundle, gzip, against a bare Expo Router app with tabs built in the same run',

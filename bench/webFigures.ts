@@ -183,6 +183,12 @@ export async function webFigures(runs: number): Promise<WebFigures> {
       }, true);
     })()`);
     const keystrokes: number[] = [];
+    // VESSA_BENCH_WEB_PROFILE=file.cpuprofile keeps a CPU profile of the typing (it slows the typing down).
+    const profiling = process.env.VESSA_BENCH_WEB_PROFILE;
+    if (profiling) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
     for (let round = 0; round < 2; round += 1) {
       await search.fill('');
       await page.waitForTimeout(300);
@@ -194,6 +200,8 @@ export async function webFigures(runs: number): Promise<WebFigures> {
       await page.waitForTimeout(300);
       keystrokes.push(...((await page.evaluate('window.keystrokes.splice(0)')) as number[]));
     }
+
+    if (profiling) fs.writeFileSync(profiling, JSON.stringify((await cdp.send('Profiler.stop')).profile));
 
     return {
       firstCardMs,

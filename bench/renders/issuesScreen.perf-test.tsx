@@ -11,7 +11,7 @@ import { Text } from 'react-native';
 import type { Issue } from '../../api/records';
 import IssuesRoute from '../../routes/index';
 import { VessaTabs } from '../../shell/VessaTabs';
-import { anInboxItem, aWorkspace } from '../../test/factories';
+import { anInboxItem, aWorkspace, isoAt } from '../../test/factories';
 import {
   aMeWith,
   anAuthSession,
@@ -64,6 +64,7 @@ jest.mock('expo-router/build/react-navigation/elements/Badge', () => {
 const workspace = aWorkspace({ id: 'w1', name: 'Bench' });
 const generated = generateSnapshot({ issues: Number(process.env.N ?? 1000), projects: 10, seed: 3 });
 const unread = [anInboxItem(), anInboxItem(), anInboxItem()];
+const alreadyRead = anInboxItem({ acknowledged_at: isoAt(0) });
 
 let cache: TempFileSystem;
 let service: WorkspaceService;
@@ -85,7 +86,7 @@ beforeAll(async () => {
     const key = generated.projects.find((project) => project.id === issue.project_id)?.key as string;
     (issues[key] ??= []).push(issue);
   }
-  service = await startWorkspaceService({ w1: aWorkspaceData({ projects: generated.projects, issues }) }, [...unread]);
+  service = await startWorkspaceService({ w1: aWorkspaceData({ projects: generated.projects, issues }) }, [...unread, alreadyRead]);
   // Node's fetch under jest-expo never finishes reading an answer of more than about 16 kB.
   client = nodeHttpFetch();
   const auth = anAuthSession(apiAt(service.url, { fetch: client.fetch, disconnect: () => undefined }), aMeWith([workspace]));
@@ -161,6 +162,12 @@ it('counts the renders of a typed character, an inbox-only snapshot and a refres
   fireEvent.changeText(screen.getByLabelText('Search issues'), '');
   await settle();
   const session = () => holder.current as NonNullable<SessionHolder['current']>;
+  // Acknowledged again: the inbox changes, its unread count does not.
+  startCounting();
+  await act(() => session().acknowledgeInbox(alreadyRead.id));
+  await settle();
+  results.inboxSameCount = tally();
+
   startCounting();
   await act(() => session().acknowledgeInbox(unread[0].id));
   await settle();
