@@ -135,12 +135,11 @@ const renders: Section = async (raw) => {
   const how = "React's Profiler and counting wrappers in jest (jest-expo, Android), not Reassure: see the README";
   const { typed, inboxSameCount, inbox, refresh } = figures;
   const tabBarRenders = (tally: RenderTally) => tally.tabBar.first + tally.tabBar.again + tally.tabItems.first + tally.tabItems.again;
-  const inboxRow = (label: string, tally: RenderTally, note?: string): Row => ({
+  const inboxRow = (label: string, tally: RenderTally): Row => ({
     figure: `renders: a new snapshot in which only the inbox changed, ${label}`,
     median: `board ${tally.board.again}×, cards ${tally.cards.again}, tab bar and its items ${tabBarRenders(tally)}, badge ${tally.badge.again}`,
     budget: 'no board, no tab bar beyond the badge',
     verdict: verdictOf(tally.board.again === 0 && tally.cards.again === 0 && tabBarRenders(tally) === 0),
-    note,
   });
   return [
     {
@@ -151,11 +150,7 @@ const renders: Section = async (raw) => {
       note: how,
     },
     inboxRow('the unread count the same', inboxSameCount),
-    inboxRow(
-      'the unread count one less',
-      inbox,
-      'the badge is an option of the inbox tab, so a new count draws the tab bar and each of its items again',
-    ),
+    inboxRow('the unread count one less', inbox),
     {
       figure: 'renders: a refresh (every issue a new record)',
       median: `at most ${refresh.mostRendersOfOneCard} render per card (${refresh.cards.again} cards drawn)`,
