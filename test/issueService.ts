@@ -8,6 +8,7 @@
 //   issues.refuseNext('POST', '/comments', { status: 500, json: anErrorBody('Down') });
 //   issues.bodiesOf('POST', '/comments')   // the JSON bodies sent, oldest first
 import type { Actor, Blocker, Comment, Issue } from '../api/records';
+import { anIssue } from './factories';
 import type { RecordedRequest, Reply } from './httpServer';
 import type { WorkspaceService } from './workspaceService';
 
@@ -127,7 +128,8 @@ export function serveIssueOperations(service: WorkspaceService, workspaceId: str
       if (!project) return { status: 422, json: { error: { message: 'Unknown project' } } };
       const list = (data().issues[project.key] ??= []);
       sequence += 1;
-      const created: Issue = {
+      // A new issue starts at version 1, top-level, unclaimed and with every list empty.
+      const created = anIssue({
         id: `issue-created-${sequence}`,
         key: `${project.key}-${100 + sequence}`,
         project_id: project.id,
@@ -136,17 +138,8 @@ export function serveIssueOperations(service: WorkspaceService, workspaceId: str
         status: body.status as Issue['status'],
         priority: body.priority as Issue['priority'],
         kind: String(body.kind),
-        version: 1,
-        labels: [],
         updated_at: stamp(),
-        parent_key: null,
-        claim: null,
-        children: [],
-        blocked_by: [],
-        unlocks: [],
-        blockers: [],
-        comments: [],
-      };
+      });
       list.push(created);
       return { status: 201, json: created };
     }
