@@ -2,34 +2,26 @@ import path from 'node:path';
 
 import { isHiddenFromAccessibility, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 
-import { configureCacheFileSystem } from '../cache/cacheStore';
 import { aProject, aWorkspace } from './factories';
-import { installSignedInSession, type SignedInSession } from './signedInSession';
-import { createTempFileSystem, type TempFileSystem } from './tempFileSystem';
+import { type SignedInApp, startSignedInApp } from './signedInApp';
 import { aMeWith } from './workspaceHarness';
-import { aWorkspaceData, startWorkspaceService, type WorkspaceService } from './workspaceService';
+import { aWorkspaceData } from './workspaceService';
 
 const routesDir = path.resolve(__dirname, '../routes');
 // The whole app starts behind the account gate and the workspace load.
 const appReady = { timeout: 15_000 };
 
-let files: TempFileSystem;
-let service: WorkspaceService;
-let session: SignedInSession;
+let signedIn: SignedInApp;
 
 beforeEach(async () => {
-  files = createTempFileSystem();
-  configureCacheFileSystem(files.fileSystem);
-  service = await startWorkspaceService({ w1: aWorkspaceData({ projects: [aProject({ key: 'ABC' })] }) });
-  service.me = aMeWith([aWorkspace({ id: 'w1', name: 'Alpha' })]);
-  session = installSignedInSession(service.url);
+  signedIn = await startSignedInApp(
+    { w1: aWorkspaceData({ projects: [aProject({ key: 'ABC' })] }) },
+    aMeWith([aWorkspace({ id: 'w1', name: 'Alpha' })]),
+  );
 });
 
 afterEach(async () => {
-  session.restore();
-  configureCacheFileSystem(null);
-  await service.close();
-  files.cleanup();
+  await signedIn.stop();
 });
 
 function renderApp(initialUrl: string) {

@@ -4,39 +4,33 @@ import { RefreshControl } from 'react-native';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
 import type { InboxItem } from '../../api/records';
-import { configureCacheFileSystem } from '../../cache/cacheStore';
 import { anActor, anErrorBody, anInboxItem, aProject, aWorkspace, isoAt } from '../../test/factories';
-import { installSignedInSession, type SignedInSession } from '../../test/signedInSession';
-import { createTempFileSystem, type TempFileSystem } from '../../test/tempFileSystem';
+import { type SignedInApp, startSignedInApp } from '../../test/signedInApp';
 import { aMeWith } from '../../test/workspaceHarness';
-import { aWorkspaceData, startWorkspaceService, type WorkspaceService } from '../../test/workspaceService';
+import { aWorkspaceData, type WorkspaceService } from '../../test/workspaceService';
 
 const routesDir = path.resolve(__dirname, '../../routes');
 // The whole app starts behind the account gate and the workspace load.
 const appReady = { timeout: 15_000 };
 const minute = 60_000;
 
-let files: TempFileSystem;
+let signedIn: SignedInApp;
 let service: WorkspaceService;
-let session: SignedInSession;
 let app: ReturnType<typeof renderRouter>;
 
 beforeEach(async () => {
-  files = createTempFileSystem();
-  configureCacheFileSystem(files.fileSystem);
-  service = await startWorkspaceService({
-    w1: aWorkspaceData({ projects: [aProject({ key: 'ABC' })] }),
-    w2: aWorkspaceData({ projects: [aProject({ key: 'BET' })] }),
-  });
-  service.me = aMeWith([aWorkspace({ id: 'w1', name: 'Alpha' }), aWorkspace({ id: 'w2', name: 'Beta' })]);
-  session = installSignedInSession(service.url);
+  signedIn = await startSignedInApp(
+    {
+      w1: aWorkspaceData({ projects: [aProject({ key: 'ABC' })] }),
+      w2: aWorkspaceData({ projects: [aProject({ key: 'BET' })] }),
+    },
+    aMeWith([aWorkspace({ id: 'w1', name: 'Alpha' }), aWorkspace({ id: 'w2', name: 'Beta' })]),
+  );
+  service = signedIn.service;
 });
 
 afterEach(async () => {
-  session.restore();
-  configureCacheFileSystem(null);
-  await service.close();
-  files.cleanup();
+  await signedIn.stop();
 });
 
 function anItem(overrides: Partial<InboxItem> = {}): InboxItem {
