@@ -1,10 +1,6 @@
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
-import { startStandin, type StandinHandle } from '../../standin/standin';
-import { launchChromium } from './chromium';
-import { serveStatic, type StaticServer } from './staticServer';
-import { buildTimeUrls, sharedWebBuild } from './webBuild';
-import { phone, signIn, workspaceHeader } from './world';
+import { signIn, workspaceHeader, worldForFile } from './world';
 
 // Short-lived access tokens, as a person meets them after minutes away: the session must
 // refresh when the app comes back to the foreground, and never freeze on "Loading Vessa".
@@ -14,25 +10,10 @@ jest.setTimeout(240_000);
 const lifetimeSeconds = 75;
 const second = 1000;
 
-let web: StaticServer;
-let standin: StandinHandle;
-let browser: Browser;
-
-beforeAll(async () => {
-  web = await serveStatic(sharedWebBuild(), 0);
-  standin = await startStandin({ port: 0, webOrigins: [web.url], accessTokenTtlSeconds: lifetimeSeconds });
-  web.replace({ [buildTimeUrls.issuer]: standin.issuerUrl, [buildTimeUrls.api]: standin.apiUrl });
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standin?.close();
-  await web?.close();
-});
+const world = worldForFile({ accessTokenTtlSeconds: lifetimeSeconds, faults: false });
 
 function isRefresh(request: Request): boolean {
-  return request.method() === 'POST' && request.url().startsWith(standin.issuerUrl) && (request.postData() ?? '').includes('grant_type=refresh_token');
+  return request.method() === 'POST' && request.url().startsWith(world.standin.issuerUrl) && (request.postData() ?? '').includes('grant_type=refresh_token');
 }
 
 /** What react-native-web's app state follows: the page's visibility. */
@@ -61,95 +42,83 @@ async function online(page: Page): Promise<void> {
 
 describe('refreshing short-lived tokens', () => {
   it('refreshes at each return to the foreground once the set is due, and stays online', async () => {
-    const context = await browser.newContext({ viewport: phone });
-    context.setDefaultTimeout(20_000);
-    try {
-      const page = await context.newPage();
-      const refreshes: Request[] = [];
-      let refreshAnswers = 0;
-      // The bearer of each account load; compared, never shown.
-      const accountLoads: string[] = [];
-      page.on('request', (request) => {
-        if (isRefresh(request)) refreshes.push(request);
-        if (request.method() === 'GET' && request.url() === `${standin.apiUrl}/api/v1/me`) {
-          accountLoads.push(request.headers().authorization ?? '');
-        }
-      });
-      page.on('requestfinished', (request) => {
-        if (isRefresh(request)) refreshAnswers += 1;
-      });
-
-      async function refreshedAndOnline(count: number): Promise<void> {
-        const loadsBefore = accountLoads.length;
-        await leaveAndReturn(page);
-        await until(() => refreshAnswers === count, `refresh ${count}`);
-        // The gate loads the account again with the new token, then the workspace comes back.
-        await until(() => accountLoads.length > loadsBefore, 'the account load with the new token');
-        expect(accountLoads.at(-1) !== accountLoads[loadsBefore - 1]).toBe(true);
-        await online(page);
+    const { context, page } = await world.openPhone();
+    const refreshes: Request[] = [];
+    let refreshAnswers = 0;
+    // The bearer of each account load; compared, never shown.
+    const accountLoads: string[] = [];
+    page.on('request', (request) => {
+      if (isRefresh(request)) refreshes.push(request);
+      if (request.method() === 'GET' && request.url() === `${world.standin.apiUrl}/api/v1/me`) {
+        accountLoads.push(request.headers().authorization ?? '');
       }
+    });
+    page.on('requestfinished', (request) => {
+      if (isRefresh(request)) refreshAnswers += 1;
+    });
 
-      await signIn({ context, page }, 'Ada Park', web);
-      await workspaceHeader(page, 'Northwind Operations').waitFor();
+    async function refreshedAndOnline(count: number): Promise<void> {
+      const loadsBefore = accountLoads.length;
+      await leaveAndReturn(page);
+      await until(() => refreshAnswers === count, `refresh ${count}`);
+      // The gate loads the account again with the new token, then the workspace comes back.
+      await until(() => accountLoads.length > loadsBefore, 'the account load with the new token');
+      expect(accountLoads.at(-1) !== accountLoads[loadsBefore - 1]).toBe(true);
       await online(page);
-      const signedInAt = Date.now();
-      expect(refreshes).toHaveLength(0);
-
-      // 55 s left: due, yet nothing has asked for a check, so nothing has happened.
-      await page.waitForTimeout(signedInAt + 20 * second - Date.now());
-      await online(page);
-      expect(refreshes).toHaveLength(0);
-      await refreshedAndOnline(1);
-
-      // The refreshed set has 25 s left by now: refreshed again, with the rotated refresh token.
-      await page.waitForTimeout(signedInAt + 70 * second - Date.now());
-      await online(page);
-      await refreshedAndOnline(2);
-      expect(refreshes).toHaveLength(2);
-      const [first, again] = refreshes.map((request) => new URLSearchParams(request.postData() ?? '').get('refresh_token'));
-      expect(first !== again).toBe(true);
-    } finally {
-      await context.close();
     }
+
+    await signIn({ context, page }, 'Ada Park', world.web);
+    await workspaceHeader(page, 'Northwind Operations').waitFor();
+    await online(page);
+    const signedInAt = Date.now();
+    expect(refreshes).toHaveLength(0);
+
+    // 55 s left: due, yet nothing has asked for a check, so nothing has happened.
+    await page.waitForTimeout(signedInAt + 20 * second - Date.now());
+    await online(page);
+    expect(refreshes).toHaveLength(0);
+    await refreshedAndOnline(1);
+
+    // The refreshed set has 25 s left by now: refreshed again, with the rotated refresh token.
+    await page.waitForTimeout(signedInAt + 70 * second - Date.now());
+    await online(page);
+    await refreshedAndOnline(2);
+    expect(refreshes).toHaveLength(2);
+    const [first, again] = refreshes.map((request) => new URLSearchParams(request.postData() ?? '').get('refresh_token'));
+    expect(first !== again).toBe(true);
   });
 
   it('two tabs due at once refresh once between them, and both stay signed in', async () => {
-    const context = await browser.newContext({ viewport: phone });
-    context.setDefaultTimeout(20_000);
-    try {
-      // A slow token endpoint, so that the second tab's check comes while the first tab's refresh is out.
-      await context.route(
-        (url) => url.href.startsWith(standin.issuerUrl),
-        async (route) => {
-          if (isRefresh(route.request())) await new Promise((resolve) => setTimeout(resolve, 1500));
-          await route.continue();
-        },
-      );
-      let refreshes = 0;
-      context.on('request', (request) => {
-        if (isRefresh(request)) refreshes += 1;
-      });
+    const { context, page: tabA } = await world.openPhone();
+    // A slow token endpoint, so that the second tab's check comes while the first tab's refresh is out.
+    await context.route(
+      (url) => url.href.startsWith(world.standin.issuerUrl),
+      async (route) => {
+        if (isRefresh(route.request())) await new Promise((resolve) => setTimeout(resolve, 1500));
+        await route.continue();
+      },
+    );
+    let refreshes = 0;
+    context.on('request', (request) => {
+      if (isRefresh(request)) refreshes += 1;
+    });
 
-      const tabA = await context.newPage();
-      await signIn({ context, page: tabA }, 'Ada Park', web);
-      await online(tabA);
-      const signedInAt = Date.now();
-      const tabB = await context.newPage();
-      await tabB.goto(web.url);
-      await online(tabB);
+    await signIn({ context, page: tabA }, 'Ada Park', world.web);
+    await online(tabA);
+    const signedInAt = Date.now();
+    const tabB = await context.newPage();
+    await tabB.goto(world.web.url);
+    await online(tabB);
 
-      await tabA.waitForTimeout(signedInAt + 20 * second - Date.now());
-      await Promise.all([leaveAndReturn(tabA), leaveAndReturn(tabB)]);
-      await until(() => refreshes >= 1, 'a refresh');
-      // Both tabs come back online on the one rotated set.
-      await tabA.waitForTimeout(4 * second);
-      await online(tabA);
-      await online(tabB);
-      expect(refreshes).toBe(1);
-      expect(await tabA.getByText('Your session expired. Sign in again.').count()).toBe(0);
-      expect(await tabB.getByText('Your session expired. Sign in again.').count()).toBe(0);
-    } finally {
-      await context.close();
-    }
+    await tabA.waitForTimeout(signedInAt + 20 * second - Date.now());
+    await Promise.all([leaveAndReturn(tabA), leaveAndReturn(tabB)]);
+    await until(() => refreshes >= 1, 'a refresh');
+    // Both tabs come back online on the one rotated set.
+    await tabA.waitForTimeout(4 * second);
+    await online(tabA);
+    await online(tabB);
+    expect(refreshes).toBe(1);
+    expect(await tabA.getByText('Your session expired. Sign in again.').count()).toBe(0);
+    expect(await tabB.getByText('Your session expired. Sign in again.').count()).toBe(0);
   });
 });

@@ -15,8 +15,8 @@ export type Phone = { context: BrowserContext; page: Page };
 
 /**
  * The web export served on a free port and pointed at a stand-in of its own, with
- * faults enabled, and a Chromium to drive it: one per test file, so that the faults
- * and changes one file makes never reach another.
+ * faults enabled unless asked otherwise, and a Chromium to drive it: one per test file,
+ * so that the faults and changes one file makes never reach another.
  */
 export type World = {
   web: StaticServer;
@@ -29,10 +29,16 @@ export type World = {
   close(): Promise<void>;
 };
 
-export async function startWorld(): Promise<World> {
+export type WorldOptions = {
+  /** How long the stand-in's access tokens live; its own default otherwise. */
+  accessTokenTtlSeconds?: number;
+  faults?: boolean;
+};
+
+export async function startWorld({ accessTokenTtlSeconds, faults = true }: WorldOptions = {}): Promise<World> {
   const web = await serveStatic(sharedWebBuild(), 0);
   // The origin must be known before the stand-in starts: it is a redirect URI and a CORS origin.
-  const standin = await startStandin({ port: 0, webOrigins: [web.url], faults: true });
+  const standin = await startStandin({ port: 0, webOrigins: [web.url], faults, accessTokenTtlSeconds });
   web.replace({ [buildTimeUrls.issuer]: standin.issuerUrl, [buildTimeUrls.api]: standin.apiUrl });
   const browser = await launchChromium();
   const contexts: BrowserContext[] = [];
@@ -49,7 +55,7 @@ export async function startWorld(): Promise<World> {
       return { context, page };
     },
     async reset() {
-      standin.setFault(null);
+      if (faults) standin.setFault(null);
       await Promise.all(contexts.splice(0).map((context) => context.close()));
     },
     async close() {
@@ -64,14 +70,14 @@ export async function startWorld(): Promise<World> {
  * The world of one test file: started before its first test, its phones closed and faults
  * cleared after each test, closed after the last. Call it once, at the top of the file.
  */
-export function worldForFile(): World {
+export function worldForFile(options: WorldOptions = {}): World {
   let started: World | undefined;
   const running = (): World => {
     if (!started) throw new Error('The world runs only while the tests of its file do.');
     return started;
   };
   beforeAll(async () => {
-    started = await startWorld();
+    started = await startWorld(options);
   });
   afterAll(async () => {
     await started?.close();
