@@ -35,6 +35,13 @@ describe('startHttpServer', () => {
     ]);
   });
 
+  it('hands over an answer larger than one chunk of a stream, as a workspace of issues is', async () => {
+    const issues = Array.from({ length: 2_000 }, (_, index) => ({ key: `OPS-${index}`, body: 'x'.repeat(200) }));
+    server = await startHttpServer({ json: issues });
+    const answer = await fetch(server.url);
+    expect(await answer.json()).toEqual(issues);
+  });
+
   it('answers queued replies in turn, then falls back to the responder', async () => {
     server = await startHttpServer((request) => ({ json: { echo: request.url } }));
     server.respondOnce({ status: 409, json: 'first' }, { status: 204, delayMs: 5 });

@@ -3,7 +3,17 @@
 const timing = globalThis.performance as unknown as { markResourceTiming?: () => void };
 timing.markResourceTiming ??= () => undefined;
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- must load after the line above
+// The preset's polyfilled ReadableStream never hands undici's byte stream more than its first
+// 16 kB chunk, so a larger answer would hang: answers are read with Node's own streams.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the sandbox's globals are replaced
+const nodeStreams = require('node:stream/web') as typeof import('node:stream/web');
+Object.assign(globalThis, {
+  ReadableStream: nodeStreams.ReadableStream,
+  WritableStream: nodeStreams.WritableStream,
+  TransformStream: nodeStreams.TransformStream,
+});
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- must load after the lines above
 const undici = require('undici') as typeof import('undici');
 
 Object.assign(globalThis, {
