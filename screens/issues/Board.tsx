@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   type NativeScrollEvent,
@@ -7,6 +7,7 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  type ViewStyle,
 } from 'react-native';
 
 import type { Issue, IssueStatus } from '../../api/records';
@@ -35,6 +36,16 @@ export const Board = memo(function Board({ columns, pageWidth, pageIndex, refres
   useEffect(() => {
     shownPage.current = pageIndex;
   }, [pageIndex]);
+  // The page the board last came to rest on: its cards stay drawn while a chip press scrolls away from it.
+  const [restingIndex, setRestingIndex] = useState(pageIndex);
+  const cameToRest = useCallback(
+    (offset: number) => {
+      const index = Math.round(offset / pageWidth);
+      setRestingIndex(index);
+      onPageIndex(index);
+    },
+    [onPageIndex, pageWidth],
+  );
 
   // A new width moves every page's offset; keep the highlighted page in view.
   useEffect(() => {
@@ -51,10 +62,8 @@ export const Board = memo(function Board({ columns, pageWidth, pageIndex, refres
 
   // Only a fling that has come to rest moves the highlight, never a scroll in motion.
   const onMomentumScrollEnd = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      onPageIndex(Math.round(event.nativeEvent.contentOffset.x / pageWidth));
-    },
-    [onPageIndex, pageWidth],
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => cameToRest(event.nativeEvent.contentOffset.x),
+    [cameToRest],
   );
 
   // A browser reports no end of momentum, only scroll ticks; its own "scrollend" says the board is at rest.
@@ -62,28 +71,30 @@ export const Board = memo(function Board({ columns, pageWidth, pageIndex, refres
     if (Platform.OS !== 'web') return undefined;
     const node = pages.current?.getScrollableNode() as HTMLElement | null | undefined;
     if (!node?.addEventListener) return undefined;
-    const atRest = () => onPageIndex(Math.round(node.scrollLeft / pageWidth));
+    const atRest = () => cameToRest(node.scrollLeft);
     node.addEventListener('scrollend', atRest);
     return () => node.removeEventListener('scrollend', atRest);
-  }, [onPageIndex, pageWidth]);
+  }, [cameToRest]);
 
   const getItemLayout = useCallback(
     (_: unknown, index: number) => ({ length: pageWidth, offset: pageWidth * index, index }),
     [pageWidth],
   );
 
+  // Only the pages in view or a swipe away draw their cards; the others keep their place and width.
   const renderPage = useCallback(
-    ({ item }: { item: IssueStatus }) => (
+    ({ item, index }: { item: IssueStatus; index: number }) => (
       <BoardColumn
         status={item}
         issues={columns[item]}
         width={pageWidth}
+        drawn={Math.abs(index - pageIndex) <= 1 || Math.abs(index - restingIndex) <= 1}
         refreshing={refreshing}
         onRefresh={onRefresh}
         onOpen={onOpen}
       />
     ),
-    [columns, pageWidth, refreshing, onRefresh, onOpen],
+    [columns, pageWidth, pageIndex, restingIndex, refreshing, onRefresh, onOpen],
   );
 
   return (
@@ -113,8 +124,6 @@ export const Board = memo(function Board({ columns, pageWidth, pageIndex, refres
         renderItem={renderPage}
         horizontal
         snapToInterval={pageWidth}
-        // The browser snaps through CSS scroll snapping, page by page.
-        pagingEnabled={Platform.OS === 'web'}
         snapToAlignment="start"
         decelerationRate="fast"
         disableIntervalMomentum
@@ -124,11 +133,16 @@ export const Board = memo(function Board({ columns, pageWidth, pageIndex, refres
         initialNumToRender={issueStatuses.length}
         onMomentumScrollEnd={onMomentumScrollEnd}
         keyboardShouldPersistTaps="handled"
-        style={styles.board}
+        style={[styles.board, snapping]}
       />
     </View>
   );
 });
+
+// The browser snaps through CSS scroll snapping on the scroller itself, each page a snap point. Not
+// pagingEnabled: react-native-web wraps each page in a view of its own, in which a page grows to
+// its cards' height, so a column no longer scrolls and draws every card it holds.
+const snapping = Platform.OS === 'web' ? ({ scrollSnapType: 'x mandatory' } as ViewStyle) : null;
 
 const styles = StyleSheet.create({
   board: { flex: 1 },

@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import { FlatList, Platform, RefreshControl, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import type { Issue, IssueStatus } from '../../api/records';
 import { statusLabel } from '../../rules/issueRules';
@@ -13,6 +13,8 @@ type Props = {
   status: IssueStatus;
   issues: Issue[];
   width: number;
+  /** Off for a page far from the one in view: it keeps its title and count, not its cards. */
+  drawn: boolean;
   refreshing: boolean;
   onRefresh(): void;
   onOpen(issue: Issue): void;
@@ -21,28 +23,40 @@ type Props = {
 const issueId = (issue: Issue) => issue.id;
 
 /** One page of the board: a status's title, its count and its cards. */
-export const BoardColumn = memo(function BoardColumn({ status, issues, width, refreshing, onRefresh, onOpen }: Props) {
+export const BoardColumn = memo(function BoardColumn({ status, issues, width, drawn, refreshing, onRefresh, onOpen }: Props) {
   const palette = useVessaColors();
+  const renderCard = useCallback(({ item }: { item: Issue }) => <IssueCard issue={item} onPress={onOpen} />, [onOpen]);
   return (
-    <View testID={`board-page-${status}`} style={[styles.page, { width }]}>
+    <View testID={`board-page-${status}`} style={[styles.page, snapPoint, { width }]}>
       <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
         {statusLabel(status)}
       </Text>
       <Text style={[styles.count, { color: palette.muted }]}>{issueCountText(issues.length)}</Text>
-      <FlatList
-        data={issues}
-        keyExtractor={issueId}
-        renderItem={({ item }) => <IssueCard issue={item} onPress={onOpen} />}
-        ItemSeparatorComponent={Gap}
-        ListEmptyComponent={<Empty text="Nothing in this status" />}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-        contentContainerStyle={styles.list}
-        keyboardShouldPersistTaps="handled"
-        style={styles.fill}
-      />
+      {drawn || issues.length === 0 ? (
+        <FlatList
+          data={issues}
+          keyExtractor={issueId}
+          renderItem={renderCard}
+          // About a screenful at first and a screenful either side after: a keystroke redraws the leading cards of each column.
+          initialNumToRender={6}
+          maxToRenderPerBatch={6}
+          windowSize={5}
+          ItemSeparatorComponent={Gap}
+          ListEmptyComponent={<Empty text="Nothing in this status" />}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+          contentContainerStyle={styles.list}
+          keyboardShouldPersistTaps="handled"
+          style={styles.fill}
+        />
+      ) : (
+        <View style={styles.fill} />
+      )}
     </View>
   );
 });
+
+// The board's scroller snaps in the browser to each page's start.
+const snapPoint = Platform.OS === 'web' ? ({ scrollSnapAlign: 'start' } as ViewStyle) : null;
 
 function Gap() {
   return <View style={styles.gap} />;
