@@ -15,6 +15,20 @@ async function openFromBoard(page: Page, status: string, key: string, title: str
   await page.getByRole('heading', { name: title }).waitFor();
 }
 
+/** Whether the whole of `locator` shows inside the board, not scrolled or clipped away. */
+async function showsOnBoard(page: Page, locator: Locator): Promise<boolean> {
+  const [board, box] = await Promise.all([page.getByTestId('issue-board').boundingBox(), locator.boundingBox()]);
+  if (!board || !box) return false;
+  return box.x >= board.x && box.x + box.width <= board.x + board.width && box.y >= board.y && box.y + box.height <= board.y + board.height;
+}
+
+async function until(check: () => Promise<boolean>): Promise<void> {
+  for (let tries = 0; !(await check()); tries += 1) {
+    if (tries === 100) throw new Error('the board never came to show it');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 async function fontWeight(locator: Locator): Promise<string> {
   return locator.evaluate((element) => getComputedStyle(element).fontWeight);
 }
@@ -53,6 +67,34 @@ describe('issues', () => {
     await statusChip(page, 'Ready', 6).waitFor();
     await statusChip(page, 'Done', 7).click();
     await issueCard(page, 'OPS-13', 'Done').waitFor();
+  });
+
+  it('snaps a swiped board to the next page and highlights its chip, and scrolls a long column within its page', async () => {
+    const { page } = await adaOnBoard(world);
+    const board = page.getByTestId('issue-board');
+    const box = (await board.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+
+    // Seven backlog cards are taller than the page: its last card comes into view by scrolling the column.
+    const lastBacklogCard = page.getByTestId('board-page-backlog').getByRole('button').last();
+    expect(await showsOnBoard(page, lastBacklogCard)).toBe(false);
+    await page.mouse.wheel(0, 2000);
+    await until(() => showsOnBoard(page, lastBacklogCard));
+
+    for (const [index, status, pageId] of [
+      [1, 'Ready', 'ready'],
+      [2, 'In progress', 'in_progress'],
+    ] as const) {
+      // Two thirds of a page: the browser's snapping carries the board the rest of the way.
+      await page.mouse.wheel((box.width * 2) / 3, 0);
+      await page.waitForFunction(
+        (offset) => (document.querySelector('[data-testid="issue-board"]') as HTMLElement).scrollLeft === offset,
+        index * box.width,
+      );
+      await until(async () => (await statusChip(page, status).getAttribute('aria-pressed')) === 'true');
+      expect(await statusChip(page, 'Backlog').getAttribute('aria-pressed')).toBe('false');
+      await until(() => showsOnBoard(page, page.getByTestId(`board-page-${pageId}`).getByRole('button').first()));
+    }
   });
 
   it('creates an issue that opens at once and that the board, the list and the search show', async () => {
