@@ -179,7 +179,7 @@ const web: Section = async (raw) => {
       median: `${ms(keystroke, 0)} p75 (median ${ms(median(figures.keystrokeToPaintMs), 0)}, ${figures.keystrokeToPaintMs.length} keystrokes)`,
       budget: '≤ 50 ms p75',
       verdict: verdictOf(keystroke <= 50),
-      note: keystroke <= 50 ? undefined : "the time goes to drawing the board's six lists again, not to the search: see the README",
+      note: keystroke <= 50 ? undefined : "the time goes to drawing the board's cards again, not to the search: see the README",
     },
     {
       figure: 'web: the entry bundle, gzip, against a bare Expo Router app with tabs built in the same run',

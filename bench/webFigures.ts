@@ -163,12 +163,20 @@ export async function webFigures(runs: number): Promise<WebFigures> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
     const firstCardMs: number[] = [];
+    // VESSA_BENCH_WEB_START_PROFILE=file.cpuprofile keeps a CPU profile of the last start.
+    const profilingStart = process.env.VESSA_BENCH_WEB_START_PROFILE;
     for (let n = 0; n <= runs; n += 1) {
+      const profiled = profilingStart && n === runs;
+      if (profiled) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.start');
+      }
       await page.goto(web.url, { waitUntil: 'commit' });
       const handle = await page.waitForFunction('window.firstCard && window.firstCard.at', undefined, { timeout: 60_000, polling: 50 });
       const at = (await handle.jsonValue()) as number;
+      if (profiled) fs.writeFileSync(profilingStart, JSON.stringify((await cdp.send('Profiler.stop')).profile));
       // The first load fills the browser's own cache, as an earlier visit would have.
-      if (n > 0) firstCardMs.push(at);
+      if (n > 0 && !profiled) firstCardMs.push(at);
     }
 
     const search = page.getByLabel('Search issues');
