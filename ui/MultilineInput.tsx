@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput } from 'react-native';
 
-import { radius, spacing, useVessaColors } from './theme';
+import { inputBox, spacing, useVessaColors } from './theme';
 
 type Props = {
   /** Shown while empty, and the input's accessible name. */
@@ -29,12 +29,5 @@ export function MultilineInput({ placeholder, value, onChangeText, editable = tr
 }
 
 const styles = StyleSheet.create({
-  input: {
-    borderRadius: radius.sm,
-    borderWidth: 1,
-    fontSize: 15,
-    minHeight: 88,
-    paddingHorizontal: spacing.sm + 4,
-    paddingVertical: spacing.sm,
-  },
+  input: { ...inputBox, minHeight: 88, paddingHorizontal: spacing.sm + 4 },
 });

@@ -41,6 +41,15 @@ export const spacing = { xs: 4, sm: 8, md: 16, lg: 24, xl: 40 } as const;
 
 export const radius = { sm: 8, md: 14, pill: 999 } as const;
 
+/** The outline and spacing every text input shares; its colours come from the palette. */
+export const inputBox = {
+  borderRadius: radius.sm,
+  borderWidth: 1,
+  fontSize: 15,
+  paddingHorizontal: spacing.md,
+  paddingVertical: spacing.sm,
+} as const;
+
 export function paletteFor(scheme: string | null | undefined): Palette {
   return scheme === 'dark' ? darkPalette : colors;
 }

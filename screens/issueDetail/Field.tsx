@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput } from 'react-native';
 
-import { radius, spacing, useVessaColors } from '../../ui/theme';
+import { inputBox, useVessaColors } from '../../ui/theme';
 
 type Props = {
   /** Names the input for assistive technology; also its placeholder unless one is given. */
@@ -34,12 +34,6 @@ export function Field({ label, placeholder, value, onChangeText, multiline = fal
 }
 
 const styles = StyleSheet.create({
-  input: {
-    borderRadius: radius.sm,
-    borderWidth: 1,
-    fontSize: 15,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-  },
+  input: inputBox,
   multiline: { minHeight: 88 },
 });

@@ -6,7 +6,7 @@ import type { Issue, IssuePriority } from '../../api/records';
 import { type IssueSort, visibleIssues } from '../../rules/issueRules';
 import { Empty } from '../../ui/Empty';
 import { IssueCard } from '../../ui/IssueCard';
-import { radius, spacing, useVessaColors } from '../../ui/theme';
+import { inputBox, spacing, useVessaColors } from '../../ui/theme';
 import { Toggle, ToggleTrack } from '../../ui/Toggle';
 import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
 import { WorkspaceNotice } from '../../workspace/WorkspaceNotice';
@@ -127,11 +127,5 @@ const styles = StyleSheet.create({
   gap: { height: spacing.sm },
   list: { paddingBottom: createButtonRoom, paddingHorizontal: spacing.md, paddingTop: spacing.sm },
   screen: { flex: 1 },
-  search: {
-    borderRadius: radius.sm,
-    borderWidth: 1,
-    fontSize: 15,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-  },
+  search: inputBox,
 });

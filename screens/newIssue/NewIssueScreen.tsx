@@ -8,7 +8,7 @@ import { useVessaAuth } from '../../auth/VessaAuthProvider';
 import { issuePriorities } from '../../rules/issueRules';
 import { showAlert } from '../../ui/alert';
 import { Chip } from '../../ui/Chip';
-import { radius, spacing, useVessaColors } from '../../ui/theme';
+import { inputBox, radius, spacing, useVessaColors } from '../../ui/theme';
 import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
 import { WorkspaceNotice } from '../../workspace/WorkspaceNotice';
 import { errorMessage } from './errorMessage';
@@ -172,13 +172,7 @@ const styles = StyleSheet.create({
   fieldLabel: { fontSize: 12, fontWeight: '700', letterSpacing: 0.5, marginTop: spacing.sm, textTransform: 'uppercase' },
   form: { gap: spacing.sm, padding: spacing.md },
   heading: { fontSize: 22, fontWeight: '700' },
-  input: {
-    borderRadius: radius.sm,
-    borderWidth: 1,
-    fontSize: 15,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-  },
+  input: inputBox,
   multiline: { minHeight: 120 },
   offline: { color: amber, fontWeight: '700' },
   pressed: { opacity: 0.8, transform: [{ scale: 0.98 }] },
