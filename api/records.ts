@@ -94,8 +94,10 @@ export interface Issue {
   version: number;
   labels: string[];
   updated_at: Timestamp;
-  parent_key: string | null;
-  claim: Claim | null;
+  /** Absent is not null: such an issue is not top-level. */
+  parent_key?: string | null;
+  /** Absent is not null: such an issue counts as taken, with no owner to name. */
+  claim?: Claim | null;
   children?: IssueRef[];
   blocked_by?: IssueRef[];
   unlocks?: IssueRef[];
@@ -119,7 +121,8 @@ export interface InboxItem {
   workspace_id: string;
   source_actor: Actor;
   created_at: Timestamp;
-  acknowledged_at: Timestamp | null;
+  /** Absent is not null: such an item is not unread. */
+  acknowledged_at?: Timestamp | null;
 }
 
 export interface Observation {

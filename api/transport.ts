@@ -50,6 +50,15 @@ export class ApiError extends Error {
   }
 }
 
+/** The service answered, but not with the record or list the operation gives. */
+export class UnreadableAnswerError extends Error {
+  constructor() {
+    super('The service sent an answer Vessa could not read.');
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'UnreadableAnswerError';
+  }
+}
+
 // A header value may not hold NUL, CR or LF; checked here so that a broken
 // token never reaches the HTTP client, whose error would quote it.
 const invalidHeaderValue = /[\0\r\n]/;

@@ -1,5 +1,5 @@
 import { anErrorBody, anExperiment, anInboxItem, anIssue, aMe, aRoutine } from '../test/factories';
-import { loopbackFetch, startHttpServer, type TestHttpServer } from '../test/httpServer';
+import { loopbackFetch, type RecordedRequest, startHttpServer, type TestHttpServer } from '../test/httpServer';
 import type {
   AddBlockerBody,
   AddCommentBody,
@@ -9,7 +9,7 @@ import type {
   ConcludeExperimentBody,
   CreateIssueBody,
 } from './records';
-import { ApiError } from './transport';
+import { ApiError, UnreadableAnswerError } from './transport';
 import { createVessaApi, type VessaApi } from './vessaApi';
 
 let server: TestHttpServer;
@@ -23,9 +23,21 @@ afterAll(async () => {
   await server.close();
 });
 
+// What the service would answer each request with, so the client's reading of it passes.
+function plausibleAnswer({ method, url }: RecordedRequest): unknown {
+  const path = url.split('?')[0].replace(/^.*\/api\/v1/, '');
+  if (path === '/me' || path === '/account') return aMe();
+  if (path === '/inbox' || path.endsWith('/members') || (method === 'GET' && !/^\/\w+\/[^/]+$/.test(path))) return [];
+  if (path.startsWith('/inbox/')) return anInboxItem();
+  if (path.startsWith('/experiments/') && !path.endsWith('/observations')) return anExperiment();
+  if (path.startsWith('/routines/') || path.startsWith('/routine-runs/')) return aRoutine();
+  if (/^\/issues(\/[^/]+(\/(claim|release|complete))?)?$/.test(path) || path.startsWith('/blockers/')) return anIssue();
+  return {};
+}
+
 beforeEach(() => {
   server.requests.length = 0;
-  server.respond({ status: 200, json: {} });
+  server.respond((request) => ({ status: 200, json: plausibleAnswer(request) }));
   api = createVessaApi({
     baseUrl: server.url,
     clientSurface: 'mobile',
@@ -439,6 +451,34 @@ describe('answers', () => {
     server.respond({ status: 200, json: answer });
 
     await expect(call(api)).resolves.toEqual(answer);
+  });
+
+  it('reads each record as it hands it on: a record without its identity is left out, a wrong field mended', async () => {
+    const good = anIssue({ key: 'ABC-1' });
+    server.respond({ status: 200, json: [good, { id: 'i-2' }, null, { ...anIssue({ key: 'ABC-3' }), labels: null }] });
+
+    const issues = await api.listIssues({ workspaceId: 'w1' });
+
+    expect(issues.map((issue) => issue.key)).toEqual(['ABC-1', 'ABC-3']);
+    expect(issues[0]).toEqual(good);
+    expect(issues[1].labels).toEqual([]);
+  });
+
+  it.each<[string, (api: VessaApi) => Promise<unknown>, unknown]>([
+    ['getIssue answering an empty object', (a) => a.getIssue('ABC-7'), {}],
+    ['getIssue answering a list', (a) => a.getIssue('ABC-7'), []],
+    ['getIssue answering comments alone', (a) => a.getIssue('ABC-7'), { comments: [null] }],
+    ['updateIssue answering an empty object', (a) => a.updateIssue('ABC-7', { version: 1, status: 'ready' }), {}],
+    ['createIssue answering null', (a) => a.createIssue(createIssueBody, 'key-1'), null],
+    ['getMe answering an account without a person', (a) => a.getMe(), { actor: null, workspaces: [] }],
+    ['getMe answering an account without workspaces', (a) => a.getMe(), { actor: { id: 'a1' } }],
+    ['acknowledgeInbox answering a text', (a) => a.acknowledgeInbox('inbox-1'), 'ok'],
+    ['listIssues answering an object', (a) => a.listIssues({ workspaceId: 'w1' }), { issues: [] }],
+    ['listProjects answering null', (a) => a.listProjects({ workspaceId: 'w1' }), null],
+  ])('%s fails as an unreadable answer', async (_, call, answer) => {
+    server.respond({ status: 200, json: answer });
+
+    await expect(call(api)).rejects.toBeInstanceOf(UnreadableAnswerError);
   });
 
   it('gives null for 204', async () => {

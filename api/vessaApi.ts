@@ -1,5 +1,6 @@
 // The service's 31 operations. Each checks its arguments before anything is
-// sent, builds its path and query, and hands on the parsed answer unchecked.
+// sent, builds its path and query, and hands on the answer read as the record
+// it names: an answer that is no such record fails like a request that failed.
 
 import type {
   ActivityEntry,
@@ -29,6 +30,17 @@ import type {
   UpdateRoutineBody,
 } from './records';
 import {
+  readActivityEntry,
+  readExperiment,
+  readInboxItem,
+  readIssue,
+  readList,
+  readMe,
+  readMember,
+  readProject,
+  readRoutine,
+} from './readRecords';
+import {
   apiPrefix,
   checkIdempotencyKey,
   encodePathIdentifier,
@@ -38,7 +50,24 @@ import {
   type ApiClientConfig,
   type QueryParamValue,
   type QueryParams,
+  UnreadableAnswerError,
 } from './transport';
+
+function one<T>(answer: Promise<JsonValue>, read: (value: unknown) => T | null): Promise<T> {
+  return answer.then((value) => {
+    const record = read(value);
+    if (record === null) throw new UnreadableAnswerError();
+    return record;
+  });
+}
+
+// A list answer that is no list fails: a load must not take it for an empty workspace.
+function many<T>(answer: Promise<JsonValue>, read: (value: unknown) => T | null): Promise<T[]> {
+  return answer.then((value) => {
+    if (!Array.isArray(value)) throw new UnreadableAnswerError();
+    return readList(value, read);
+  });
+}
 
 export interface WorkspaceParams {
   workspaceId: string;
@@ -127,25 +156,24 @@ export interface VessaApi {
 }
 
 export function createVessaApi(config: ApiClientConfig): VessaApi {
-  // Answers are taken as the records the operations name; nothing checks their shape.
-  const get = <T>(path: string, params?: QueryParams): Promise<T> =>
-    request(config, withQuery(apiPrefix + path, params), { method: 'GET' }) as Promise<T>;
+  const get = (path: string, params?: QueryParams): Promise<JsonValue> =>
+    request(config, withQuery(apiPrefix + path, params), { method: 'GET' });
 
   // Every write carries "Content-Type", also without a body. `idempotencyKey`
   // has been checked by the caller, after its path identifier.
-  const write = <T>(
+  const write = (
     method: 'POST' | 'PATCH',
     path: string,
     body: object | undefined,
     idempotencyKey?: string,
-  ): Promise<T> => {
+  ): Promise<JsonValue> => {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (idempotencyKey !== undefined) headers['Idempotency-Key'] = idempotencyKey;
     return request(config, apiPrefix + path, {
       method,
       headers,
       body: body === undefined ? undefined : JSON.stringify(body),
-    }) as Promise<T>;
+    });
   };
 
   const id = encodePathIdentifier;
@@ -153,139 +181,154 @@ export function createVessaApi(config: ApiClientConfig): VessaApi {
 
   return {
     async getMe() {
-      return get<Me>('/me');
+      return one(get('/me'), readMe);
     },
     async listWorkspaces() {
-      return get<JsonValue>('/workspaces');
+      return get('/workspaces');
     },
     async listProjects(params) {
       const workspace_id = requireWorkspaceId(params?.workspaceId);
-      return get<Project[]>('/projects', { workspace_id });
+      return many(get('/projects', { workspace_id }), readProject);
     },
     async listMembers(params) {
       const workspaceId = requireWorkspaceId(params?.workspaceId);
-      return get<Member[]>(`/workspaces/${id(workspaceId)}/members`);
+      return many(get(`/workspaces/${id(workspaceId)}/members`), readMember);
     },
     async listIssues(params) {
       const workspace_id = requireWorkspaceId(params?.workspaceId);
-      return get<Issue[]>('/issues', {
-        workspace_id,
-        project: params.project,
-        status: params.status,
-        kind: params.kind,
-        priority: params.priority,
-        assignee: params.assignee,
-        eligible: params.eligible,
-        actionable: params.actionable,
-        parent: params.parent,
-        search: params.search,
-        limit: params.limit,
-      });
+      return many(
+        get('/issues', {
+          workspace_id,
+          project: params.project,
+          status: params.status,
+          kind: params.kind,
+          priority: params.priority,
+          assignee: params.assignee,
+          eligible: params.eligible,
+          actionable: params.actionable,
+          parent: params.parent,
+          search: params.search,
+          limit: params.limit,
+        }),
+        readIssue,
+      );
     },
     async getIssue(issueKey) {
-      return get<Issue>(`/issues/${id(issueKey)}`);
+      return one(get(`/issues/${id(issueKey)}`), readIssue);
     },
     async listComments(issueKey) {
-      return get<JsonValue>(`/issues/${id(issueKey)}/comments`);
+      return get(`/issues/${id(issueKey)}/comments`);
     },
     async listActivity(params) {
       const workspace_id = requireWorkspaceId(params?.workspaceId);
-      return get<ActivityEntry[]>('/activity', {
-        workspace_id,
-        issue_key: params.issueKey,
-        limit: params.limit,
-      });
+      return many(
+        get('/activity', {
+          workspace_id,
+          issue_key: params.issueKey,
+          limit: params.limit,
+        }),
+        readActivityEntry,
+      );
     },
     async listInbox(params = {}) {
-      return get<InboxItem[]>('/inbox', {
-        after: params.after,
-        limit: params.limit,
-        unread: params.unread,
-        wait: params.wait,
-      });
+      return many(
+        get('/inbox', {
+          after: params.after,
+          limit: params.limit,
+          unread: params.unread,
+          wait: params.wait,
+        }),
+        readInboxItem,
+      );
     },
     async listExperiments(params) {
       const workspace_id = requireWorkspaceId(params?.workspaceId);
-      return get<Experiment[]>('/experiments', {
-        workspace_id,
-        project: params.project,
-        status: params.status,
-      });
+      return many(
+        get('/experiments', {
+          workspace_id,
+          project: params.project,
+          status: params.status,
+        }),
+        readExperiment,
+      );
     },
     async getExperiment(experimentId) {
-      return get<Experiment>(`/experiments/${id(experimentId)}`);
+      return one(get(`/experiments/${id(experimentId)}`), readExperiment);
     },
     async listRoutines(params) {
       const workspace_id = requireWorkspaceId(params?.workspaceId);
-      return get<Routine[]>('/routines', {
-        workspace_id,
-        project: params.project,
-        enabled: params.enabled,
-      });
+      return many(
+        get('/routines', {
+          workspace_id,
+          project: params.project,
+          enabled: params.enabled,
+        }),
+        readRoutine,
+      );
     },
     async getRoutine(routineId) {
-      return get<Routine>(`/routines/${id(routineId)}`);
+      return one(get(`/routines/${id(routineId)}`), readRoutine);
     },
 
     async createAccount() {
-      return write<Me>('POST', '/account', undefined);
+      return one(write('POST', '/account', undefined), readMe);
     },
     async createProject(body) {
-      return write<JsonValue>('POST', '/projects', body);
+      return write('POST', '/projects', body);
     },
     async createIssue(body, idempotencyKey) {
-      return write<Issue>('POST', '/issues', body, key(idempotencyKey));
+      return one(write('POST', '/issues', body, key(idempotencyKey)), readIssue);
     },
     async updateIssue(issueKey, body) {
-      return write<Issue>('PATCH', `/issues/${id(issueKey)}`, body);
+      return one(write('PATCH', `/issues/${id(issueKey)}`, body), readIssue);
     },
     async claimIssue(issueKey, body, idempotencyKey) {
       const path = `/issues/${id(issueKey)}/claim`;
-      return write<Issue>('POST', path, body, key(idempotencyKey));
+      return one(write('POST', path, body, key(idempotencyKey)), readIssue);
     },
     async releaseIssue(issueKey, body) {
-      return write<Issue>('POST', `/issues/${id(issueKey)}/release`, body);
+      return one(write('POST', `/issues/${id(issueKey)}/release`, body), readIssue);
     },
     async completeIssue(issueKey, body) {
-      return write<Issue>('POST', `/issues/${id(issueKey)}/complete`, body);
+      return one(write('POST', `/issues/${id(issueKey)}/complete`, body), readIssue);
     },
     async addBlocker(issueKey, body, idempotencyKey) {
       const path = `/issues/${id(issueKey)}/blockers`;
-      return write<JsonValue>('POST', path, body, key(idempotencyKey));
+      return write('POST', path, body, key(idempotencyKey));
     },
     async resolveBlocker(blockerId, body) {
-      return write<Issue>('POST', `/blockers/${id(blockerId)}/resolve`, body);
+      return one(write('POST', `/blockers/${id(blockerId)}/resolve`, body), readIssue);
     },
     async addComment(issueKey, body, idempotencyKey) {
       const path = `/issues/${id(issueKey)}/comments`;
-      return write<JsonValue>('POST', path, body, key(idempotencyKey));
+      return write('POST', path, body, key(idempotencyKey));
     },
     async addLink(issueKey, body) {
-      return write<JsonValue>('POST', `/issues/${id(issueKey)}/links`, body);
+      return write('POST', `/issues/${id(issueKey)}/links`, body);
     },
     async acknowledgeInbox(itemId) {
-      return write<InboxItem>('POST', `/inbox/${id(itemId)}/ack`, undefined);
+      return one(write('POST', `/inbox/${id(itemId)}/ack`, undefined), readInboxItem);
     },
     async createExperiment(body, idempotencyKey) {
-      return write<JsonValue>('POST', '/experiments', body, key(idempotencyKey));
+      return write('POST', '/experiments', body, key(idempotencyKey));
     },
     async addExperimentObservation(experimentId, body, idempotencyKey) {
       const path = `/experiments/${id(experimentId)}/observations`;
-      return write<JsonValue>('POST', path, body, key(idempotencyKey));
+      return write('POST', path, body, key(idempotencyKey));
     },
     async concludeExperiment(experimentId, body, idempotencyKey) {
       const path = `/experiments/${id(experimentId)}/conclude`;
-      return write<Experiment>('POST', path, body, key(idempotencyKey));
+      return one(write('POST', path, body, key(idempotencyKey)), readExperiment);
     },
     async createRoutine(body, idempotencyKey) {
-      return write<JsonValue>('POST', '/routines', body, key(idempotencyKey));
+      return write('POST', '/routines', body, key(idempotencyKey));
     },
     async updateRoutine(routineId, body) {
-      return write<Routine>('PATCH', `/routines/${id(routineId)}`, body);
+      return one(write('PATCH', `/routines/${id(routineId)}`, body), readRoutine);
     },
     async completeRoutineRun(runId, body, idempotencyKey) {
       const path = `/routine-runs/${id(runId)}/complete`;
-      return write<Routine>('POST', path, body, key(idempotencyKey));
+      return one(write('POST', path, body, key(idempotencyKey)), readRoutine);
     },
   };
 }

@@ -1,5 +1,5 @@
 import { aMe, aWorkspace, aWorkspaceSnapshot, isoAt } from '../test/factories';
-import { isCachedAccount, isSnapshotIndexEntry, isWorkspaceSnapshot, retainedSnapshots } from './cacheRecords';
+import { isCachedAccount, isSnapshotIndexEntry, isWorkspaceSnapshot, readSnapshotRecord, retainedSnapshots } from './cacheRecords';
 
 const subject = 'user-1';
 
@@ -45,15 +45,25 @@ describe('isWorkspaceSnapshot', () => {
     ['a number', 3],
     ['a text', 'ABC-1'],
     ['a list', []],
-  ])('rejects a list member that is %s', (_case, member) => {
+  ])('leaves out a list member that is %s and keeps the rest', (_case, member) => {
     for (const list of ['activity', 'experiments', 'inbox', 'issues', 'members', 'projects', 'routines']) {
-      expect(isWorkspaceSnapshot(snapshotValue({ [list]: [{ id: 'x' }, member] }), subject, 'ws-1')).toBe(false);
+      const kept = { id: 'x', key: 'ABC-1' };
+      const read = readSnapshotRecord(snapshotValue({ [list]: [kept, member] }), subject, 'ws-1');
+      expect(read?.[list as 'issues']).toEqual([expect.objectContaining(kept)]);
     }
   });
 
-  it('does not look inside the records of its lists', () => {
-    const value = snapshotValue({ issues: [{}], inbox: [{ acknowledged_at: 7 }], routines: [{ runs: 'none' }] });
-    expect(isWorkspaceSnapshot(value, subject, 'ws-1')).toBe(true);
+  it('reads the records of its lists as answers of the service are read', () => {
+    const value = snapshotValue({ issues: [{}], inbox: [{ id: 'n1', acknowledged_at: 7 }], routines: [{ id: 'r1', runs: 'none' }] });
+    const read = readSnapshotRecord(value, subject, 'ws-1');
+    expect(read?.issues).toEqual([]);
+    expect(read?.inbox[0]).not.toHaveProperty('acknowledged_at');
+    expect(read?.routines[0].runs).toEqual([]);
+  });
+
+  it('hands back the very value when nothing in it needs mending', () => {
+    const value = snapshotValue();
+    expect(readSnapshotRecord(value, subject, 'ws-1')).toBe(value);
   });
 });
 

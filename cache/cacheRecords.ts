@@ -1,5 +1,18 @@
 // The records the offline cache stores, the tests a record read back must pass
 // before it is used, and which workspace snapshots stay on the device.
+import {
+  isRecordObject,
+  readActivityEntry,
+  readExperiment,
+  readInboxItem,
+  readIssue,
+  readList,
+  readMe,
+  readMember,
+  readProject,
+  readRoutine,
+  readWorkspace,
+} from '../api/readRecords';
 import type {
   ActivityEntry,
   Experiment,
@@ -60,39 +73,60 @@ export const workspaceSnapshotMembers = [
 
 type Members = Record<string, unknown>;
 
-function isObject(value: unknown): value is Members {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+const isObject = isRecordObject;
+
+const snapshotLists = {
+  activity: readActivityEntry,
+  experiments: readExperiment,
+  inbox: readInboxItem,
+  issues: readIssue,
+  members: readMember,
+  projects: readProject,
+  routines: readRoutine,
+} as const;
+const snapshotListNames = Object.keys(snapshotLists) as (keyof typeof snapshotLists)[];
+
+/**
+ * The snapshot a file holds, its records read as the service's are: one that cannot be read is
+ * left out, so a bad record saved by an earlier release never reaches a screen. None when the
+ * file is not this subject's snapshot of this workspace.
+ */
+export function readSnapshotRecord(value: unknown, subject: string, workspaceId: string): WorkspaceSnapshot | null {
+  if (
+    !isObject(value) ||
+    value.version !== cacheVersion ||
+    value.subject !== subject ||
+    typeof value.fetchedAt !== 'string' ||
+    !snapshotListNames.every((member) => Array.isArray(value[member]))
+  ) {
+    return null;
+  }
+  const workspace = readWorkspace(value.workspace);
+  if (workspace === null || workspace.id !== workspaceId) return null;
+  let mended: Members | null = workspace === value.workspace ? null : { ...value, workspace };
+  for (const member of snapshotListNames) {
+    const list = readList<unknown>(value[member], snapshotLists[member]);
+    if (list === value[member]) continue;
+    mended ??= { ...value };
+    mended[member] = list;
+  }
+  return (mended ?? value) as unknown as WorkspaceSnapshot;
 }
 
-/** A list whose every member is a record; the records' own fields are not looked at. */
-export function isRecordList(value: unknown): value is Members[] {
-  return Array.isArray(value) && value.every(isObject);
+export function isWorkspaceSnapshot(value: unknown, subject: string, workspaceId: string): boolean {
+  return readSnapshotRecord(value, subject, workspaceId) !== null;
 }
 
-const snapshotLists = ['activity', 'experiments', 'inbox', 'issues', 'members', 'projects', 'routines'] as const;
-
-export function isWorkspaceSnapshot(value: unknown, subject: string, workspaceId: string): value is WorkspaceSnapshot {
-  return (
-    isObject(value) &&
-    value.version === cacheVersion &&
-    value.subject === subject &&
-    typeof value.fetchedAt === 'string' &&
-    isObject(value.workspace) &&
-    value.workspace.id === workspaceId &&
-    snapshotLists.every((member) => isRecordList(value[member]))
-  );
+/** The account a file holds, checked as an answer of the service is; none when it is not this subject's. */
+export function readAccountRecord(value: unknown, subject: string): Me | null {
+  if (!isObject(value) || value.version !== cacheVersion || value.subject !== subject || typeof value.savedAt !== 'string') {
+    return null;
+  }
+  return readMe(value.me);
 }
 
-export function isCachedAccount(value: unknown, subject: string): value is CachedAccount {
-  return (
-    isObject(value) &&
-    value.version === cacheVersion &&
-    value.subject === subject &&
-    typeof value.savedAt === 'string' &&
-    isObject(value.me) &&
-    isObject(value.me.actor) &&
-    Array.isArray(value.me.workspaces)
-  );
+export function isCachedAccount(value: unknown, subject: string): boolean {
+  return readAccountRecord(value, subject) !== null;
 }
 
 export function isSnapshotIndexEntry(value: unknown): value is SnapshotIndexEntry {

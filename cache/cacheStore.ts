@@ -1,14 +1,15 @@
 // Per-subject files of the offline cache under "vessa-cache-v1" in the documents
 // directory. Reads never fail: anything missing, unreadable or invalid is
 // "nothing cached". Writes and deletes raise, and their callers ignore them.
+import { isRecordObject } from '../api/readRecords';
 import type { Me } from '../api/records';
 import type { CacheFileSystem } from './cacheFileSystem';
 import { cacheSubjectKey, cacheVersion } from './cacheKeys';
 import {
   type CachedAccount,
-  isCachedAccount,
   isSnapshotIndexEntry,
-  isWorkspaceSnapshot,
+  readAccountRecord,
+  readSnapshotRecord,
   retainedSnapshots,
   type SnapshotIndexEntry,
   type WorkspaceSnapshot,
@@ -87,9 +88,6 @@ async function writeJson(file: string, value: unknown): Promise<void> {
   await fileSystem.writeText(file, JSON.stringify(value));
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The designed members first, in their order, then whatever else the snapshot carries. */
 function inStoredOrder(snapshot: WorkspaceSnapshot): Record<string, unknown> {
@@ -102,7 +100,7 @@ function inStoredOrder(snapshot: WorkspaceSnapshot): Record<string, unknown> {
 
 export async function readCachedAccount(subject: string): Promise<Me | null> {
   const value = await readJson(() => subjectFile(subject, accountFileName));
-  return isCachedAccount(value, subject) ? value.me : null;
+  return readAccountRecord(value, subject);
 }
 
 export async function writeCachedAccount(subject: string, me: Me): Promise<void> {
@@ -112,7 +110,7 @@ export async function writeCachedAccount(subject: string, me: Me): Promise<void>
 
 export async function readLastWorkspace(subject: string): Promise<string | null> {
   const value = await readJson(() => subjectFile(subject, preferencesFileName));
-  return isObject(value) && typeof value.workspaceId === 'string' ? value.workspaceId : null;
+  return isRecordObject(value) && typeof value.workspaceId === 'string' ? value.workspaceId : null;
 }
 
 export async function writeLastWorkspace(subject: string, workspaceId: string): Promise<void> {
@@ -121,7 +119,7 @@ export async function writeLastWorkspace(subject: string, workspaceId: string): 
 
 export async function readWorkspaceSnapshot(subject: string, workspaceId: string): Promise<WorkspaceSnapshot | null> {
   const value = await readJson(() => snapshotFile(subject, workspaceId));
-  return isWorkspaceSnapshot(value, subject, workspaceId) ? value : null;
+  return readSnapshotRecord(value, subject, workspaceId);
 }
 
 /**

@@ -121,9 +121,11 @@ function digitsAt(text: string, start: number, count: number): number {
  * A number in the order of the text for timestamps of the one shape
  * "2026-01-31T09:05:00.000Z"; NaN for any other text. Texts of one shape differ
  * only in digits, where collation and code-unit order agree, so sorting by this
- * number gives the collator's order.
+ * number gives the collator's order. An unknown time, the empty text, sorts
+ * below every time, as the collator puts it.
  */
 function timestampNumber(text: string): number {
+  if (text === '') return -1;
   if (text.length !== 24 || text[4] !== '-' || text[7] !== '-' || text[10] !== 'T') return NaN;
   if (text[13] !== ':' || text[16] !== ':' || text[19] !== '.' || text[23] !== 'Z') return NaN;
   let value = digitsAt(text, 0, 4);

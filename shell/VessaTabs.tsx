@@ -2,6 +2,7 @@ import { Tabs, usePathname } from 'expo-router';
 import { Badge } from 'expo-router/react-navigation';
 import { type ColorValue, StyleSheet } from 'react-native';
 
+import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { useVessaColors } from '../ui/theme';
 import { InboxBadgeProvider, useInboxBadge } from '../workspace/useInboxBadge';
 import { WorkspaceHeader } from '../workspace/WorkspaceHeader';
@@ -21,6 +22,7 @@ function TabNavigator() {
   const palette = useVessaColors();
   return (
     <Tabs
+      screenLayout={({ children }) => <ScreenBoundary>{children}</ScreenBoundary>}
       screenOptions={({ route }) => {
         const section = sectionText(route.name);
         return {

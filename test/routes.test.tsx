@@ -1,6 +1,15 @@
 import path from 'node:path';
 
-import { isHiddenFromAccessibility, renderRouter, screen, testRouter } from 'expo-router/testing-library';
+import { fireEvent, isHiddenFromAccessibility, renderRouter, screen, testRouter } from 'expo-router/testing-library';
+
+import RootLayout from '../routes/_layout';
+import ExperimentsRoute from '../routes/experiments';
+import InboxRoute from '../routes/inbox';
+import IssuesRoute from '../routes/index';
+import IssueRoute from '../routes/issues/[key]';
+import NewIssueRoute from '../routes/issues/new';
+import RoutinesRoute from '../routes/routines';
+import SettingsRoute from '../routes/settings';
 
 import { aProject, aWorkspace } from './factories';
 import { type SignedInApp, startSignedInApp } from './signedInApp';
@@ -62,5 +71,62 @@ describe('the tab shell', () => {
     await screen.findAllByRole('tab', {}, appReady);
     testRouter.navigate('/inbox');
     expect(router.getPathname()).toBe('/inbox');
+  });
+});
+
+describe('a screen that fails to draw', () => {
+  let failing = true;
+  function Failing(): never {
+    throw new Error('draw failed');
+  }
+  function RoutinesOrFailure() {
+    if (failing) return <Failing />;
+    return <RoutinesRoute />;
+  }
+
+  function renderWithFailingRoutines() {
+    const result = renderRouter(
+      {
+        _layout: RootLayout,
+        index: IssuesRoute,
+        inbox: InboxRoute,
+        routines: RoutinesOrFailure,
+        experiments: ExperimentsRoute,
+        settings: SettingsRoute,
+        'issues/[key]': IssueRoute,
+        'issues/new': NewIssueRoute,
+      },
+      { initialUrl: '/routines' },
+    );
+    jest.useRealTimers();
+    return result;
+  }
+
+  beforeEach(() => {
+    failing = true;
+    // React reports the caught failure on the console; the app itself shows it as a sentence.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  it('shows its own sentence while the header and the tabs stay usable', async () => {
+    const router = renderWithFailingRoutines();
+
+    expect(await screen.findByText('Something went wrong on this screen.', {}, appReady)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^Current workspace Alpha/ })).toBeOnTheScreen();
+    expect(screen.getAllByRole('tab')).toHaveLength(5);
+    testRouter.navigate('/inbox');
+    expect(router.getPathname()).toBe('/inbox');
+    expect(await screen.findByText('0 unread')).toBeOnTheScreen();
+  });
+
+  it('draws the screen again after "Try again"', async () => {
+    renderWithFailingRoutines();
+    await screen.findByText('Something went wrong on this screen.', {}, appReady);
+
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+
+    expect(await screen.findByText('Operational cadence')).toBeOnTheScreen();
+    expect(screen.queryByText('Something went wrong on this screen.')).toBeNull();
   });
 });

@@ -230,12 +230,10 @@ describe('a failed load', () => {
   });
 
   it.each<[string, string, unknown]>([
-    ['an inbox holding null', '/api/v1/inbox', [null]],
     ['an inbox that is a number', '/api/v1/inbox', 7],
     ['routines of null', '/api/v1/routines', null],
     ['routines that are an object', '/api/v1/routines', {}],
-    ['members holding null', '/api/v1/workspaces/w1/members', [null]],
-    ['the issues of a project holding a text', '/api/v1/issues', ['ABC-1']],
+    ['the issues of a project that are a text', '/api/v1/issues', 'ABC-1'],
   ])('counts %s as a failed load: the shown snapshot and the saved file stay', async (_case, path, json) => {
     renderSession();
     await findSession('w1 ready');

@@ -61,7 +61,8 @@ export function noticeText(status: WorkspaceStatus, fetchedAtText: string): stri
   }
 }
 
-/** A timestamp as the device's local date-and-time text. */
+/** A timestamp as the device's local date-and-time text; an unknown time gives no text. */
 export function localDateTime(timestamp: string): string {
-  return new Date(timestamp).toLocaleString();
+  const time = Date.parse(timestamp);
+  return Number.isNaN(time) ? '' : new Date(time).toLocaleString();
 }

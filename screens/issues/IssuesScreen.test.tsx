@@ -211,3 +211,23 @@ describe('navigation', () => {
     expect(router.getPathname()).toBe('/issues/new');
   });
 });
+
+describe('records that arrive malformed', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['labels of null', { labels: null }],
+    ['updated_at of null', { updated_at: null }],
+    ['labels that are a text', { labels: 'x' }],
+    ['nothing but its identity', {}],
+  ])('an issue with %s still leaves the board, its search and its sorts drawn', async (_case, fields) => {
+    const wrong = { ...(Object.keys(fields).length ? anIssue({ project_id: abc.id, status: 'ready' }) : {}), ...fields, id: 'bad-1', key: 'ABC-99' };
+    await renderBoard(aWorkspaceData({ projects: [abc], issues: { ABC: [...abcIssues, wrong as unknown as Issue] } }));
+
+    expect(page('ready').getByRole('button', { name: /^ABC-1, / })).toBeOnTheScreen();
+    fireEvent.press(chip('Sort: priority'));
+    fireEvent.changeText(screen.getByLabelText('Search issues'), 'login');
+    expect(page('ready').getByRole('button', { name: /^ABC-1, / })).toBeOnTheScreen();
+    fireEvent.press(chip('List'));
+    fireEvent.changeText(screen.getByLabelText('Search issues'), '');
+    expect(screen.getAllByRole('button', { name: /^ABC-\d+, / }).length).toBeGreaterThan(1);
+  });
+});
