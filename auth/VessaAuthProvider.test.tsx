@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { useState } from 'react';
+import { AppState, type AppStateStatus, Pressable, Text, TextInput } from 'react-native';
 
 import fs from 'node:fs';
 import path from 'node:path';
@@ -11,6 +12,7 @@ import { aMe, anActor, anErrorBody, anIssue, aProject, aWorkspace } from '../tes
 import { createFakeOAuthClient, type FakeOAuthClient, testOAuthConfig } from '../test/fakeOAuthClient';
 import { startHttpServer, type Reply, type TestHttpServer } from '../test/httpServer';
 import { createMemorySecureStore, type MemorySecureStore } from '../test/memorySecureStore';
+import { aTokenAnswer } from '../test/fakeOAuthClient';
 import { aStoredTokenSet } from '../test/signedInSession';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { createTempFileSystem, type TempFileSystem } from '../test/tempFileSystem';
@@ -18,7 +20,7 @@ import { aMeWith } from '../test/workspaceHarness';
 import { aWorkspaceData, startWorkspaceService, type WorkspaceService } from '../test/workspaceService';
 import { useVessaWorkspace } from '../workspace/VessaWorkspaceProvider';
 import { clientVersion } from './authConfig';
-import { configureOAuthClient } from './oauthClient';
+import { configureOAuthClient, RefreshRefusedError, RefreshUnavailableError } from './oauthClient';
 import { configureSecureStore } from './secureStore';
 import type { TokenSet } from './tokenStore';
 import { useVessaAuth, VessaAuthProvider } from './VessaAuthProvider';
@@ -249,6 +251,81 @@ describe('the account gate', () => {
     } finally {
       await first.close();
     }
+  });
+});
+
+describe('token refreshes and a lost network', () => {
+  let leaveAndReturn: () => void;
+
+  beforeEach(() => {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (state: AppStateStatus) => void);
+      return { remove: jest.fn() };
+    });
+    leaveAndReturn = () =>
+      act(() => {
+        for (const state of ['background', 'active'] as const) for (const listener of listeners) listener(state);
+      });
+  });
+
+  function Typing() {
+    const { me, api } = useVessaAuth();
+    const [draft, setDraft] = useState('');
+    return (
+      <>
+        <Text>{`${me.actor.handle} signed in`}</Text>
+        <TextInput accessibilityLabel="Draft" value={draft} onChangeText={setDraft} />
+        <Pressable accessibilityRole="button" onPress={() => void api.getMe().catch(() => undefined)}>
+          <Text>Ask</Text>
+        </Pressable>
+      </>
+    );
+  }
+
+  it('keeps everything beneath it mounted across a refresh, and its requests carry the new token', async () => {
+    let now = Date.now();
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    answerMe({ json: aMe({ actor: anActor({ handle: 'ada' }) }) });
+    client.refresh.mockResolvedValue(aTokenAnswer({ accessToken: 'access-2', issuedAt: now / 1000 + 600 }));
+    store = createMemorySecureStore({ [entryKey]: JSON.stringify(aStoredTokenSet({ expiresAt: now + 300_000 })) });
+    renderWithProviders(<Typing />, { apiBaseUrl: server.url, secureStore: store, oauthClient: client, oauthConfig });
+    await screen.findByText('ada signed in');
+    fireEvent.changeText(screen.getByLabelText('Draft'), 'half a thought');
+
+    now += 250_000;
+    leaveAndReturn();
+    await waitFor(() => expect(client.refresh).toHaveBeenCalledTimes(1));
+    fireEvent.press(screen.getByRole('button', { name: 'Ask' }));
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+
+    expect(screen.getByLabelText('Draft').props.value).toBe('half a thought');
+    expect(screen.queryByText('Loading Vessa')).toBeNull();
+    expect(server.requests.map((request) => request.headers.authorization)).toEqual(['Bearer access-1', 'Bearer access-2']);
+  });
+
+  it('opens the saved account, not the sign-in, when the token expired and the issuer cannot be reached', async () => {
+    const gone = await startHttpServer();
+    await gone.close();
+    await writeCachedAccount('user-1', aMe({ actor: anActor({ handle: 'cached' }) }));
+    client.refresh.mockRejectedValue(new RefreshUnavailableError());
+    mount(aStoredTokenSet({ expiresAt: Date.now() - 60_000 }), gone.url);
+
+    expect(await screen.findByText('cached as user-1')).toBeOnTheScreen();
+    expect(store.entries.get(entryKey)).toContain('refresh-1');
+    leaveAndReturn();
+    await waitFor(() => expect(client.refresh.mock.calls.length).toBeGreaterThanOrEqual(2));
+    expect(screen.getByText('cached as user-1')).toBeOnTheScreen();
+  });
+
+  it('signs out with its text when the issuer refuses the refresh', async () => {
+    answerMe({ json: aMe() });
+    client.refresh.mockRejectedValue(new RefreshRefusedError());
+    mount(aStoredTokenSet({ expiresAt: Date.now() - 60_000 }));
+
+    expect(await screen.findByText('Your session expired. Sign in again.')).toBeOnTheScreen();
+    expect(store.entries.size).toBe(0);
   });
 });
 

@@ -34,8 +34,8 @@ type Props = {
 type AccountRun = {
   api: VessaApi;
   reloadCount: number;
-  accessToken: string | null;
-  isLoading: boolean;
+  signedIn: boolean;
+  isRestoring: boolean;
   oauthSubject: string | null;
 };
 
@@ -43,6 +43,11 @@ type Outcome = { run: AccountRun; phase: AuthPhase; account: Me | null };
 
 function phaseOf(account: Me): AuthPhase {
   return account.workspaces.length > 0 ? 'ready' : 'awaitingInvite';
+}
+
+// A reload that brings the same account keeps the object everything beneath is keyed on.
+function sameAccount(a: Me, b: Me): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
 }
 
 // Both buttons start sign-out and show nothing of a failure.
@@ -88,7 +93,7 @@ export function configureApiBaseUrl(url: string | null): void {
 export function VessaAuthProvider({ children, apiBaseUrl: givenApiBaseUrl, oauthConfig = vessaOAuthConfig }: Props) {
   const apiBaseUrl = givenApiBaseUrl ?? configuredApiBaseUrl;
   const oauth = useMobileOAuth(oauthConfig);
-  const { accessToken, isLoading, subject: oauthSubject, signOut: oauthSignOut } = oauth;
+  const { getAccessToken, isRestoring, signedIn, subject: oauthSubject, signOut: oauthSignOut } = oauth;
 
   const [reloadCount, setReloadCount] = useState(0);
   const [outcome, setOutcome] = useState<Outcome | null>(null);
@@ -96,26 +101,22 @@ export function VessaAuthProvider({ children, apiBaseUrl: givenApiBaseUrl, oauth
   // account back. Kept beside the state, not in it: a running sign-out reads it at once.
   const [signingOut] = useState(() => new SignOutProgress());
 
-  // A new client for every token: requests of the old one keep the token it was built with.
+  // One client for the session: each request asks for the token of the moment, so a refreshed
+  // token reaches every screen without a new client, and nothing beneath is built again for it.
   const api = useMemo(
-    () =>
-      createVessaApi({
-        baseUrl: apiBaseUrl,
-        clientSurface: 'mobile',
-        clientVersion,
-        getAccessToken: () => accessToken,
-      }),
-    [apiBaseUrl, accessToken],
+    () => createVessaApi({ baseUrl: apiBaseUrl, clientSurface: 'mobile', clientVersion, getAccessToken }),
+    [apiBaseUrl, getAccessToken],
   );
 
   // One run of the account reaction per set of its triggers; only the current run's outcome counts.
+  // A new access token is none of them: the account is the same person's.
   const run = useMemo<AccountRun>(
-    () => ({ api, reloadCount, accessToken, isLoading, oauthSubject }),
-    [api, reloadCount, accessToken, isLoading, oauthSubject],
+    () => ({ api, reloadCount, signedIn, isRestoring, oauthSubject }),
+    [api, reloadCount, signedIn, isRestoring, oauthSubject],
   );
 
   useEffect(() => {
-    if (run.isLoading || !run.accessToken) return;
+    if (run.isRestoring || !run.signedIn) return;
     let cancelled = false;
     (async () => {
       try {
@@ -125,16 +126,22 @@ export function VessaAuthProvider({ children, apiBaseUrl: givenApiBaseUrl, oauth
         const owner = run.oauthSubject ?? loaded.actor.id;
         const phase = phaseOf(loaded);
         await writeCachedAccount(owner, loaded).catch(() => undefined);
-        if (!cancelled && !signingOut.isActive()) setOutcome({ run, phase, account: loaded });
+        if (!cancelled && !signingOut.isActive()) {
+          setOutcome((previous) => ({
+            run,
+            phase,
+            account: previous?.account && sameAccount(previous.account, loaded) ? previous.account : loaded,
+          }));
+        }
       } catch {
         if (cancelled || signingOut.isActive()) return;
         const cached = run.oauthSubject ? await readCachedAccount(run.oauthSubject).catch(() => null) : null;
         if (cancelled || signingOut.isActive()) return;
-        setOutcome((previous) =>
-          cached
-            ? { run, phase: phaseOf(cached), account: cached }
-            : { run, phase: 'error', account: previous?.account ?? null },
-        );
+        setOutcome((previous) => {
+          if (!cached) return { run, phase: 'error', account: previous?.account ?? null };
+          const account = previous?.account && sameAccount(previous.account, cached) ? previous.account : cached;
+          return { run, phase: phaseOf(cached), account };
+        });
       }
     })();
     return () => {
@@ -143,9 +150,10 @@ export function VessaAuthProvider({ children, apiBaseUrl: givenApiBaseUrl, oauth
   }, [run, signingOut]);
 
   const current = outcome?.run === run ? outcome : null;
-  const phase: AuthPhase = isLoading ? 'loading' : !accessToken ? 'signedOut' : (current?.phase ?? 'loading');
+  // A token refresh is no loading: once signed in, what stands beneath the gate stays.
+  const phase: AuthPhase = isRestoring ? 'loading' : !signedIn ? 'signedOut' : (current?.phase ?? 'loading');
   // Signed out, the account is dropped.
-  const account = accessToken && current ? current.account : null;
+  const account = signedIn && current ? current.account : null;
 
   // Resolved once a drop of the account has been drawn, with everything beneath the gate taken down.
   const [takeDowns, setTakeDowns] = useState(0);

@@ -3,12 +3,32 @@ import {
   CodeChallengeMethod,
   exchangeCodeAsync,
   fetchDiscoveryAsync,
-  refreshAsync,
   ResponseType,
   revokeAsync,
   type TokenResponse,
   TokenTypeHint,
 } from 'expo-auth-session';
+
+import { encodeQuery } from '../api/transport';
+import { isRefreshRefusal } from './oauthRules';
+
+/** The issuer will not refresh this grant again: the person has to sign in anew. */
+export class RefreshRefusedError extends Error {
+  constructor() {
+    super('The issuer refused to refresh the sign-in');
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'RefreshRefusedError';
+  }
+}
+
+/** The refresh got no usable answer (no network, a server error, an unreadable answer): try again later. */
+export class RefreshUnavailableError extends Error {
+  constructor() {
+    super('The issuer could not be reached to refresh the sign-in');
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'RefreshUnavailableError';
+  }
+}
 
 /** What the session reads of an issuer's discovery document. */
 export type OAuthDiscovery = {
@@ -56,6 +76,7 @@ export type OAuthClient = {
     options: { clientId: string; code: string; redirectUri: string; codeVerifier: string },
     discovery: OAuthDiscovery,
   ): Promise<TokenAnswer>;
+  /** Fails with `RefreshRefusedError` when the issuer refuses, with any other error when it could not answer. */
   refresh(
     options: { clientId: string; refreshToken: string; scopes: string[] },
     discovery: OAuthDiscovery,
@@ -73,6 +94,21 @@ function answerOf(response: TokenResponse): TokenAnswer {
     refreshToken: response.refreshToken,
     issuedAt: response.issuedAt,
     expiresIn: response.expiresIn,
+  };
+}
+
+/** A token endpoint's JSON answer, or none when it carries no access token. */
+function tokenAnswerOf(body: unknown): TokenAnswer | null {
+  if (typeof body !== 'object' || body === null) return null;
+  const fields = body as Record<string, unknown>;
+  if (typeof fields.access_token !== 'string' || fields.access_token === '') return null;
+  const textOf = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
+  return {
+    accessToken: fields.access_token,
+    idToken: textOf(fields.id_token),
+    refreshToken: textOf(fields.refresh_token),
+    issuedAt: typeof fields.issued_at === 'number' ? fields.issued_at : Math.floor(Date.now() / 1000),
+    expiresIn: typeof fields.expires_in === 'number' ? fields.expires_in : undefined,
   };
 }
 
@@ -119,8 +155,24 @@ const expoOAuthClient: OAuthClient = {
     return answerOf(response);
   },
 
+  // Sent by hand: the platform client's own refresh hides the answer's status, and only the status
+  // and the error code tell a refused grant from an issuer that could not answer.
   async refresh({ clientId, refreshToken, scopes }, discovery) {
-    return answerOf(await refreshAsync({ clientId, refreshToken, scopes }, endpoints(discovery)));
+    let response: Response;
+    try {
+      response = await fetch(discovery.tokenEndpoint, {
+        method: 'POST',
+        headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: encodeQuery({ grant_type: 'refresh_token', client_id: clientId, refresh_token: refreshToken, scope: scopes.join(' ') }),
+      });
+    } catch {
+      throw new RefreshUnavailableError();
+    }
+    const body: unknown = await response.json().catch(() => undefined);
+    if (isRefreshRefusal(response.status, body)) throw new RefreshRefusedError();
+    const answer = response.ok ? tokenAnswerOf(body) : null;
+    if (!answer) throw new RefreshUnavailableError();
+    return answer;
   },
 
   async revoke({ clientId, token, tokenTypeHint }, discovery) {

@@ -35,6 +35,28 @@ export function readDiscovery(document: Record<string, unknown>, issuer: string)
   };
 }
 
+// What the token endpoint answers when it will not refresh this grant again (RFC 6749, 5.2).
+const refusalCodes = new Set([
+  'invalid_grant',
+  'invalid_client',
+  'unauthorized_client',
+  'invalid_request',
+  'unsupported_grant_type',
+  'invalid_scope',
+]);
+
+/**
+ * Whether a token endpoint's answer refuses the refresh for good: a 400 or 401, or an OAuth error
+ * saying the grant is no longer good. No answer, a 5xx or an unreadable answer is not a refusal:
+ * the grant may still be good, and a refresh tried later may succeed.
+ */
+export function isRefreshRefusal(status: number, body: unknown): boolean {
+  if (status === 400 || status === 401) return true;
+  if (status >= 500) return false;
+  const code = typeof body === 'object' && body !== null ? (body as { error?: unknown }).error : undefined;
+  return typeof code === 'string' && refusalCodes.has(code);
+}
+
 /** True once the set expires within the margin: exactly 60 000 ms ahead still counts. */
 export function refreshDue(tokens: TokenSet, now: number): boolean {
   return tokens.expiresAt <= now + refreshMarginMs;

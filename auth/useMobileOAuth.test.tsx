@@ -7,7 +7,7 @@ import { createMemorySecureStore, type MemorySecureStore } from '../test/memoryS
 import { AppLifecycleProvider } from '../lifecycle/AppLifecycleProvider';
 import { anIdToken, aStoredTokenSet } from '../test/signedInSession';
 import type { OAuthConfig } from './authConfig';
-import { configureOAuthClient, type TokenAnswer } from './oauthClient';
+import { configureOAuthClient, RefreshRefusedError, RefreshUnavailableError, type TokenAnswer } from './oauthClient';
 import { configureSecureStore } from './secureStore';
 import type { TokenSet } from './tokenStore';
 import { useMobileOAuth } from './useMobileOAuth';
@@ -127,11 +127,11 @@ describe('restoring and refreshing', () => {
   });
 
   it.each([
-    ['the refresh fails', 'refresh'],
+    ['the issuer refuses the refresh', 'refresh'],
     ['the refreshed set cannot be stored', 'store'],
   ])('signs out with "Your session expired. Sign in again." when %s', async (_case, failing) => {
     setUp(aStoredTokenSet({ expiresAt: Date.now() + 10_000 }));
-    if (failing === 'refresh') client.refresh.mockRejectedValueOnce(new Error('invalid_grant'));
+    if (failing === 'refresh') client.refresh.mockRejectedValueOnce(new RefreshRefusedError());
     else {
       const write = store.setItem;
       store.setItem = async (key, value, accessibility) => {
@@ -144,6 +144,75 @@ describe('restoring and refreshing', () => {
     await waitFor(() => expect(result.current.error).toBe('Your session expired. Sign in again.'));
     expect(result.current.isLoading).toBe(false);
     expect(result.current.accessToken).toBeNull();
+    expect(store.entries.size).toBe(0);
+  });
+
+  it.each<[string, Error]>([
+    ['no answer', new RefreshUnavailableError()],
+    ['a network failure of the client', new TypeError('Network request failed')],
+    ['any other failure', new Error('Unexpected token < in JSON')],
+  ])('keeps the set, signed in and without a text, when the refresh gets %s', async (_case, failure) => {
+    const stored = aStoredTokenSet({ expiresAt: Date.now() - 1_000 });
+    setUp(stored);
+    client.refresh.mockRejectedValueOnce(failure);
+    const { result } = mount();
+
+    await waitFor(() => expect(client.refresh).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    expect(result.current.signedIn).toBe(true);
+    expect(result.current.subject).toBe('user-1');
+    expect(result.current.error).toBeNull();
+    expect(storedSet()).toEqual(stored);
+  });
+
+  it('hands a request the expired token while the issuer stays unreachable, and a fresh one once it answers', async () => {
+    setUp(aStoredTokenSet({ expiresAt: Date.now() - 1_000 }));
+    client.refresh.mockRejectedValue(new RefreshUnavailableError());
+    const { result } = mount();
+    await waitFor(() => expect(client.refresh).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+
+    let sent: string | null = null;
+    await act(async () => {
+      sent = await result.current.getAccessToken();
+    });
+    expect(sent).toBe('access-1');
+    expect(client.refresh).toHaveBeenCalledTimes(2);
+
+    client.refresh.mockResolvedValue(aTokenAnswer({ accessToken: 'access-2', refreshToken: 'refresh-2' }));
+    await act(async () => {
+      sent = await result.current.getAccessToken();
+    });
+    expect(sent).toBe('access-2');
+    expect(result.current.accessToken).toBe('access-2');
+    expect(storedSet()).toMatchObject({ accessToken: 'access-2', refreshToken: 'refresh-2' });
+  });
+
+  it('makes a request wait for the refresh under way and sends its token', async () => {
+    setUp(aStoredTokenSet({ expiresAt: Date.now() + 10_000 }));
+    const answer = deferred<TokenAnswer>();
+    client.refresh.mockReturnValueOnce(answer.promise);
+    const { result } = mount();
+    await waitFor(() => expect(client.refresh).toHaveBeenCalledTimes(1));
+
+    let sent: Promise<string | null> = Promise.resolve(null);
+    act(() => {
+      sent = result.current.getAccessToken();
+    });
+    await act(async () => answer.resolve(aTokenAnswer({ accessToken: 'access-2' })));
+    await expect(sent).resolves.toBe('access-2');
+  });
+
+  it('stores nothing from a refresh that answers after sign-out', async () => {
+    setUp(aStoredTokenSet({ expiresAt: Date.now() + 10_000 }));
+    const answer = deferred<TokenAnswer>();
+    client.refresh.mockReturnValueOnce(answer.promise);
+    const { result } = mount();
+    await waitFor(() => expect(client.refresh).toHaveBeenCalledTimes(1));
+
+    await act(() => result.current.signOut());
+    await act(async () => answer.resolve(aTokenAnswer({ accessToken: 'access-2' })));
+    expect(result.current.signedIn).toBe(false);
     expect(store.entries.size).toBe(0);
   });
 
@@ -289,6 +358,23 @@ describe('refreshing at each return to the foreground', () => {
     await waitFor(() => expect(result.current.accessToken).toBe('access-3'));
     expect(result.current.isLoading).toBe(false);
     expect(sentTokens()).toEqual(['refresh-1', 'refresh-2']);
+  });
+
+  it('keeps an expired set across a return without a network, and refreshes it at the next return', async () => {
+    const { result } = await signedInFor(lifetime);
+    now += (lifetime + 5) * second;
+    client.refresh.mockRejectedValueOnce(new RefreshUnavailableError());
+
+    leaveAndReturn();
+    await waitFor(() => expect(client.refresh).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    expect(result.current.signedIn).toBe(true);
+    expect(result.current.error).toBeNull();
+    expect(storedSet()).toMatchObject({ accessToken: 'access-1', refreshToken: 'refresh-1' });
+
+    leaveAndReturn();
+    await waitFor(() => expect(result.current.accessToken).toBe('access-2'));
+    expect(sentTokens()).toEqual(['refresh-1', 'refresh-1']);
   });
 
   it('reads a set that expires while nothing triggers a check as no token, without refreshing', async () => {

@@ -2,7 +2,13 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useAppLifecycle } from '../lifecycle/AppLifecycleProvider';
 import type { OAuthConfig } from './authConfig';
-import { type AuthorizationRequest, type AuthorizationResponse, oauthClient, type OAuthDiscovery } from './oauthClient';
+import {
+  type AuthorizationRequest,
+  type AuthorizationResponse,
+  oauthClient,
+  type OAuthDiscovery,
+  RefreshRefusedError,
+} from './oauthClient';
 import {
   acceptedCode,
   currentAccessToken,
@@ -21,8 +27,17 @@ import { clearStoredTokens, idTokenSubject, readStoredTokens, storeTokens, type 
 export type MobileOAuth = {
   /** None once the set's `expiresAt` has passed. */
   accessToken: string | null;
+  /**
+   * The access token to send now, read afresh at every request: it waits for a refresh under way
+   * (a while at most), and starts one when the token has expired. When no refresh can be had (no
+   * network), the token as it is.
+   */
+  getAccessToken(): Promise<string | null>;
+  /** A token set is held: expired or not, the person has not been signed out. */
+  signedIn: boolean;
   isReady: boolean;
   isLoading: boolean;
+  isRestoring: boolean;
   error: string | null;
   subject: string | null;
   /** Completes when the browser prompt has returned; the outcome follows separately. */
@@ -57,11 +72,32 @@ function readClock(): number {
   return Date.now();
 }
 
-async function refreshAndStore(trigger: CheckTrigger, previous: TokenSet, sent: string): Promise<TokenSet> {
+// How long a request waits for a refresh before it goes with the token it has.
+const refreshWaitMs = 10_000;
+
+/** A refresh that cannot be had now (no network, the issuer down): the set is kept for a later try. */
+class RefreshPostponed extends Error {}
+
+async function refreshAndStore(
+  trigger: CheckTrigger,
+  previous: TokenSet,
+  sent: string,
+  stillSignedIn: () => boolean,
+): Promise<TokenSet> {
   const { clientId, scopes, discovery } = trigger;
+  let next: TokenSet;
   try {
     const answer = await oauthClient().refresh({ clientId, refreshToken: sent, scopes: [...scopes] }, discovery);
-    const next = tokenSetAfterRefresh(answer, previous, sent);
+    next = tokenSetAfterRefresh(answer, previous, sent);
+  } catch (failure) {
+    // Only the issuer's refusal ends the sign-in; a lost network must not throw the grant away.
+    if (!(failure instanceof RefreshRefusedError)) throw new RefreshPostponed();
+    await clearStoredTokens(clientId).catch(() => undefined);
+    throw failure;
+  }
+  // Signed out meanwhile: the new set must not bring the sign-in back into the store.
+  if (!stillSignedIn()) throw new RefreshPostponed();
+  try {
     // Stored before it is used: the old refresh token is already spent.
     await storeTokens(clientId, next);
     return next;
@@ -69,6 +105,17 @@ async function refreshAndStore(trigger: CheckTrigger, previous: TokenSet, sent: 
     await clearStoredTokens(clientId).catch(() => undefined);
     throw failure;
   }
+}
+
+function settledWithin<T>(work: Promise<T>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    work.then(done, done);
+  });
 }
 
 export function useMobileOAuth(config: OAuthConfig): MobileOAuth {
@@ -89,6 +136,15 @@ export function useMobileOAuth(config: OAuthConfig): MobileOAuth {
 
   const refreshRun = useRef<RefreshRun | null>(null);
   const lastRefresh = useRef<{ output: TokenSet; trigger: CheckTrigger } | null>(null);
+  // Read by requests between draws: the set and the document as last set.
+  const tokensNow = useRef<TokenSet | null>(null);
+  tokensNow.current = tokens;
+  const discoveryNow = useRef<OAuthDiscovery | null>(null);
+  discoveryNow.current = discovery;
+  const foregroundNow = useRef(foregroundGeneration);
+  foregroundNow.current = foregroundGeneration;
+  // Raised at every sign-out, so a refresh that answers afterwards stores nothing.
+  const signOuts = useRef(0);
   // Each request's verifier serves one exchange at most.
   const spentRequests = useRef(new WeakSet<AuthorizationRequest>());
 
@@ -160,8 +216,10 @@ export function useMobileOAuth(config: OAuthConfig): MobileOAuth {
     // The issuer rotates refresh tokens: a second use of one would end the grant, so join the run in flight.
     if (current && current.refreshToken === sent) return current.result;
     const before = current ? current.result.then(() => undefined, () => undefined) : Promise.resolve();
+    const signOutsAtStart = signOuts.current;
+    const stillSignedIn = () => signOuts.current === signOutsAtStart;
     const result = before.then(() =>
-      refreshUnderLock(trigger.clientId, sent, () => refreshAndStore(trigger, previous, sent)),
+      refreshUnderLock(trigger.clientId, sent, () => refreshAndStore(trigger, previous, sent, stillSignedIn)),
     );
     const run = { refreshToken: sent, result };
     refreshRun.current = run;
@@ -172,6 +230,21 @@ export function useMobileOAuth(config: OAuthConfig): MobileOAuth {
       setRunningRefreshes((count) => count - 1);
     };
     result.then(settle, settle);
+    // The outcome counts only while the set it refreshed is still the one held.
+    result.then(
+      (next) => {
+        if (tokensNow.current?.refreshToken !== sent) return;
+        lastRefresh.current = { output: next, trigger };
+        tokensNow.current = next;
+        setTokens(next);
+      },
+      (failure: unknown) => {
+        if (failure instanceof RefreshPostponed || tokensNow.current?.refreshToken !== sent) return;
+        tokensNow.current = null;
+        setTokens(null);
+        setError(sessionExpiredText);
+      },
+    );
     return result;
   }, []);
 
@@ -196,23 +269,26 @@ export function useMobileOAuth(config: OAuthConfig): MobileOAuth {
         cancelled = true;
       };
     }
-    const result = startRefresh(tokens, sent, trigger);
-    result.then(
-      (next) => {
-        if (cancelled) return;
-        lastRefresh.current = { output: next, trigger };
-        setTokens(next);
-      },
-      () => {
-        if (cancelled) return;
-        setTokens(null);
-        setError(sessionExpiredText);
-      },
-    );
+    // A failure to reach the issuer keeps the set: this trigger is done with, the next one tries again.
+    lastRefresh.current = { output: tokens, trigger };
+    startRefresh(tokens, sent, trigger).catch(() => undefined);
     return () => {
       cancelled = true;
     };
   }, [tokens, discovery, clientId, scopes, foregroundGeneration, startRefresh]);
+
+  const getAccessToken = useCallback(async (): Promise<string | null> => {
+    const running = refreshRun.current;
+    if (running) await settledWithin(running.result, refreshWaitMs);
+    const held = tokensNow.current;
+    const document = discoveryNow.current;
+    // Expired with nothing under way, say after a start or a return without a network: try once more.
+    if (held && held.expiresAt <= readClock() && held.refreshToken && document && !refreshRun.current) {
+      const trigger: CheckTrigger = { discovery: document, clientId, scopes, foregroundGeneration: foregroundNow.current };
+      await settledWithin(startRefresh(held, held.refreshToken, trigger), refreshWaitMs);
+    }
+    return tokensNow.current?.accessToken ?? null;
+  }, [clientId, scopes, startRefresh]);
 
   useEffect(() => {
     if (!answered || !discovery || spentRequests.current.has(answered.request)) return;
@@ -251,6 +327,7 @@ export function useMobileOAuth(config: OAuthConfig): MobileOAuth {
   }, [request]);
 
   const signOut = useCallback(async () => {
+    signOuts.current += 1;
     const target = revocationTarget(tokens);
     let failure: { error: unknown } | null = null;
     if (target && discovery?.revocationEndpoint) {
@@ -263,6 +340,7 @@ export function useMobileOAuth(config: OAuthConfig): MobileOAuth {
     try {
       await clearStoredTokens(clientId);
     } finally {
+      tokensNow.current = null;
       setTokens(null);
     }
     if (failure) throw failure.error;
@@ -271,8 +349,11 @@ export function useMobileOAuth(config: OAuthConfig): MobileOAuth {
   const isRestoring = restoredFor !== clientId;
   return {
     accessToken: currentAccessToken(tokens, readClock()),
+    getAccessToken,
+    signedIn: tokens !== null,
     isReady: request !== null && discovery !== null,
     isLoading: isRestoring || runningRefreshes > 0,
+    isRestoring,
     error,
     subject: idTokenSubject(tokens?.idToken),
     signIn,
