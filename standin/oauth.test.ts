@@ -76,6 +76,15 @@ describe('sign-in page', () => {
       expect(html).toContain(`name="login" value="${person.login}"`);
     }
   });
+
+  it.each([
+    ['GET', '/interaction/%E0%A4%A'],
+    ['POST', '/interaction/%E0%A4%A/login'],
+  ])('answers %s %s, a malformed escape, with a 400 page', async (method, path) => {
+    const page = await fetch(`${standin.issuerUrl}${path}`, { method });
+    expect(page.status).toBe(400);
+    expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+  });
 });
 
 describe('authorization code with PKCE', () => {

@@ -84,6 +84,16 @@ describe('the control endpoint', () => {
     expect(answer.status).toBe(422);
   });
 
+  it.each([
+    ['a malformed escape in the issue key', '/issues/%E0%A4%A/change', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }, 400],
+    ['a malformed escape in an unknown control', '/%E0%A4%A', { method: 'DELETE' }, 400],
+  ])('answers %s with its error body, leaving the service as it was', async (_case, path, init, status) => {
+    const answer = await control(path, init);
+    expect(answer.status).toBe(status);
+    expect(await answer.json()).toEqual({ error: { message: expect.any(String) } });
+    await expect(ada.getMe()).resolves.toMatchObject({ actor: { id: 'actor_ada' } });
+  });
+
   it('changes an issue behind the app\'s back, so the version the app holds is refused', async () => {
     const held = await ada.getIssue('OPS-13');
     const changed = await control('/issues/OPS-13/change', {
@@ -152,6 +162,7 @@ describe('requests the service refuses', () => {
     ['an idempotency key of 101 characters', '/issues/OPS-5/comments', { method: 'POST', headers: { 'content-type': 'application/json', 'idempotency-key': 'k'.repeat(101) }, body: '{"body":"x"}' }, 400],
     ['a list without its workspace', '/issues', { method: 'GET' }, 400],
     ['a malformed escape in the path', '/issues/%E0%A4%A', { method: 'GET' }, 400],
+    ['a malformed escape where no operation takes a key', '/%E0%A4%A', { method: 'GET' }, 400],
   ])('%s', async (_case, path, init, status) => {
     const answer = await api(path, { ...init, headers: { ...bearer(), ...(init as { headers?: Record<string, string> }).headers } });
     expect(answer.status).toBe(status);

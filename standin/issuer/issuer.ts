@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { readText } from '../http/json';
+import { decodePathSegment } from '../http/path';
 import type { Person } from '../service/model';
 import type { VerifyAccessToken } from '../service/api';
 import { generateIssuerSecrets } from './keys';
@@ -200,7 +201,14 @@ export function createIssuer({ issuerUrl, people, webOrigins, accessTokenTtlSeco
       const url = new URL(req.url ?? '/', 'http://stand-in');
       const match = /^\/oidc\/interaction\/([^/]+)(?:\/(login|abort))?\/?$/.exec(url.pathname);
       if (match) {
-        await interaction(req, res, decodeURIComponent(match[1]), match[2] ?? '');
+        let uid: string;
+        try {
+          uid = decodePathSegment(match[1]);
+        } catch {
+          sendHtml(res, 400, errorPage('Not a sign-in', { detail: 'The address holds a malformed percent escape.' }));
+          return;
+        }
+        await interaction(req, res, uid, match[2] ?? '');
         return;
       }
       // The provider routes below its own mount path and finds that path in originalUrl.
