@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { HttpError } from '../http/httpError';
 import { readText } from '../http/json';
 import { decodePathSegment } from '../http/path';
 import type { Person } from '../service/model';
@@ -171,7 +172,15 @@ export function createIssuer({ issuerUrl, people, webOrigins, accessTokenTtlSeco
       return;
     }
     if (req.method === 'POST' && step === 'login') {
-      const form = new URLSearchParams(await readText(req));
+      let text: string;
+      try {
+        text = await readText(req);
+      } catch (error) {
+        if (!(error instanceof HttpError)) throw error;
+        sendHtml(res, error.status, errorPage('Sign-in failed', { detail: error.message }));
+        return;
+      }
+      const form = new URLSearchParams(text);
       const person = people.find((entry) => entry.login === form.get('login'));
       if (!person) {
         show(400, 'Choose one of the demo people.');
