@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { parseFault, type Fault } from './faults';
 import { HttpError } from './http/httpError';
 import { readJsonBody, sendError, sendJson } from './http/json';
+import { decodePathSegment, decodePathSegments } from './http/path';
 import { issueStatuses, type JsonObject } from './service/model';
 import type { IssueChange } from './service/changeElsewhere';
 
@@ -49,6 +50,8 @@ export function createControlHandler({ setFault, mutateIssue }: ControlOptions) 
   return async function control(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     try {
       refuseForeignCallers(req);
+      // A malformed escape is refused as such wherever it stands, before any control is looked for.
+      decodePathSegments(url.pathname);
       if (url.pathname === '/__standin/fault') {
         if (req.method === 'DELETE') {
           setFault(null);
@@ -73,7 +76,7 @@ export function createControlHandler({ setFault, mutateIssue }: ControlOptions) 
         if (req.method !== 'POST') throw new HttpError(405, 'Use POST.');
         requireJson(req);
         const body = (await readJsonBody(req)) ?? {};
-        sendJson(res, 200, mutateIssue(decodeURIComponent(match[1]), readChange(body)));
+        sendJson(res, 200, mutateIssue(decodePathSegment(match[1]), readChange(body)));
         return;
       }
       throw new HttpError(404, 'No such control.');

@@ -53,7 +53,8 @@ describe('discovery', () => {
 });
 
 describe('sign-in page', () => {
-  it('lists every demo person with a button of their own', async () => {
+  // Where an authorization request leads a browser, and the cookies that carry its interaction.
+  async function signInPageOfNewRequest(): Promise<{ url: URL; cookie: string }> {
     const { challenge } = pkcePair();
     const start = new URL(discovery.authorization_endpoint);
     start.search = new URLSearchParams({
@@ -66,15 +67,41 @@ describe('sign-in page', () => {
     }).toString();
     const first = await fetch(start, { redirect: 'manual' });
     expect(first.status).toBe(303);
-    const page = await fetch(new URL(first.headers.get('location') ?? '', start), {
-      headers: { cookie: first.headers.getSetCookie().map((line) => line.split(';')[0]).join('; ') },
-    });
+    return {
+      url: new URL(first.headers.get('location') ?? '', start),
+      cookie: first.headers.getSetCookie().map((line) => line.split(';')[0]).join('; '),
+    };
+  }
+
+  it('lists every demo person with a button of their own', async () => {
+    const { url, cookie } = await signInPageOfNewRequest();
+    const page = await fetch(url, { headers: { cookie } });
     const html = await page.text();
     expect(page.status).toBe(200);
     for (const person of standin.people) {
       expect(html).toContain(`aria-label="Sign in as ${person.name}"`);
       expect(html).toContain(`name="login" value="${person.login}"`);
     }
+  });
+
+  it.each([
+    ['GET', '/interaction/%E0%A4%A'],
+    ['POST', '/interaction/%E0%A4%A/login'],
+  ])('answers %s %s, a malformed escape, with a 400 page', async (method, path) => {
+    const page = await fetch(`${standin.issuerUrl}${path}`, { method });
+    expect(page.status).toBe(400);
+    expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+  });
+
+  it('answers a sign-in form over the body limit with a 413 page', async () => {
+    const { url, cookie } = await signInPageOfNewRequest();
+    const page = await fetch(`${url.href.replace(/\/$/, '')}/login`, {
+      method: 'POST',
+      headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ login: 'ada', padding: 'x'.repeat(1024 * 1024) }).toString(),
+    });
+    expect(page.status).toBe(413);
+    expect(page.headers.get('content-type')).toMatch(/^text\/html/);
   });
 });
 

@@ -18,6 +18,8 @@ afterEach(() => standin.setFault(null));
 const api = (path: string, init: RequestInit = {}) => fetch(`${standin.apiUrl}/api/v1${path}`, init);
 const control = (path: string, init: RequestInit = {}) => fetch(`${standin.apiUrl}/__standin${path}`, init);
 const bearer = () => ({ authorization: `Bearer ${token}` });
+// Just over the mebibyte the stand-in reads of a body.
+const oversizedComment = JSON.stringify({ body: 'x'.repeat(1024 * 1024) });
 
 describe('faults on demand', () => {
   it('an unreachable service fails in the HTTP client, not as ApiError', async () => {
@@ -82,6 +84,17 @@ describe('the control endpoint', () => {
   ])('refuses %j with 422', async (body) => {
     const answer = await control('/fault', { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
     expect(answer.status).toBe(422);
+  });
+
+  it.each([
+    ['a body over the limit', '/fault', { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ fault: { kind: 'unreachable' }, padding: 'x'.repeat(1024 * 1024) }) }, 413],
+    ['a malformed escape in the issue key', '/issues/%E0%A4%A/change', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }, 400],
+    ['a malformed escape in an unknown control', '/%E0%A4%A', { method: 'DELETE' }, 400],
+  ])('answers %s with its error body, leaving the service as it was', async (_case, path, init, status) => {
+    const answer = await control(path, init);
+    expect(answer.status).toBe(status);
+    expect(await answer.json()).toEqual({ error: { message: expect.any(String) } });
+    await expect(ada.getMe()).resolves.toMatchObject({ actor: { id: 'actor_ada' } });
   });
 
   it('changes an issue behind the app\'s back, so the version the app holds is refused', async () => {
@@ -152,6 +165,8 @@ describe('requests the service refuses', () => {
     ['an idempotency key of 101 characters', '/issues/OPS-5/comments', { method: 'POST', headers: { 'content-type': 'application/json', 'idempotency-key': 'k'.repeat(101) }, body: '{"body":"x"}' }, 400],
     ['a list without its workspace', '/issues', { method: 'GET' }, 400],
     ['a malformed escape in the path', '/issues/%E0%A4%A', { method: 'GET' }, 400],
+    ['a malformed escape where no operation takes a key', '/%E0%A4%A', { method: 'GET' }, 400],
+    ['a body over the limit', '/issues/OPS-5/comments', { method: 'POST', headers: { 'content-type': 'application/json' }, body: oversizedComment }, 413],
   ])('%s', async (_case, path, init, status) => {
     const answer = await api(path, { ...init, headers: { ...bearer(), ...(init as { headers?: Record<string, string> }).headers } });
     expect(answer.status).toBe(status);

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { radius, spacing, useVessaColors } from './theme';
 
@@ -6,14 +6,17 @@ type Props = {
   children: string;
   onPress: () => void;
   disabled?: boolean;
+  /** Its action is under way: drawn and announced as busy, and it does not respond meanwhile. */
+  busy?: boolean;
 };
 
-export function Button({ children, onPress, disabled = false }: Props) {
+export function Button({ children, onPress, disabled: disabledByCaller = false, busy = false }: Props) {
   const palette = useVessaColors();
+  const disabled = disabledByCaller || busy;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      accessibilityState={{ disabled, busy }}
       disabled={disabled}
       onPress={disabled ? undefined : onPress}
       style={({ pressed }) => [
@@ -22,6 +25,7 @@ export function Button({ children, onPress, disabled = false }: Props) {
         disabled && styles.disabled,
       ]}
     >
+      {busy ? <ActivityIndicator color="#ffffff" size="small" style={styles.spinner} /> : null}
       <Text style={styles.label}>{children}</Text>
     </Pressable>
   );
@@ -31,6 +35,7 @@ const styles = StyleSheet.create({
   button: {
     alignItems: 'center',
     borderRadius: radius.sm,
+    flexDirection: 'row',
     justifyContent: 'center',
     minHeight: 48,
     paddingHorizontal: spacing.md,
@@ -38,4 +43,5 @@ const styles = StyleSheet.create({
   },
   disabled: { opacity: 0.45 },
   label: { color: '#ffffff', fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  spinner: { marginRight: spacing.sm },
 });

@@ -35,6 +35,15 @@ describe('Button and Action', () => {
     expect(button).toBeDisabled();
   });
 
+  it('a busy Button ignores presses and is announced as busy and disabled', () => {
+    const onPress = jest.fn();
+    render(<Button onPress={onPress} busy>Download and install</Button>);
+    const button = screen.getByRole('button', { name: 'Download and install', busy: true });
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(button).toBeDisabled();
+  });
+
   it('an enabled Button takes a press', () => {
     const onPress = jest.fn();
     render(<Button onPress={onPress}>Sign in</Button>);

@@ -16,11 +16,12 @@ function returnToForeground() {
 }
 
 function Probe() {
-  const { status, check, install } = useVessaUpdates();
+  const { status, check, install, installing } = useVessaUpdates();
   return (
     <>
       <Text testID="update">{`${status.state} ${status.currentVersionName} (${status.currentVersionCode})`}</Text>
       <Text testID="error">{status.error ?? ''}</Text>
+      <Text testID="installing">{installing ? 'installing' : 'idle'}</Text>
       <Pressable accessibilityRole="button" accessibilityLabel="Check" onPress={() => void check()} />
       <Pressable accessibilityRole="button" accessibilityLabel="Install" onPress={() => void install()} />
     </>
@@ -168,21 +169,52 @@ describe('VessaUpdatesProvider on a return to the foreground', () => {
     expect(updates.calls).toEqual(['getStatus', 'check', 'continueInstall', 'check']);
   });
 
-  it('lets the answer that arrives last win: a download that ends after a foreground check', async () => {
+it.each([['the check answers first'], ['the download answers first']])(
+    'a check during a download leaves "downloading" shown, and the download\'s answer stands: %s',
+    async (order) => {
+      updates.on('check', (status) => ({ ...status, state: 'available', available: { versionName: '1.4.0' } }));
+      renderUpdates();
+      await showsState('available');
+      await settle();
+      const releaseDownload = updates.hold('downloadAndInstall');
+      fireEvent.press(screen.getByRole('button', { name: 'Install' }));
+      await showsState('downloading');
+
+      const releaseCheck = updates.hold('check');
+      returnToForeground();
+      await settle();
+      expect(updates.calls).toEqual(['getStatus', 'check', 'downloadAndInstall', 'check']);
+      expect(screen.getByTestId('update')).toHaveTextContent('downloading 1.3.0 (41)');
+      const [first, second] = order === 'the check answers first' ? [releaseCheck, releaseDownload] : [releaseDownload, releaseCheck];
+      first();
+      await settle();
+      second();
+      await settle();
+      expect(screen.getByTestId('update')).toHaveTextContent('installer_launched 1.3.0 (41)');
+      expect(screen.getByTestId('installing')).toHaveTextContent('idle');
+    },
+  );
+
+  it('when the download fails without an answer, a check that answered meanwhile tells where things stand', async () => {
     updates.on('check', (status) => ({ ...status, state: 'available', available: { versionName: '1.4.0' } }));
     renderUpdates();
     await showsState('available');
+    await settle();
     const releaseDownload = updates.hold('downloadAndInstall');
+    updates.on('downloadAndInstall', () => {
+      throw new Error('Module crashed');
+    });
     fireEvent.press(screen.getByRole('button', { name: 'Install' }));
     await showsState('downloading');
-
-    const releaseCheck = updates.hold('check');
+    updates.on('check', (status) => ({ ...status, state: 'network_error', error: 'Offline' }));
     returnToForeground();
-    await showsState('checking');
-    releaseCheck();
-    await showsState('available');
+    await settle();
+    expect(screen.getByTestId('update')).toHaveTextContent('downloading 1.3.0 (41)');
+
     releaseDownload();
-    await showsState('installer_launched');
+    await showsState('network_error');
+    expect(screen.getByTestId('error')).toHaveTextContent('Offline');
+    expect(screen.getByTestId('installing')).toHaveTextContent('idle');
   });
 });
 
@@ -212,6 +244,53 @@ describe('VessaUpdatesProvider commands', () => {
     release();
     await showsState('installer_launched');
     expect(updates.calls).toEqual(['getStatus', 'check', 'requestInstallPermission']);
+  });
+
+  it.each<[string, () => void]>([
+    ['twice within one frame', () => {
+      const install = screen.getByRole('button', { name: 'Install' });
+      act(() => {
+        fireEvent.press(install);
+        fireEvent.press(install);
+      });
+    }],
+    ['again while the first runs', () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Install' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Install' }));
+    }],
+  ])('install pressed %s downloads once', async (_how, pressTwice) => {
+    updates.on('check', (status) => ({ ...status, state: 'available', available: { versionName: '1.4.0' } }));
+    renderUpdates();
+    await showsState('available');
+    await settle();
+    const release = updates.hold('downloadAndInstall');
+    pressTwice();
+    await settle();
+    expect(screen.getByTestId('installing')).toHaveTextContent('installing');
+    release();
+    await showsState('installer_launched');
+    expect(screen.getByTestId('installing')).toHaveTextContent('idle');
+    expect(updates.calls).toEqual(['getStatus', 'check', 'downloadAndInstall']);
+  });
+
+  it('install does nothing while a waiting install resumes, and works once it has answered', async () => {
+    updates.status = anUpdateStatus({ state: 'install_permission', available: { versionName: '1.4.0' } });
+    updates.on('continueInstall', (status) => status);
+    const release = updates.hold('continueInstall');
+    renderUpdates();
+    await settle();
+    expect(updates.calls).toEqual(['getStatus', 'continueInstall']);
+    expect(screen.getByTestId('installing')).toHaveTextContent('installing');
+    fireEvent.press(screen.getByRole('button', { name: 'Install' }));
+    await settle();
+    expect(updates.calls).toEqual(['getStatus', 'continueInstall']);
+
+    release();
+    await settle();
+    expect(screen.getByTestId('installing')).toHaveTextContent('idle');
+    fireEvent.press(screen.getByRole('button', { name: 'Install' }));
+    await settle();
+    expect(updates.calls).toEqual(['getStatus', 'continueInstall', 'requestInstallPermission']);
   });
 
   it('a check that fails leaves "checking" until the next return to the foreground checks again', async () => {

@@ -8,14 +8,20 @@ export type VessaUpdates = {
   status: UpdateStatus;
   /** Asks the module for a newer build. Never fails: failures are the module's status to report. */
   check(): Promise<void>;
-  /** Downloads and installs the build on offer, or first asks for the permission to install. Never fails. */
+  /**
+   * Downloads and installs the build on offer, or first asks for the permission to install. Never fails.
+   * Does nothing while an install runs.
+   */
   install(): Promise<void>;
+  /** True from an install's start (or the resuming of a waiting one) until the module answers it. */
+  installing: boolean;
 };
 
 const withoutProvider: VessaUpdates = {
   status: defaultUpdateStatus,
   check: async () => undefined,
   install: async () => undefined,
+  installing: false,
 };
 
 const VessaUpdatesContext = createContext<VessaUpdates>(withoutProvider);
@@ -37,50 +43,80 @@ export function VessaUpdatesProvider({ children }: { children: ReactNode }) {
   const latest = useRef<UpdateStatus>(defaultUpdateStatus);
   const started = useRef(false);
   const seenForegroundGeneration = useRef(foregroundGeneration);
+  // A ref as well as state: two presses within one frame both see the state as it was before either.
+  const installRunning = useRef(false);
+  const [installing, setInstalling] = useState(false);
+  // Counts the installs the module has answered, so a check can tell whether one answered while it ran.
+  const installAnswers = useRef(0);
+  // The answer of a check that came while an install ran, for when the install itself never answers.
+  const checkDuringInstall = useRef<UpdateStatus | null>(null);
 
   const publish = useCallback((next: UpdateStatus) => {
     latest.current = next;
     setStatus(next);
   }, []);
 
-  // Nothing orders the module's answers: each replaces the status when it arrives.
+  // Answers arrive in any order; an install's is newer than that of any check that ran beside it.
   const check = useCallback(async () => {
     if (!updates) return;
-    publish({ ...latest.current, state: 'checking', error: null });
+    const answersBefore = installAnswers.current;
+    // During an install its own state stays shown: its answer is the one that tells where things stand.
+    if (!installRunning.current) publish({ ...latest.current, state: 'checking', error: null });
     try {
-      publish(statusOf(await updates.check()));
+      const answer = statusOf(await updates.check());
+      if (installRunning.current) checkDuringInstall.current = answer;
+      else if (installAnswers.current === answersBefore) publish(answer);
     } catch {
       // The status stays as set until a later answer; the next return to the foreground checks again.
     }
   }, [publish, updates]);
 
-  const install = useCallback(async () => {
-    if (!updates) return;
-    try {
-      if (latest.current.state === 'install_permission') {
-        publish(statusOf(await updates.requestInstallPermission()));
-        return;
+  // Runs one of the module's installing operations as the one install under way; tells whether it answered.
+  const runInstall = useCallback(
+    async (operation: () => Promise<unknown>): Promise<boolean> => {
+      installRunning.current = true;
+      checkDuringInstall.current = null;
+      setInstalling(true);
+      try {
+        const answer = statusOf(await operation());
+        installAnswers.current += 1;
+        publish(answer);
+        return true;
+      } catch {
+        // The status stays until a later answer replaces it, unless a check has already given one.
+        if (checkDuringInstall.current) publish(checkDuringInstall.current);
+        return false;
+      } finally {
+        installRunning.current = false;
+        checkDuringInstall.current = null;
+        setInstalling(false);
       }
-      publish({ ...latest.current, state: 'downloading', error: null });
-      publish(statusOf(await updates.downloadAndInstall()));
-    } catch {
-      // As for a check: the status stays until a later answer replaces it.
+    },
+    [publish],
+  );
+
+  const install = useCallback(async () => {
+    if (!updates || installRunning.current) return;
+    if (latest.current.state === 'install_permission') {
+      await runInstall(() => updates.requestInstallPermission());
+      return;
     }
-  }, [publish, updates]);
+    await runInstall(() => {
+      publish({ ...latest.current, state: 'downloading', error: null });
+      return updates.downloadAndInstall();
+    });
+  }, [publish, runInstall, updates]);
 
   // An install waiting for the permission resumes; when it cannot, a check tells where things stand.
+  // While an install runs, resuming would be a second one: only the check goes on.
   const resume = useCallback(async () => {
     if (!updates) return;
-    if (latest.current.state !== 'install_permission') {
+    if (installRunning.current || latest.current.state !== 'install_permission') {
       await check();
       return;
     }
-    try {
-      publish(statusOf(await updates.continueInstall()));
-    } catch {
-      await check();
-    }
-  }, [check, publish, updates]);
+    if (!(await runInstall(() => updates.continueInstall()))) await check();
+  }, [check, runInstall, updates]);
 
   useEffect(() => {
     if (!updates || started.current) return;
@@ -99,12 +135,10 @@ export function VessaUpdatesProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (foregroundGeneration === seenForegroundGeneration.current) return;
     seenForegroundGeneration.current = foregroundGeneration;
-    // The return is an outside event; the check it starts is to show "checking" at once.
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- see above
     if (foregroundGeneration !== 0) void resume();
   }, [foregroundGeneration, resume]);
 
-  const value = useMemo<VessaUpdates>(() => ({ status, check, install }), [status, check, install]);
+  const value = useMemo<VessaUpdates>(() => ({ status, check, install, installing }), [status, check, install, installing]);
   return <VessaUpdatesContext.Provider value={value}>{children}</VessaUpdatesContext.Provider>;
 }
 

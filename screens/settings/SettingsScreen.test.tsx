@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { AppState, type AppStateStatus, RefreshControl } from 'react-native';
 
 import { tokenKey } from '../../auth/tokenStore';
 import { configureCacheFileSystem, readCachedAccount, writeCachedAccount, writeWorkspaceSnapshot } from '../../cache/cacheStore';
@@ -29,6 +29,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  jest.restoreAllMocks();
   await service.close();
   resetProviderSeams();
   files.cleanup();
@@ -54,6 +55,27 @@ async function settingsShown(workspaceStatus = 'ready') {
 
 function button(name: string) {
   return screen.getByRole('button', { name });
+}
+
+// Lets every answer the fake module has already given reach the provider and the screen.
+async function settle() {
+  await act(async () => {
+    for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
+  });
+}
+
+// The app's lifecycle hears AppState; the return is played to the listeners it registered.
+function captureReturns(): () => void {
+  const listeners: ((state: AppStateStatus) => void)[] = [];
+  Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    listeners.push(listener as (state: AppStateStatus) => void);
+    return { remove: () => undefined };
+  });
+  return () =>
+    act(() => {
+      for (const state of ['background', 'active'] as const) for (const listener of listeners) listener(state);
+    });
 }
 
 function projectLoads(): number {
@@ -229,4 +251,86 @@ describe('the install button while the permission to install is missing', () => 
     await waitFor(() => expect(updates.calls).toEqual(['getStatus', 'continueInstall', 'requestInstallPermission']));
     expect(screen.queryByText('Downloading and verifying update…')).toBeNull();
   });
+});
+
+describe('one install at a time', () => {
+  const onOffer = { versionName: '1.4.0' };
+  const cases: [string, UpdateStatus, 'downloadAndInstall' | 'requestInstallPermission', string][] = [
+    ['Download and install', anUpdateStatus(), 'downloadAndInstall', 'Downloading and verifying update…'],
+    ['Allow installs', anUpdateStatus({ state: 'install_permission', available: onOffer }), 'requestInstallPermission', 'Allow Vessa to install updates, then return here.'],
+  ];
+
+  function offering(initial: UpdateStatus): FakeVessaUpdates {
+    const updates = createFakeVessaUpdates(initial);
+    updates.on('check', (status) => ({ ...status, state: 'available', available: onOffer, lastCheckedAt: Date.now() }));
+    // The permission is still missing when the app comes back.
+    updates.on('continueInstall', (status) => status);
+    return updates;
+  }
+
+  async function installOffered(updates: FakeVessaUpdates, label: string) {
+    renderSettings(updates);
+    await settingsShown();
+    await waitFor(() => expect(button(label)).toBeEnabled());
+  }
+
+  it.each(cases.flatMap(([label, ...rest]) => [
+    [label, 'twice within one frame', ...rest] as const,
+    [label, 'again once the first press has drawn', ...rest] as const,
+  ]))('"%s" pressed %s starts one install, busy until it answers', async (label, how, initial, operation, sentence) => {
+    const updates = offering(initial);
+    await installOffered(updates, label);
+    const release = updates.hold(operation);
+    if (how === 'twice within one frame') {
+      const install = button(label);
+      act(() => {
+        fireEvent.press(install);
+        fireEvent.press(install);
+      });
+    } else {
+      fireEvent.press(button(label));
+      await settle();
+      fireEvent.press(button(label));
+    }
+    await settle();
+    expect(updates.calls.filter((call) => call === operation)).toHaveLength(1);
+    expect(button(label)).toBeBusy();
+    expect(button(label)).toBeDisabled();
+    expect(screen.getByText(sentence)).toBeOnTheScreen();
+
+    release();
+    await waitFor(() => expect(button(label)).toBeEnabled());
+    expect(button(label)).not.toBeBusy();
+    expect(updates.calls.filter((call) => call === operation)).toHaveLength(1);
+  });
+
+  it.each(cases)(
+    'a return to the foreground while "%s" runs checks, but its answer neither frees the button nor starts another install',
+    async (label, initial, operation, sentence) => {
+      const returnToForeground = captureReturns();
+      const updates = offering(initial);
+      await installOffered(updates, label);
+      const release = updates.hold(operation);
+      fireEvent.press(button(label));
+      await settle();
+      const callsBefore = [...updates.calls];
+
+      returnToForeground();
+      await settle();
+      expect(updates.calls).toEqual([...callsBefore, 'check']);
+      expect(screen.getByText(sentence)).toBeOnTheScreen();
+      expect(button(label)).toBeBusy();
+      expect(button(label)).toBeDisabled();
+      fireEvent.press(button(label));
+      await settle();
+      expect(updates.calls).toEqual([...callsBefore, 'check']);
+
+      release();
+      await waitFor(() => expect(button('Check for updates')).toBeEnabled());
+      expect(button(label)).not.toBeBusy();
+      expect(updates.calls).toEqual([...callsBefore, 'check']);
+      // The return refreshed the workspace too; let it land before the service closes.
+      await settingsShown();
+    },
+  );
 });

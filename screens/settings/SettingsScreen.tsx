@@ -28,8 +28,8 @@ export function SettingsScreen() {
   const palette = useVessaColors();
   const { me, signOut } = useVessaAuth();
   const { activeWorkspace, snapshot, status, refresh, resetCache } = useVessaWorkspace();
-  const { status: update, check, install } = useVessaUpdates();
-  const updateBusy = updateCommandsBusy(update.state);
+  const { status: update, check, install, installing } = useVessaUpdates();
+  const updateBusy = updateCommandsBusy(update.state, installing);
   const muted = [styles.detail, { color: palette.muted }];
 
   return (
@@ -72,7 +72,7 @@ export function SettingsScreen() {
               Check for updates
             </Button>
             {update.available != null ? (
-              <Button onPress={start(install)} disabled={updateBusy}>
+              <Button onPress={start(install)} disabled={updateBusy} busy={installing}>
                 {installLabel(update.state)}
               </Button>
             ) : null}

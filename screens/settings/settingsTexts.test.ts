@@ -14,13 +14,16 @@ describe('settings texts', () => {
   });
 
   it.each([
-    ['checking', true],
-    ['downloading', true],
-    ['current', false],
-    ['available', false],
-    ['install_permission', false],
-  ])('in the state %s the update commands are busy: %s', (state, busy) => {
-    expect(updateCommandsBusy(state)).toBe(busy);
+    ['checking', false, true],
+    ['downloading', false, true],
+    ['current', false, false],
+    ['available', false, false],
+    ['install_permission', false, false],
+    ['available', true, true],
+    ['install_permission', true, true],
+    ['current', true, true],
+  ])('in the state %s, with an install running: %s, the update commands are busy: %s', (state, installing, busy) => {
+    expect(updateCommandsBusy(state, installing)).toBe(busy);
   });
 
   it('names the installed build', () => {

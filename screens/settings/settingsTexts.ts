@@ -12,9 +12,9 @@ export function installLabel(state: UpdateState): string {
   return 'Download and install';
 }
 
-/** Neither update command responds while the module is at work. */
-export function updateCommandsBusy(state: UpdateState): boolean {
-  return state === 'checking' || state === 'downloading';
+/** Neither update command responds while the module is at work, whatever a check has answered meanwhile. */
+export function updateCommandsBusy(state: UpdateState, installing: boolean): boolean {
+  return installing || state === 'checking' || state === 'downloading';
 }
 
 /** The local date-time text of a time the module gave as milliseconds or as an ISO text. */

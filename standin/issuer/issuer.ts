@@ -1,6 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { HttpError } from '../http/httpError';
 import { readText } from '../http/json';
+import { decodePathSegment } from '../http/path';
 import type { Person } from '../service/model';
 import type { VerifyAccessToken } from '../service/api';
 import { generateIssuerSecrets } from './keys';
@@ -170,7 +172,15 @@ export function createIssuer({ issuerUrl, people, webOrigins, accessTokenTtlSeco
       return;
     }
     if (req.method === 'POST' && step === 'login') {
-      const form = new URLSearchParams(await readText(req));
+      let text: string;
+      try {
+        text = await readText(req);
+      } catch (error) {
+        if (!(error instanceof HttpError)) throw error;
+        sendHtml(res, error.status, errorPage('Sign-in failed', { detail: error.message }));
+        return;
+      }
+      const form = new URLSearchParams(text);
       const person = people.find((entry) => entry.login === form.get('login'));
       if (!person) {
         show(400, 'Choose one of the demo people.');
@@ -200,7 +210,14 @@ export function createIssuer({ issuerUrl, people, webOrigins, accessTokenTtlSeco
       const url = new URL(req.url ?? '/', 'http://stand-in');
       const match = /^\/oidc\/interaction\/([^/]+)(?:\/(login|abort))?\/?$/.exec(url.pathname);
       if (match) {
-        await interaction(req, res, decodeURIComponent(match[1]), match[2] ?? '');
+        let uid: string;
+        try {
+          uid = decodePathSegment(match[1]);
+        } catch {
+          sendHtml(res, 400, errorPage('Not a sign-in', { detail: 'The address holds a malformed percent escape.' }));
+          return;
+        }
+        await interaction(req, res, uid, match[2] ?? '');
         return;
       }
       // The provider routes below its own mount path and finds that path in originalUrl.
