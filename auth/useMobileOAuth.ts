@@ -136,13 +136,15 @@ export function useMobileOAuth(config: OAuthConfig): MobileOAuth {
 
   const refreshRun = useRef<RefreshRun | null>(null);
   const lastRefresh = useRef<{ output: TokenSet; trigger: CheckTrigger } | null>(null);
-  // Read by requests between draws: the set and the document as last set.
+  // Read by requests between draws: the set and the document as last drawn.
   const tokensNow = useRef<TokenSet | null>(null);
-  tokensNow.current = tokens;
   const discoveryNow = useRef<OAuthDiscovery | null>(null);
-  discoveryNow.current = discovery;
   const foregroundNow = useRef(foregroundGeneration);
-  foregroundNow.current = foregroundGeneration;
+  useEffect(() => {
+    tokensNow.current = tokens;
+    discoveryNow.current = discovery;
+    foregroundNow.current = foregroundGeneration;
+  }, [tokens, discovery, foregroundGeneration]);
   // Raised at every sign-out, so a refresh that answers afterwards stores nothing.
   const signOuts = useRef(0);
   // Each request's verifier serves one exchange at most.
