@@ -1,4 +1,12 @@
-import { claimKey, collaborationKey, createIssueKey, experimentKey, randomKeyPart, routineRunKey } from './idempotencyKeys';
+import {
+  claimKey,
+  collaborationKey,
+  createChangeKeys,
+  createIssueKey,
+  experimentKey,
+  randomKeyPart,
+  routineRunKey,
+} from './idempotencyKeys';
 
 describe('idempotency keys', () => {
   it.each([
@@ -21,5 +29,24 @@ describe('idempotency keys', () => {
 
   it('makes a fresh key for every creation', () => {
     expect(createIssueKey()).not.toBe(createIssueKey());
+  });
+});
+
+describe('the keys of one form', () => {
+  it('keeps a key while what is sent stays the same, and renews it when that changes or after a success', () => {
+    const keys = createChangeKeys<'comment' | 'blocker'>();
+    let made = 0;
+    const make = () => `key-${(made += 1)}`;
+
+    const first = keys.keyFor('comment', { body: 'Looks good' }, make);
+    expect(keys.keyFor('comment', { body: 'Looks good' }, make)).toBe(first);
+    expect(keys.keyFor('blocker', { body: 'Looks good' }, make)).not.toBe(first);
+    const edited = keys.keyFor('comment', { body: 'Looks good!' }, make);
+    expect(edited).not.toBe(first);
+    expect(keys.keyFor('comment', { body: 'Looks good' }, make)).not.toBe(first);
+
+    const sent = keys.keyFor('comment', { body: 'Shipped' }, make);
+    keys.forget('comment');
+    expect(keys.keyFor('comment', { body: 'Shipped' }, make)).not.toBe(sent);
   });
 });

@@ -39,3 +39,30 @@ export function experimentKey(
 ): string {
   return `android-experiment-${kind}-${experimentId}-${wholeMilliseconds(now)}`;
 }
+
+/**
+ * The keys of the changes one form may send again. A key holds while what the change sends stays
+ * the same, so a retry after a lost answer is the same change to the service; a change to what is
+ * sent, or a success (`forget`), makes the next press a new change with a new key.
+ */
+export type ChangeKeys<Kind extends string> = {
+  keyFor(kind: Kind, content: unknown, make: () => string): string;
+  forget(kind: Kind): void;
+};
+
+export function createChangeKeys<Kind extends string>(): ChangeKeys<Kind> {
+  const remembered = new Map<Kind, { content: string; key: string }>();
+  return {
+    keyFor(kind, content, make) {
+      const sent = JSON.stringify(content);
+      const known = remembered.get(kind);
+      if (known && known.content === sent) return known.key;
+      const key = make();
+      remembered.set(kind, { content: sent, key });
+      return key;
+    },
+    forget(kind) {
+      remembered.delete(kind);
+    },
+  };
+}

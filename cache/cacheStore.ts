@@ -150,6 +150,33 @@ async function saveSnapshot(snapshot: WorkspaceSnapshot): Promise<void> {
   await writeJson(indexFile, retained);
 }
 
+/**
+ * Rewrites every saved snapshot of the subject but `exceptWorkspaceId` through `change`, when it
+ * gives a new copy: each snapshot holds its own copy of the cross-workspace inbox, and an item
+ * acknowledged in one must not read unread in another opened offline. Their times stay.
+ */
+export async function updateSavedSnapshots(
+  subject: string,
+  exceptWorkspaceId: string,
+  change: (snapshot: WorkspaceSnapshot) => WorkspaceSnapshot | null,
+): Promise<void> {
+  return trackedWrite(subject, async () => {
+    const index = await readJson(() => subjectFile(subject, snapshotIndexFileName));
+    const entries = Array.isArray(index) ? index.filter(isSnapshotIndexEntry) : [];
+    for (const { workspaceId } of entries) {
+      if (workspaceId === exceptWorkspaceId) continue;
+      const saved = await readWorkspaceSnapshot(subject, workspaceId);
+      const changed = saved ? change(saved) : null;
+      if (changed) await writeJson(snapshotFile(subject, workspaceId), inStoredOrder(changed));
+    }
+  });
+}
+
+/** Whether a snapshot of the workspace is saved for the subject, to be opened without a network. */
+export async function hasSavedSnapshot(subject: string, workspaceId: string): Promise<boolean> {
+  return (await readWorkspaceSnapshot(subject, workspaceId)) !== null;
+}
+
 /** Waits for the subject's writes under way, then deletes its directory. */
 export async function clearSubjectCache(subject: string): Promise<void> {
   await writesSettled(subject);

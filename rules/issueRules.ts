@@ -1,4 +1,4 @@
-import type { Issue, IssuePriority, IssueStatus } from '../api/records';
+import type { Issue, IssuePriority, IssueStatus, Project } from '../api/records';
 
 /** The board's columns, in order. */
 export const issueStatuses = Object.freeze([
@@ -271,4 +271,9 @@ export function statusLabel(status: string): string {
   if (status === '') return '';
   const first = String.fromCodePoint(status.codePointAt(0) as number);
   return first.toUpperCase() + status.slice(first.length);
+}
+
+/** Whether the issue lives in one of the workspace's projects; an issue of another workspace is not its to show. */
+export function belongsToWorkspace(issue: Issue, projects: readonly Project[]): boolean {
+  return projects.some((project) => project.id === issue.project_id);
 }

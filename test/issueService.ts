@@ -12,13 +12,15 @@ import { anIssue } from './factories';
 import type { RecordedRequest, Reply } from './httpServer';
 import type { WorkspaceService } from './workspaceService';
 
-type Refusal = { method: string; pathEnd: string; reply: Reply | Promise<Reply> };
+type Refusal = { method: string; pathEnd: string; reply: Reply | Promise<Reply>; carriedOut?: boolean };
 
 export type IssueOperations = {
   /** Answers the next request of this method whose path ends with `pathEnd` with `reply`. */
   refuseNext(method: string, pathEnd: string, reply: Reply): void;
   /** Holds the next such request; the returned function answers it with `reply` then. */
   holdNext(method: string, pathEnd: string, reply: Reply): () => void;
+  /** Carries out the next such request as the service would, but answers it with `reply`: a lost answer. */
+  loseNextAnswer(method: string, pathEnd: string, reply: Reply): void;
   /** Changes an issue as another member would, raising its version. */
   changeElsewhere(key: string, change: Partial<Issue>): void;
   /** The issue as the service holds it now. */
@@ -147,14 +149,15 @@ export function serveIssueOperations(service: WorkspaceService, workspaceId: str
   };
 
   service.override((request) => {
-    const refusal = refusals.findIndex((entry) => matches(request, entry.method, entry.pathEnd));
-    if (refusal >= 0) return refusals.splice(refusal, 1)[0].reply;
+    const index = refusals.findIndex((entry) => matches(request, entry.method, entry.pathEnd));
+    const refusal = index >= 0 ? refusals.splice(index, 1)[0] : undefined;
+    if (refusal && !refusal.carriedOut) return refusal.reply;
     const key = request.headers['idempotency-key'];
     const replayKey = typeof key === 'string' ? `${request.method} ${request.url} ${key}` : undefined;
-    if (replayKey && replays.has(replayKey)) return replays.get(replayKey);
+    if (replayKey && replays.has(replayKey)) return refusal?.reply ?? replays.get(replayKey);
     const reply = answer(request);
     if (replayKey && reply && (reply.status ?? 200) < 300) replays.set(replayKey, reply);
-    return reply;
+    return refusal?.reply ?? reply;
   });
 
   return {
@@ -168,6 +171,9 @@ export function serveIssueOperations(service: WorkspaceService, workspaceId: str
       });
       refusals.push({ method, pathEnd, reply: held });
       return () => release();
+    },
+    loseNextAnswer(method, pathEnd, reply) {
+      refusals.push({ method, pathEnd, reply, carriedOut: true });
     },
     changeElsewhere(key, change) {
       replace(key, change);

@@ -367,6 +367,29 @@ describe('acknowledgeInbox', () => {
     expect(service.sent()).toContain(`POST /api/v1/inbox/${unread.id}/ack`);
   });
 
+  it('marks the item in every saved snapshot that holds it, so another workspace opened offline shows it read', async () => {
+    const unread = anInboxItem({ workspace_id: 'w1' });
+    service.inbox.push(unread);
+    renderSession();
+    await findSession('w1 ready');
+    await act(() => session().selectWorkspace('w2'));
+    await findSession('w2 ready');
+    await waitFor(async () => expect((await readWorkspaceSnapshot(testSubject, 'w2'))?.inbox).toHaveLength(1));
+    await act(() => session().selectWorkspace('w1'));
+    await findSession('w1 ready');
+    const betaSavedAt = (await readWorkspaceSnapshot(testSubject, 'w2'))?.fetchedAt;
+
+    await act(() => session().acknowledgeInbox(unread.id));
+
+    const savedBeta = await readWorkspaceSnapshot(testSubject, 'w2');
+    expect(savedBeta?.inbox).toEqual([{ ...unread, acknowledged_at: '2026-02-01T10:00:00.000Z' }]);
+    expect(savedBeta?.fetchedAt).toBe(betaSavedAt);
+    network.disconnect();
+    await act(() => session().selectWorkspace('w2'));
+    await findSession('w2 stale');
+    expect(session().snapshot.inbox[0].acknowledged_at).toBe('2026-02-01T10:00:00.000Z');
+  });
+
   it('publishes and saves the snapshot unchanged for an item that is not in the shown inbox', async () => {
     renderSession();
     await findSession('w1 ready');

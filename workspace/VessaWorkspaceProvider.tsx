@@ -5,15 +5,17 @@ import { useVessaAuth } from '../auth/VessaAuthProvider';
 import type { WorkspaceSnapshot } from '../cache/cacheRecords';
 import {
   clearSubjectCache,
+  hasSavedSnapshot,
   readLastWorkspace,
   readWorkspaceSnapshot,
+  updateSavedSnapshots,
   writeCachedAccount,
   writeLastWorkspace,
   writeWorkspaceSnapshot,
 } from '../cache/cacheStore';
 import { useAppLifecycle } from '../lifecycle/AppLifecycleProvider';
 import { fetchWorkspaceSnapshot } from './fetchWorkspaceSnapshot';
-import { isSnapshotEmpty, withInboxItem } from './snapshotRules';
+import { isSnapshotEmpty, withInboxItem, withInboxItemIfHeld } from './snapshotRules';
 import { WorkspaceLoading } from './WorkspaceLoading';
 import { classifyLoadError, isOnlineStatus, type WorkspaceStatus } from './workspaceStatus';
 
@@ -28,10 +30,17 @@ export type WorkspaceSession = {
    * a saved copy, or when another workspace was chosen meanwhile.
    */
   selectWorkspace(workspaceId: string): Promise<boolean>;
-  refresh(): Promise<void>;
-  /** Raises the service's failure; on success the item is replaced in the shown inbox and saved. */
+  /**
+   * Loads the active workspace afresh. Given a workspace, only while that one is active: a change
+   * made in a workspace the person has since left is for that workspace's next load. Once the
+   * session is gone (signed out, started over) it does nothing, so a late caller writes nothing.
+   */
+  refresh(workspaceId?: string): Promise<void>;
+  /** Raises the service's failure; on success the item is replaced in the shown inbox and in every saved one. */
   acknowledgeInbox(itemId: string): Promise<void>;
   resetCache(): Promise<void>;
+  /** Whether the workspace has a saved snapshot, so it can be opened without a network. */
+  isSavedOnDevice(workspaceId: string): Promise<boolean>;
 };
 
 const WorkspaceContext = createContext<WorkspaceSession | null>(null);
@@ -59,9 +68,14 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
   const latestSnapshot = useRef<WorkspaceSnapshot | null>(null);
   const activeWorkspaceIdRef = useRef<string | null>(null);
   const seenForegroundGeneration = useRef(foregroundGeneration);
+  // What the running start of the session was started with: a caller holding an operation of an
+  // earlier start (a change that answered after sign-out) reaches a session that is no more.
+  const running = useRef<{ api: typeof api; subject: string; workspaces: typeof workspaces } | null>(null);
 
   const loadWorkspace = useCallback(
     async (workspaceId: string, reset: boolean): Promise<void> => {
+      const live = running.current;
+      if (!live || live.api !== api || live.subject !== subject || live.workspaces !== workspaces) return;
       const workspace = workspaces.find((entry) => entry.id === workspaceId);
       if (!workspace) return;
       loadGeneration.current += 1;
@@ -109,6 +123,7 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
   // Start, and start over whenever the client, the account's workspaces or the subject change.
   useEffect(() => {
     loadGeneration.current += 1;
+    running.current = { api, subject, workspaces };
     let cancelled = false;
     void (async () => {
       const lastUsed = await ignoringFailure(() => readLastWorkspace(subject));
@@ -118,11 +133,12 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
     })();
     return () => {
       cancelled = true;
+      running.current = null;
       loadGeneration.current += 1;
       // An acknowledgement that answers after this must not save into a cache that may be gone.
       latestSnapshot.current = null;
     };
-  }, [loadWorkspace, subject, workspaces]);
+  }, [api, loadWorkspace, subject, workspaces]);
 
   useEffect(() => {
     if (foregroundGeneration === seenForegroundGeneration.current) return;
@@ -139,10 +155,14 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
     [loadWorkspace],
   );
 
-  const refresh = useCallback(async () => {
-    const workspaceId = activeWorkspaceIdRef.current;
-    if (workspaceId !== null) await loadWorkspace(workspaceId, false);
-  }, [loadWorkspace]);
+  const refresh = useCallback(
+    async (changedIn?: string) => {
+      const workspaceId = activeWorkspaceIdRef.current;
+      if (workspaceId === null || (changedIn !== undefined && changedIn !== workspaceId)) return;
+      await loadWorkspace(workspaceId, false);
+    },
+    [loadWorkspace],
+  );
 
   const acknowledgeInbox = useCallback(
     async (itemId: string) => {
@@ -154,8 +174,16 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
       latestSnapshot.current = patched;
       setShownSnapshot(patched);
       await ignoringFailure(() => writeWorkspaceSnapshot(patched));
+      await ignoringFailure(() =>
+        updateSavedSnapshots(subject, patched.workspace.id, (saved) => withInboxItemIfHeld(saved, item)),
+      );
     },
-    [api],
+    [api, subject],
+  );
+
+  const isSavedOnDevice = useCallback(
+    async (workspaceId: string) => (await ignoringFailure(() => hasSavedSnapshot(subject, workspaceId))) === true,
+    [subject],
   );
 
   const resetCache = useCallback(async () => {
@@ -182,9 +210,10 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
             refresh,
             acknowledgeInbox,
             resetCache,
+            isSavedOnDevice,
           }
         : null,
-    [acknowledgeInbox, activeWorkspace, refresh, resetCache, selectWorkspace, shownSnapshot, status],
+    [acknowledgeInbox, activeWorkspace, isSavedOnDevice, refresh, resetCache, selectWorkspace, shownSnapshot, status],
   );
 
   const retry = useCallback(() => {

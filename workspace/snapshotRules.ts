@@ -15,3 +15,8 @@ export function unreadInboxCount(inbox: readonly InboxItem[]): number {
 export function withInboxItem(snapshot: WorkspaceSnapshot, item: InboxItem): WorkspaceSnapshot {
   return { ...snapshot, inbox: snapshot.inbox.map((entry) => (entry.id === item.id ? item : entry)) };
 }
+
+/** As `withInboxItem`, or null when the snapshot does not hold the item: nothing to rewrite. */
+export function withInboxItemIfHeld(snapshot: WorkspaceSnapshot, item: InboxItem): WorkspaceSnapshot | null {
+  return snapshot.inbox.some((entry) => entry.id === item.id) ? withInboxItem(snapshot, item) : null;
+}

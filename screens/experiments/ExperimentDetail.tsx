@@ -1,6 +1,7 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { createChangeKeys, experimentKey } from '../../api/idempotencyKeys';
 import type { Experiment, ExperimentOutcome, Observation } from '../../api/records';
 import { useVessaAuth } from '../../auth/VessaAuthProvider';
 import { Action } from '../../ui/Action';
@@ -21,7 +22,6 @@ import {
   experimentOutcomeChoices,
   isReviewOwner,
 } from './experimentTexts';
-import { createRememberedKeys } from './rememberedKeys';
 
 type Props = {
   /** The experiment as the snapshot held it when the sheet opened; the sheet keeps its own copy from then on. */
@@ -42,7 +42,7 @@ export function ExperimentDetail({ experiment: opened, onClose, onOpenIssue }: P
   const [outcome, setOutcome] = useState<ExperimentOutcome>('supported');
   const action = useSheetAction();
   // Dropped with the sheet, so closing forgets both keys.
-  const keys = useRef(createRememberedKeys(opened.id)).current;
+  const [keys] = useState(() => createChangeKeys<'observation' | 'conclusion'>());
 
   const running = experiment.status === 'running';
   // Read from the current snapshot, not the sheet's copy: a claim taken elsewhere counts at the next refresh.
@@ -57,7 +57,9 @@ export function ExperimentDetail({ experiment: opened, onClose, onOpenIssue }: P
     const note = observation.trim();
     if (note === '' || !isOnline) return;
     await action.run(async () => {
-      await api.addExperimentObservation(experiment.id, { note, metrics: {}, artifacts: [] }, keys.keyFor('observation'));
+      const body = { note, metrics: {}, artifacts: [] };
+      const key = keys.keyFor('observation', body, () => experimentKey('observation', experiment.id));
+      await api.addExperimentObservation(experiment.id, body, key);
       keys.forget('observation');
       setObservation('');
       await refresh();
@@ -70,7 +72,8 @@ export function ExperimentDetail({ experiment: opened, onClose, onOpenIssue }: P
     if (summary === '' || !isOnline || !owner) return;
     await action.run(async () => {
       const body = { outcome, summary, next_review_at: null };
-      const concluded = await api.concludeExperiment(experiment.id, body, keys.keyFor('conclusion'));
+      const key = keys.keyFor('conclusion', body, () => experimentKey('conclusion', experiment.id));
+      const concluded = await api.concludeExperiment(experiment.id, body, key);
       keys.forget('conclusion');
       setExperiment(concluded);
       await refresh();

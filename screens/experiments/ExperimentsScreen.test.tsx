@@ -184,7 +184,7 @@ describe('the experiment sheet', () => {
     expect(screen.getByPlaceholderText('Decision summary')).toBeOnTheScreen();
   });
 
-  it('records an observation trimmed, reloads the log, and a failed one keeps its key and text', async () => {
+  it('records an observation trimmed, reloads the log, and a failed one keeps its text, and its key while unchanged', async () => {
     await openScreen([anExperiment({ id: 'exp-7', title: 'Shorter forms' })]);
     await openSheet('Shorter forms');
     observe('   ');
@@ -195,10 +195,10 @@ describe('the experiment sheet', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('API request failed with status 500');
     expect(screen.getByPlaceholderText('What did you observe? Markdown supported.').props.value).toBe('  Week one: +4%  ');
 
-    // Edited before the retry: still the same recording to the service.
-    observe('Week one: +5%');
+    // The same note again: the same recording to the service.
+    observe(' Week one: +4% ');
     expect(await screen.findByText('Evidence log · 1')).toBeOnTheScreen();
-    expect(screen.getByText('Week one: +5%')).toBeOnTheScreen();
+    expect(screen.getByText('Week one: +4%')).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('What did you observe? Markdown supported.').props.value).toBe('');
     await waitFor(() => expect(world.schedules.received('GET /api/v1/experiments/exp-7')).toHaveLength(1));
 
@@ -210,7 +210,7 @@ describe('the experiment sheet', () => {
     const sent = world.schedules.received('POST /api/v1/experiments/exp-7/observations');
     expect(sent.map((request) => request.body)).toEqual([
       { note: 'Week one: +4%', metrics: {}, artifacts: [] },
-      { note: 'Week one: +5%', metrics: {}, artifacts: [] },
+      { note: 'Week one: +4%', metrics: {}, artifacts: [] },
       { note: 'Week two: +6%', metrics: {}, artifacts: [] },
     ]);
     const [failed, retried, next] = sent.map((request) => request.key);

@@ -7,7 +7,6 @@ import {
   experimentsByLatestActivity,
   isReviewOwner,
 } from './experimentTexts';
-import { createRememberedKeys } from './rememberedKeys';
 
 const hour = 3600 * 1000;
 const day = 24 * hour;
@@ -69,20 +68,5 @@ describe('isReviewOwner', () => {
     ['someone else holds the claim', [anIssue({ key: 'GRO-9', claim: aClaim({ actor: anActor({ id: 'actor-other' }) }) })], false],
   ])('when %s: %s', (_case, issues, owner) => {
     expect(isReviewOwner(experiment, issues, me.id)).toBe(owner);
-  });
-});
-
-describe('remembered keys', () => {
-  it('keeps a key per kind until its call succeeds, then makes a new one from the clock', () => {
-    let now = 1_700_000_000_123.9;
-    const keys = createRememberedKeys('exp-1', () => now);
-    expect(keys.keyFor('observation')).toBe('android-experiment-observation-exp-1-1700000000123');
-    now += 5000;
-    // A failed call forgets nothing: the retry carries the same key.
-    expect(keys.keyFor('observation')).toBe('android-experiment-observation-exp-1-1700000000123');
-    expect(keys.keyFor('conclusion')).toBe('android-experiment-conclusion-exp-1-1700000005123');
-    keys.forget('observation');
-    expect(keys.keyFor('observation')).toBe('android-experiment-observation-exp-1-1700000005123');
-    expect(keys.keyFor('conclusion')).toBe('android-experiment-conclusion-exp-1-1700000005123');
   });
 });

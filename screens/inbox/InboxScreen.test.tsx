@@ -257,6 +257,20 @@ describe('opening an item', () => {
     expect(app.getPathname()).not.toMatch(/^\/issues/);
   });
 
+  it('offline, stays in the workspace shown when the item\'s workspace has no saved copy, and says so', async () => {
+    service.inbox.push(anItem({ issue_key: 'BET-1', workspace_id: 'w2', summary: 'Beta needs you' }));
+    await openInbox();
+    // The service cannot be reached: what comes back is a proxy's page.
+    service.override(() => ({ status: 502, headers: { 'Content-Type': 'text/html' }, body: '<html>Bad gateway</html>' }));
+    pullToRefresh();
+    expect(await screen.findByText(/^Offline · showing data from /)).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: /Beta needs you/ }));
+    expect(await screen.findByRole('alert', { name: 'Beta is not available offline.' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^Current workspace Alpha/ })).toBeOnTheScreen();
+    expect(app.getPathname()).toBe('/inbox');
+  });
+
   it('says so, and goes nowhere, when the item\'s workspace is no longer the person\'s', async () => {
     service.inbox.push(anItem({ issue_key: 'OLD-1', workspace_id: 'gone', summary: 'From the past' }));
     await openInbox();

@@ -20,7 +20,7 @@ export function InboxScreen() {
   const palette = useVessaColors();
   const router = useRouter();
   const { me } = useVessaAuth();
-  const { snapshot, activeWorkspace, isOnline, status, acknowledgeInbox, refresh, selectWorkspace } =
+  const { snapshot, activeWorkspace, isOnline, status, acknowledgeInbox, refresh, selectWorkspace, isSavedOnDevice } =
     useVessaWorkspace();
   const [busyItem, setBusyItem] = useState<string | null>(null);
   const [message, setMessage] = useState<string | null>(null);
@@ -40,11 +40,18 @@ export function InboxScreen() {
         setMessage("You no longer have access to this item's workspace.");
         return;
       }
-      // Its key names the issue only in its own workspace: after a failed switch, open nothing.
-      if (workspace.id !== activeWorkspace.id && !(await selectWorkspace(workspace.id).catch(() => false))) return;
+      if (workspace.id !== activeWorkspace.id) {
+        // Without a network, a workspace with no saved copy would leave nothing to show: stay here.
+        if (status === 'stale' && !(await isSavedOnDevice(workspace.id))) {
+          setMessage(`${workspace.name} is not available offline.`);
+          return;
+        }
+        // Its key names the issue only in its own workspace: after a failed switch, open nothing.
+        if (!(await selectWorkspace(workspace.id).catch(() => false))) return;
+      }
       router.push({ pathname: '/issues/[key]', params: { key: item.issue_key } });
     },
-    [activeWorkspace.id, me.workspaces, router, selectWorkspace],
+    [activeWorkspace.id, isSavedOnDevice, me.workspaces, router, selectWorkspace, status],
   );
 
   const acknowledge = useCallback(

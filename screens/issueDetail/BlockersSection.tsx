@@ -37,12 +37,9 @@ export function BlockersSection({ issue, detail }: Props) {
   };
 
   const add = async () => {
+    const body = { kind: 'other', summary: summary.trim(), needed: needed.trim(), owner_handle: null };
     const added = await mutate(async () => {
-      await api.addBlocker(
-        issue.key,
-        { kind: 'other', summary: summary.trim(), needed: needed.trim(), owner_handle: null },
-        keyFor('blocker'),
-      );
+      await api.addBlocker(issue.key, body, keyFor('blocker', body));
       return api.getIssue(issue.key);
     }, 'Blocker added.');
     if (added) {

@@ -23,8 +23,9 @@ export function CommentsSection({ issue, detail }: Props) {
   const comments = issue.comments ?? [];
 
   const add = async () => {
+    const body = { body: comment.trim() };
     const added = await mutate(async () => {
-      await api.addComment(issue.key, { body: comment.trim() }, keyFor('comment'));
+      await api.addComment(issue.key, body, keyFor('comment', body));
       return api.getIssue(issue.key);
     }, 'Comment added.');
     if (added) {

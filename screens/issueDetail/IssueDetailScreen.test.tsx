@@ -112,6 +112,28 @@ describe('opening an issue', () => {
     await openIssue('ABC-404', workspaceWith([]));
     expect(await screen.findByText('Issue not found in this workspace.')).toBeOnTheScreen();
   });
+
+  it('an issue the service finds in another workspace is not shown under this one', async () => {
+    await startService(workspaceWith([]));
+    operations.refuseNext('GET', '/issues/LAB-2', { json: anIssue({ key: 'LAB-2', project_id: 'project-lab', title: 'Elsewhere' }) });
+    await openIssue('LAB-2');
+    expect(await screen.findByText('Issue not found in this workspace.')).toBeOnTheScreen();
+    expect(screen.queryByText('Elsewhere')).not.toBeOnTheScreen();
+    expect(queryButton('Edit title and description')).not.toBeOnTheScreen();
+  });
+
+  it.each<[string, unknown]>([
+    ['an empty object', {}],
+    ['a list', []],
+    ['comments alone', { comments: [null] }],
+  ])('a fetch answered with %s shows a message and keeps the shown issue', async (_case, json) => {
+    await openIssue('ABC-1', workspaceWith([anIssue({ key: 'ABC-1', title: 'Kept' })]));
+    await settled();
+    operations.refuseNext('GET', '/issues/ABC-1', { json });
+    act(() => refreshControl().props.onRefresh());
+    await findMessage('The service sent an answer Vessa could not read.');
+    expect(screen.getByRole('header', { name: 'Kept' })).toBeOnTheScreen();
+  });
 });
 
 describe('the Move section', () => {
@@ -211,7 +233,7 @@ describe('editing', () => {
     expect(screen.getByLabelText('Description').props.value).toBe('Kept body');
   });
 
-  it('a Save answered 409 reloads the issue, shows the conflict and keeps editing', async () => {
+  it('a Save answered 409 reloads the issue and keeps what was typed, to be saved over the new version', async () => {
     await openIssue('ABC-1', workspaceWith([anIssue({ key: 'ABC-1', title: 'Mine', body: 'Mine too' })]));
     await settled();
     fireEvent.press(button('Edit title and description'));
@@ -219,10 +241,57 @@ describe('editing', () => {
     operations.changeElsewhere('ABC-1', { title: 'Theirs', body: 'Their body' });
     fireEvent.press(button('Save'));
     await findMessage(conflictText);
-    expect(screen.getByLabelText('Title').props.value).toBe('Theirs');
+    expect(screen.getByLabelText('Title').props.value).toBe('My edit');
     expect(screen.getByLabelText('Description').props.value).toBe('Their body');
-    expect(button('Save')).toBeOnTheScreen();
     expect(screen.getByText('Backlog · P2 · v2')).toBeOnTheScreen();
+
+    fireEvent.press(button('Save'));
+    await findMessage('Issue updated.');
+    expect(operations.bodiesOf('PATCH', '/issues/ABC-1')).toEqual([
+      { version: 1, title: 'My edit', body: 'Mine too' },
+      { version: 2, title: 'My edit', body: 'Their body' },
+    ]);
+    expect(await screen.findByRole('header', { name: 'My edit' })).toBeOnTheScreen();
+  });
+
+  it('keeps an unsaved edit and a half-written comment through refreshes and a late answer', async () => {
+    await openIssue('ABC-1', workspaceWith([anIssue({ key: 'ABC-1', title: 'Mine', body: 'Mine too' })]));
+    await settled();
+    fireEvent.press(button('Edit title and description'));
+    fireEvent.changeText(screen.getByLabelText('Description'), 'Half a new description');
+    fireEvent.changeText(screen.getByLabelText('Write a Markdown comment…'), 'Half a comment');
+    operations.changeElsewhere('ABC-1', { title: 'Renamed elsewhere', body: 'Changed elsewhere' });
+
+    // A workspace refresh takes the session offline and back, which fetches the issue again.
+    const fetches = operations.requestsTo('GET', '/issues/ABC-1').length;
+    act(() => void holder.current!.refresh());
+    await waitFor(() => expect(screen.getByText('Backlog · P2 · v2')).toBeOnTheScreen());
+    act(() => void holder.current!.refresh());
+    await waitFor(() => expect(operations.requestsTo('GET', '/issues/ABC-1').length).toBe(fetches + 2));
+    await waitFor(() => expect(holder.current?.isOnline).toBe(true));
+
+    expect(screen.getByLabelText('Description').props.value).toBe('Half a new description');
+    expect(screen.getByLabelText('Title').props.value).toBe('Renamed elsewhere');
+    expect(screen.getByLabelText('Write a Markdown comment…').props.value).toBe('Half a comment');
+
+    // Saved against the version it was typed on: the change made meanwhile is a conflict to see, not lost.
+    fireEvent.press(button('Save'));
+    await findMessage(conflictText);
+    expect(screen.getByLabelText('Description').props.value).toBe('Half a new description');
+  });
+
+  it('Cancel after a conflict gives the fields back to the newest version', async () => {
+    await openIssue('ABC-1', workspaceWith([anIssue({ key: 'ABC-1', title: 'Mine' })]));
+    await settled();
+    fireEvent.press(button('Edit title and description'));
+    fireEvent.changeText(screen.getByLabelText('Title'), 'My edit');
+    operations.changeElsewhere('ABC-1', { title: 'Theirs' });
+    fireEvent.press(button('Save'));
+    await findMessage(conflictText);
+    fireEvent.press(button('Cancel'));
+    expect(await screen.findByRole('header', { name: 'Theirs' })).toBeOnTheScreen();
+    fireEvent.press(button('Edit title and description'));
+    expect(screen.getByLabelText('Title').props.value).toBe('Theirs');
   });
 });
 
@@ -263,31 +332,35 @@ describe('blockers and comments', () => {
     await waitFor(() => expect(screen.getByLabelText('Short summary').props.value).toBe(''));
   });
 
-  it('a failed comment is retried with the same key, even when changed; the next after a success gets a new one', async () => {
+  it('retries a failed comment with the same key while its text is the same, and a changed one or the next with a new key', async () => {
     await openIssue('ABC-1', workspaceWith([anIssue({ key: 'ABC-1' })]));
     await settled();
+    const field = () => screen.getByLabelText('Write a Markdown comment…');
     operations.refuseNext('POST', '/issues/ABC-1/comments', { status: 503, json: anErrorBody('Try later') });
-    fireEvent.changeText(screen.getByLabelText('Write a Markdown comment…'), 'First try');
+    fireEvent.changeText(field(), 'First try');
     fireEvent.press(button('Add comment'));
     await findMessage('Try later');
-    expect(screen.getByLabelText('Write a Markdown comment…').props.value).toBe('First try');
+    expect(field().props.value).toBe('First try');
 
-    fireEvent.changeText(screen.getByLabelText('Write a Markdown comment…'), ' Second try ');
+    operations.refuseNext('POST', '/issues/ABC-1/comments', { status: 503, json: anErrorBody('Still later') });
+    fireEvent.changeText(field(), ' First try ');
+    fireEvent.press(button('Add comment'));
+    await findMessage('Still later');
+
+    fireEvent.changeText(field(), 'Second try');
     fireEvent.press(button('Add comment'));
     await findMessage('Comment added.');
     expect(await screen.findByText('Comments · 1')).toBeOnTheScreen();
-    expect(screen.getByText('Second try')).toBeOnTheScreen();
-    await waitFor(() => expect(screen.getByLabelText('Write a Markdown comment…').props.value).toBe(''));
+    await waitFor(() => expect(field().props.value).toBe(''));
 
-    fireEvent.changeText(screen.getByLabelText('Write a Markdown comment…'), 'Another');
+    fireEvent.changeText(field(), 'Second try');
     fireEvent.press(button('Add comment'));
     await findMessage('Comment added.');
     await waitFor(() => expect(screen.getByText('Comments · 2')).toBeOnTheScreen());
     const keys = operations.requestsTo('POST', '/issues/ABC-1/comments').map((request) => request.headers['idempotency-key']);
-    expect(keys).toHaveLength(3);
+    expect(keys).toHaveLength(4);
     expect(keys[1]).toBe(keys[0]);
-    expect(keys[2]).not.toBe(keys[0]);
-    expect(operations.bodiesOf('POST', '/issues/ABC-1/comments')[1]).toEqual({ body: 'Second try' });
+    expect(new Set(keys.slice(1))).toHaveProperty('size', 3);
   });
 
   it('shows each comment with its author', async () => {
@@ -377,6 +450,37 @@ describe('overlapping answers', () => {
     expect(screen.getByText('Ready · P2 · v2')).toBeOnTheScreen();
     releaseRefresh();
     await waitFor(() => expect(screen.getByTestId('session')).toHaveTextContent('ready online', { exact: false }));
+  });
+});
+
+describe('a change still under way when another issue opens', () => {
+  it('is followed by the refresh all the same, so the board shows it', async () => {
+    await openIssue('ABC-1', workspaceWith([anIssue({ key: 'ABC-1', status: 'backlog' }), anIssue({ key: 'ABC-2' })]));
+    await settled();
+    const reply: { json: unknown } = { json: null };
+    const answer = operations.holdNext('PATCH', '/issues/ABC-1', reply);
+    fireEvent.press(button('Move to Ready'));
+    await waitFor(() => expect(operations.requestsTo('PATCH', '/issues/ABC-1')).toHaveLength(1));
+    act(() => testRouter.setParams({ key: 'ABC-2' }));
+    expect(await screen.findByText('ABC-2')).toBeOnTheScreen();
+
+    operations.changeElsewhere('ABC-1', { status: 'ready' });
+    reply.json = operations.issue('ABC-1');
+    answer();
+
+    await waitFor(() => expect(holder.current?.snapshot.issues.find((issue) => issue.key === 'ABC-1')?.status).toBe('ready'));
+  });
+
+  it('a save answered with something that is no issue shows a message and keeps the typed text', async () => {
+    await openIssue('ABC-1', workspaceWith([anIssue({ key: 'ABC-1', title: 'Mine' })]));
+    await settled();
+    fireEvent.press(button('Edit title and description'));
+    fireEvent.changeText(screen.getByLabelText('Title'), 'My edit');
+    operations.refuseNext('PATCH', '/issues/ABC-1', { json: {} });
+    fireEvent.press(button('Save'));
+    await findMessage('The service sent an answer Vessa could not read.');
+    expect(screen.getByLabelText('Title').props.value).toBe('My edit');
+    expect(screen.getByText('Backlog · P2 · v1')).toBeOnTheScreen();
   });
 });
 

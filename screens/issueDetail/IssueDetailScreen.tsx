@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Issue } from '../../api/records';
@@ -60,8 +60,7 @@ function ShownIssue({ issue, detail }: { issue: Issue; detail: IssueDetail }) {
   const router = useRouter();
   const { me } = useVessaAuth();
   const { activeWorkspace, snapshot } = useVessaWorkspace();
-  const { message, isOnline } = detail;
-  const [editing, setEditing] = useState(false);
+  const { message, isOnline, editing } = detail;
 
   const claimHolder = issue.claim?.actor?.handle ?? null;
   const ownClaim = claimHolder !== null && claimHolder === me.actor.handle;
@@ -89,7 +88,7 @@ function ShownIssue({ issue, detail }: { issue: Issue; detail: IssueDetail }) {
       </View>
 
       {editing ? (
-        <EditForm issue={issue} detail={detail} onDone={() => setEditing(false)} />
+        <EditForm detail={detail} />
       ) : (
         <>
           <View style={styles.titleRow}>
@@ -112,7 +111,7 @@ function ShownIssue({ issue, detail }: { issue: Issue; detail: IssueDetail }) {
           <Section title="Description">
             <MarkdownText value={issue.body} />
           </Section>
-          <Action label="Edit title and description" onPress={() => setEditing(true)} />
+          <Action label="Edit title and description" onPress={detail.startEditing} />
         </>
       )}
 
@@ -137,30 +136,16 @@ function ShownIssue({ issue, detail }: { issue: Issue; detail: IssueDetail }) {
   );
 }
 
-function EditForm({ issue, detail, onDone }: { issue: Issue; detail: IssueDetail; onDone(): void }) {
-  const { api, titleField, setTitleField, bodyField, setBodyField, mutate } = detail;
-
-  const cancel = () => {
-    setTitleField(issue.title);
-    setBodyField(issue.body);
-    onDone();
-  };
-
-  const save = async () => {
-    const saved = await mutate(
-      () => api.updateIssue(issue.key, { version: issue.version, title: titleField.trim(), body: bodyField }),
-      'Issue updated.',
-    );
-    if (saved) onDone();
-  };
+function EditForm({ detail }: { detail: IssueDetail }) {
+  const { titleField, setTitleField, bodyField, setBodyField, stopEditing, saveEdit } = detail;
 
   return (
     <View style={styles.edit}>
       <Field label="Title" value={titleField} onChangeText={setTitleField} maxLength={maxTitleLength} />
       <Field label="Description" value={bodyField} onChangeText={setBodyField} multiline />
       <View style={styles.row}>
-        <Action label="Cancel" onPress={cancel} />
-        <Action label="Save" primary disabled={titleField.trim() === ''} onPress={() => void save()} />
+        <Action label="Cancel" onPress={stopEditing} />
+        <Action label="Save" primary disabled={titleField.trim() === ''} onPress={() => void saveEdit()} />
       </View>
     </View>
   );

@@ -1,29 +1,32 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { collaborationKey, createChangeKeys } from '../../api/idempotencyKeys';
 import type { Issue } from '../../api/records';
-import { collaborationKey } from '../../api/idempotencyKeys';
 import { ApiError } from '../../api/transport';
 import { useVessaAuth } from '../../auth/VessaAuthProvider';
+import { belongsToWorkspace } from '../../rules/issueRules';
 import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
 import { apiMessage, conflictMessage } from './apiMessage';
 
-type RememberedKeys = { blocker?: string; comment?: string };
+type AdditionKind = 'blocker' | 'comment';
 
 /**
  * The shown issue of one route key and the changes made to it. The screen mounts it afresh for
  * every key, so fields, messages, forms and remembered keys never carry over to another issue.
+ * What the person types stays theirs: answers replace the shown issue, never a field they changed.
  */
 export function useIssueDetail(routeKey: string) {
   const { api } = useVessaAuth();
-  const { snapshot, isOnline, refresh } = useVessaWorkspace();
+  const { activeWorkspace, snapshot, isOnline, refresh } = useVessaWorkspace();
 
   const [initial] = useState(() => snapshot.issues.find((issue) => issue.key === routeKey) ?? null);
   const [issue, setIssue] = useState<Issue | null>(initial);
   const [loading, setLoading] = useState(initial === null);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  const [titleField, setTitleField] = useState(initial?.title ?? '');
-  const [bodyField, setBodyField] = useState(initial?.body ?? '');
+  const [editing, setEditing] = useState(false);
+  const [titleField, setTitle] = useState(initial?.title ?? '');
+  const [bodyField, setBody] = useState(initial?.body ?? '');
 
   // Answers come back in any order: the request started last decides what is shown.
   const started = useRef(0);
@@ -31,7 +34,12 @@ export function useIssueDetail(routeKey: string) {
   const latestFetch = useRef(0);
   const busyNow = useRef(false);
   const open = useRef(true);
-  const remembered = useRef<RememberedKeys>({});
+  const shown = useRef<Issue | null>(initial);
+  // The fields the person has changed since the form opened; no answer writes over those.
+  const edited = useRef({ title: false, body: false });
+  // The version the person's edit started from: a save over a newer one is a conflict to show them.
+  const editedVersion = useRef<number | null>(null);
+  const [keys] = useState(() => createChangeKeys<AdditionKind>());
 
   useEffect(() => {
     open.current = true;
@@ -43,10 +51,40 @@ export function useIssueDetail(routeKey: string) {
   const show = useCallback((answer: Issue, ticket: number) => {
     if (!open.current || ticket < shownFrom.current) return;
     shownFrom.current = ticket;
+    shown.current = answer;
     setIssue(answer);
-    setTitleField(answer.title);
-    setBodyField(answer.body);
+    if (!edited.current.title) setTitle(answer.title);
+    if (!edited.current.body) setBody(answer.body);
   }, []);
+
+  const setTitleField = useCallback((text: string) => {
+    edited.current.title = true;
+    setTitle(text);
+  }, []);
+
+  const setBodyField = useCallback((text: string) => {
+    edited.current.body = true;
+    setBody(text);
+  }, []);
+
+  /** Puts the shown issue's title and body back into the fields and forgets what was typed. */
+  const resetFields = useCallback(() => {
+    edited.current = { title: false, body: false };
+    setTitle(shown.current?.title ?? '');
+    setBody(shown.current?.body ?? '');
+  }, []);
+
+  const startEditing = useCallback(() => {
+    resetFields();
+    editedVersion.current = shown.current?.version ?? null;
+    setEditing(true);
+  }, [resetFields]);
+
+  const stopEditing = useCallback(() => {
+    resetFields();
+    editedVersion.current = null;
+    setEditing(false);
+  }, [resetFields]);
 
   const reloadIssue = useCallback(async () => {
     if (!routeKey || !isOnline) return;
@@ -68,6 +106,7 @@ export function useIssueDetail(routeKey: string) {
     void reloadIssue();
   }, [reloadIssue]);
 
+  const workspaceId = activeWorkspace.id;
   const mutate = useCallback(
     async (action: () => Promise<Issue>, successText: string): Promise<boolean> => {
       if (!isOnline || busyNow.current) return false;
@@ -78,16 +117,17 @@ export function useIssueDetail(routeKey: string) {
       try {
         const answer = await action();
         show(answer, ticket);
-        // Closed meanwhile (the session may be gone with it): nothing is shown and nothing refreshed.
-        if (!open.current) return true;
-        setMessage(successText);
-        // The session's next snapshot carries the change to every other screen.
-        await refresh();
+        if (open.current) setMessage(successText);
+        // The session's next snapshot carries the change to every other screen, also when the
+        // person has already moved on to another issue.
+        await refresh(workspaceId);
         return true;
       } catch (error) {
         if (!open.current) return false;
         if (error instanceof ApiError && error.status === 409) {
           await reloadIssue();
+          // Seen now: the person may save what they typed over the version they were shown.
+          if (editedVersion.current !== null) editedVersion.current = shown.current?.version ?? null;
           if (open.current) setMessage(conflictMessage);
         } else {
           setMessage(apiMessage(error));
@@ -98,24 +138,35 @@ export function useIssueDetail(routeKey: string) {
         if (open.current) setBusy(false);
       }
     },
-    [isOnline, refresh, reloadIssue, show],
+    [isOnline, refresh, reloadIssue, show, workspaceId],
   );
 
-  /** The key of an addition not yet accepted, reused by every retry until one succeeds. */
+  /** Saves the title and description against the version the edit started from. */
+  const saveEdit = useCallback(async (): Promise<boolean> => {
+    const current = shown.current;
+    if (!current) return false;
+    const version = editedVersion.current ?? current.version;
+    const saved = await mutate(
+      () => api.updateIssue(current.key, { version, title: titleField.trim(), body: bodyField }),
+      'Issue updated.',
+    );
+    if (saved && open.current) {
+      edited.current = { title: false, body: false };
+      editedVersion.current = null;
+      setEditing(false);
+      setTitle(shown.current?.title ?? '');
+      setBody(shown.current?.body ?? '');
+    }
+    return saved;
+  }, [api, bodyField, mutate, titleField]);
+
+  /** The key of an addition not yet accepted: the same while what it sends is the same. */
   const keyFor = useCallback(
-    (kind: 'blocker' | 'comment') => {
-      const known = remembered.current[kind];
-      if (known) return known;
-      const fresh = collaborationKey(kind, routeKey);
-      remembered.current[kind] = fresh;
-      return fresh;
-    },
-    [routeKey],
+    (kind: AdditionKind, content: unknown) => keys.keyFor(kind, content, () => collaborationKey(kind, routeKey)),
+    [keys, routeKey],
   );
 
-  const forgetKey = useCallback((kind: 'blocker' | 'comment') => {
-    remembered.current[kind] = undefined;
-  }, []);
+  const forgetKey = useCallback((kind: AdditionKind) => keys.forget(kind), [keys]);
 
   const showMessage = useCallback((text: string) => {
     if (open.current) setMessage(text);
@@ -123,11 +174,15 @@ export function useIssueDetail(routeKey: string) {
 
   return {
     api,
-    issue,
+    issue: issue !== null && belongsToWorkspace(issue, snapshot.projects) ? issue : null,
     loading,
     busy,
     message,
     isOnline,
+    editing,
+    startEditing,
+    stopEditing,
+    saveEdit,
     titleField,
     setTitleField,
     bodyField,

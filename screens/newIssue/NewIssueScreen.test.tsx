@@ -130,7 +130,7 @@ describe('creating', () => {
     expect(JSON.parse(createRequests()[0].body)).toMatchObject({ project_id: 'project-ops', priority: 'p0' });
   });
 
-  it('a refusal shows the alert with the status text, keeps the form, and a retry sends a new key', async () => {
+  it('a refusal shows the alert with the status text, keeps the form, and a retry of the same form sends the same key', async () => {
     await openNewIssue();
     operations.refuseNext('POST', '/api/v1/issues', { status: 422, json: anErrorBody('Title is not allowed') });
     fireEvent.changeText(titleInput(), 'Kept title');
@@ -145,7 +145,42 @@ describe('creating', () => {
     await waitFor(() => expect(router.getPathname()).toMatch(/^\/issues\/ABC-\d+$/));
     const keys = createRequests().map((request) => request.headers['idempotency-key']);
     expect(keys).toHaveLength(2);
-    expect(keys[1]).not.toBe(keys[0]);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
+  it('a creation whose answer is lost, pressed again, makes one issue; a changed form is a new creation', async () => {
+    await openNewIssue();
+    // The service creates the issue, but what reaches the app is a proxy's page.
+    operations.loseNextAnswer('POST', '/api/v1/issues', { status: 502, body: '<html>Bad gateway</html>' });
+    fireEvent.changeText(titleInput(), 'Only once');
+    fireEvent.press(createButton());
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Issue not created', expect.any(String)));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Create issue' })).toBeOnTheScreen());
+
+    fireEvent.changeText(titleInput(), 'Only once, edited');
+    fireEvent.changeText(titleInput(), 'Only once');
+    fireEvent.press(createButton());
+    await waitFor(() => expect(router.getPathname()).toMatch(/^\/issues\/ABC-\d+$/));
+    const keys = createRequests().map((request) => request.headers['idempotency-key']);
+    expect(keys[1]).toBe(keys[0]);
+    expect(service.workspaces.w1.issues.ABC.filter((issue) => issue.title === 'Only once')).toHaveLength(1);
+
+    act(() => testRouter.back());
+    fireEvent.press(await screen.findByRole('button', { name: 'Create issue' }));
+    fireEvent.changeText(await screen.findByPlaceholderText('What needs to happen?'), 'Another');
+    fireEvent.press(createButton());
+    await waitFor(() => expect(createRequests()).toHaveLength(3));
+    expect(createRequests()[2].headers['idempotency-key']).not.toBe(keys[0]);
+  });
+
+  it('a creation answered with something that is no issue is a failure, not a navigation', async () => {
+    await openNewIssue();
+    operations.refuseNext('POST', '/api/v1/issues', { status: 201, json: { ok: true } });
+    fireEvent.changeText(titleInput(), 'Strange answer');
+    fireEvent.press(createButton());
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Issue not created', 'The service sent an answer Vessa could not read.'));
+    expect(router.getPathname()).toBe('/issues/new');
+    expect(titleInput().props.value).toBe('Strange answer');
   });
 
   it('a second press while creating sends nothing more', async () => {

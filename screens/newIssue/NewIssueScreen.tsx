@@ -2,8 +2,8 @@ import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { createIssueKey } from '../../api/idempotencyKeys';
-import type { IssuePriority } from '../../api/records';
+import { createChangeKeys, createIssueKey } from '../../api/idempotencyKeys';
+import type { CreateIssueBody, IssuePriority } from '../../api/records';
 import { useVessaAuth } from '../../auth/VessaAuthProvider';
 import { issuePriorities } from '../../rules/issueRules';
 import { showAlert } from '../../ui/alert';
@@ -20,7 +20,7 @@ const amber = '#b45309';
 export function NewIssueScreen() {
   const palette = useVessaColors();
   const { api } = useVessaAuth();
-  const { snapshot, isOnline, refresh } = useVessaWorkspace();
+  const { activeWorkspace, snapshot, isOnline, refresh } = useVessaWorkspace();
   const projects = snapshot.projects;
 
   const [projectId, setProjectId] = useState(() => projects[0]?.id ?? '');
@@ -30,6 +30,7 @@ export function NewIssueScreen() {
   const [creating, setCreating] = useState(false);
   const creatingNow = useRef(false);
   const open = useRef(true);
+  const [keys] = useState(() => createChangeKeys<'create'>());
 
   useEffect(() => {
     open.current = true;
@@ -44,25 +45,25 @@ export function NewIssueScreen() {
     if (projectId === '' || title.trim() === '' || creatingNow.current || !isOnline) return;
     creatingNow.current = true;
     setCreating(true);
+    const workspaceId = activeWorkspace.id;
+    const request: CreateIssueBody = {
+      project_id: projectId,
+      title: title.trim(),
+      body: body.trim(),
+      kind: 'task',
+      priority,
+      status: 'backlog',
+      complexity: 3,
+      labels: [],
+    };
     try {
-      const created = await api.createIssue(
-        {
-          project_id: projectId,
-          title: title.trim(),
-          body: body.trim(),
-          kind: 'task',
-          priority,
-          status: 'backlog',
-          complexity: 3,
-          labels: [],
-        },
-        // A fresh key for every press: a retry after a failure is a new creation.
-        createIssueKey(),
-      );
-      // Taken down with its session (a switch of workspace, a sign-out): nothing more to show.
+      // The same form sent again is the same creation: a retry after a lost answer makes no second issue.
+      const created = await api.createIssue(request, keys.keyFor('create', request, () => createIssueKey()));
+      keys.forget('create');
+      // The detail screen then finds the new issue in the snapshot at once; a session that is gone
+      // meanwhile (a switch of workspace, a sign-out) refreshes nothing.
+      await refresh(workspaceId);
       if (!open.current) return;
-      // The detail screen then finds the new issue in the snapshot at once.
-      await refresh();
       // Runs also when the person has moved to another tab meanwhile: the issue exists and is shown.
       router.replace({ pathname: '/issues/[key]', params: { key: created.key } });
       // The screen lives on between visits; the next one starts from a blank form, not a duplicate.
