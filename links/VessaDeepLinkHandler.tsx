@@ -5,6 +5,7 @@ import { useVessaAuth } from '../auth/VessaAuthProvider';
 import { useVessaWorkspace } from '../workspace/VessaWorkspaceProvider';
 import { launchingLink, subscribeToLinks } from './incomingLinks';
 import { parseVessaIssueUrl, type VessaIssueLink } from './vessaIssueReference';
+import { issueRoute } from './issueRoute';
 
 // The platform hands back the same launching link for the whole process, and the
 // handler starts afresh after every switch of workspace: without this a launching
@@ -46,7 +47,7 @@ export function VessaDeepLinkHandler() {
         if (!isAccountWorkspace(link.workspaceId)) return;
         if (!(await selectWorkspace(link.workspaceId))) return;
       }
-      router.push({ pathname: '/issues/[key]', params: { key: link.issueKey } });
+      router.push(issueRoute(link.issueKey));
     };
 
     launchingLink().then(

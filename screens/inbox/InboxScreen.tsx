@@ -9,6 +9,7 @@ import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
 import { WorkspaceNotice } from '../../workspace/WorkspaceNotice';
 import { unreadNewestFirst } from './inboxTexts';
 import { InboxRow } from './InboxRow';
+import { issueRoute } from '../../links/issueRoute';
 
 const unavailableWorkspace = 'Unavailable workspace';
 
@@ -49,7 +50,7 @@ export function InboxScreen() {
         // Its key names the issue only in its own workspace: after a failed switch, open nothing.
         if (!(await selectWorkspace(workspace.id).catch(() => false))) return;
       }
-      router.push({ pathname: '/issues/[key]', params: { key: item.issue_key } });
+      router.push(issueRoute(item.issue_key));
     },
     [activeWorkspace.id, isSavedOnDevice, me.workspaces, router, selectWorkspace, status],
   );

@@ -21,6 +21,7 @@ import { Field } from './Field';
 import { MoveSection } from './MoveSection';
 import { Reference } from './Reference';
 import { type IssueDetail, useIssueDetail } from './useIssueDetail';
+import { issueRoute } from '../../links/issueRoute';
 
 const maxTitleLength = 240;
 
@@ -68,7 +69,7 @@ function ShownIssue({ issue, detail }: { issue: Issue; detail: IssueDetail }) {
     () => snapshot.activity.filter((entry) => entry.issue_key === issue.key),
     [snapshot.activity, issue.key],
   );
-  const openIssue = (key: string) => router.push({ pathname: '/issues/[key]', params: { key } });
+  const openIssue = (key: string) => router.push(issueRoute(key));
 
   const copyReference = () => {
     copyText(vessaIssueReference(activeWorkspace.id, issue)).then(

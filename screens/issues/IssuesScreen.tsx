@@ -14,6 +14,7 @@ import { Board } from './Board';
 import { CreateButton, createButtonRoom } from './CreateButton';
 import { FilterRow } from './FilterRow';
 import { issuesByStatus } from './issuesByStatus';
+import { issueRoute } from '../../links/issueRoute';
 
 type ViewMode = 'board' | 'list';
 
@@ -48,7 +49,7 @@ export function IssuesScreen() {
     void refresh();
   }, [refresh]);
   const openIssue = useCallback(
-    (issue: Issue) => router.push({ pathname: '/issues/[key]', params: { key: issue.key } }),
+    (issue: Issue) => router.push(issueRoute(issue.key)),
     [router],
   );
   const createIssue = useCallback(() => router.push('/issues/new'), [router]);

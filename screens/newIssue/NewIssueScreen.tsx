@@ -12,6 +12,7 @@ import { inputBox, radius, spacing, useVessaColors } from '../../ui/theme';
 import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
 import { WorkspaceNotice } from '../../workspace/WorkspaceNotice';
 import { errorMessage } from './errorMessage';
+import { issueRoute } from '../../links/issueRoute';
 
 const maxTitleLength = 240;
 // Offline lines keep this warning colour in both colour schemes.
@@ -65,7 +66,7 @@ export function NewIssueScreen() {
       await refresh(workspaceId);
       if (!open.current) return;
       // Runs also when the person has moved to another tab meanwhile: the issue exists and is shown.
-      router.replace({ pathname: '/issues/[key]', params: { key: created.key } });
+      router.replace(issueRoute(created.key));
       // The screen lives on between visits; the next one starts from a blank form, not a duplicate.
       setTitle('');
       setBody('');

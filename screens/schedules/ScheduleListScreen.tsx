@@ -7,6 +7,7 @@ import { afterSheetClosed } from '../../ui/Sheet';
 import { spacing, useVessaColors } from '../../ui/theme';
 import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
 import { WorkspaceNotice } from '../../workspace/WorkspaceNotice';
+import { issueRoute } from '../../links/issueRoute';
 
 type Props<T extends { id: string }> = {
   /** The records in the order shown. */
@@ -38,7 +39,7 @@ export function ScheduleListScreen<T extends { id: string }>({
   const close = useCallback(() => setSelectedId(null), []);
   const openIssue = useCallback(
     (issueKey: string) => {
-      afterSheetClosed(() => router.push({ pathname: '/issues/[key]', params: { key: issueKey } }));
+      afterSheetClosed(() => router.push(issueRoute(issueKey)));
       setSelectedId(null);
     },
     [router],

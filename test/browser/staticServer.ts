@@ -29,13 +29,22 @@ async function isFile(file: string): Promise<boolean> {
   }
 }
 
+// A path no file can have (a malformed escape) is an address of the app, as any unknown path is.
+function decodedPath(pathname: string): string {
+  try {
+    return decodeURIComponent(pathname);
+  } catch {
+    return '/index.html';
+  }
+}
+
 /** Serves `root` on loopback; unknown paths get index.html, as a single-page app needs. */
 export async function serveStatic(root: string, port: number): Promise<StaticServer> {
   const base = path.resolve(root);
   let swaps: [string, string][] = [];
   const server: Server = createServer(async (req, res) => {
     try {
-      const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://static').pathname);
+      const pathname = decodedPath(new URL(req.url ?? '/', 'http://static').pathname);
       let file = path.resolve(base, `.${pathname}`);
       if (!file.startsWith(base + path.sep) || !(await isFile(file))) file = path.join(base, 'index.html');
       const extension = path.extname(file);

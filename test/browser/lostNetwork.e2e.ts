@@ -1,0 +1,69 @@
+import type { Page } from 'playwright-core';
+
+import { issueCard, signInToBoard, statusChip, workspaceHeader, worldForFile } from './world';
+
+// A network that goes away in the token's last minute and stays away past its expiry: the person
+// stays signed in with the saved workspace, across a return and a reload, and is online again
+// when the network is back, with no new sign-in. The waits are the tokens' own lifetimes.
+jest.setTimeout(240_000);
+
+const lifetimeSeconds = 75;
+const second = 1000;
+
+const world = worldForFile({ accessTokenTtlSeconds: lifetimeSeconds });
+
+/** What react-native-web's app state follows: the page's visibility. */
+async function leaveAndReturn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+}
+
+async function waitUntil(at: number): Promise<void> {
+  const left = at - Date.now();
+  if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
+}
+
+async function signedInOffline(page: Page): Promise<void> {
+  await workspaceHeader(page, 'Northwind Operations').filter({ hasText: '· offline' }).waitFor();
+  await statusChip(page, 'Backlog').waitFor();
+  expect(await page.getByRole('button', { name: 'Sign in securely' }).count()).toBe(0);
+  expect(await page.getByText('Your session expired. Sign in again.').count()).toBe(0);
+}
+
+describe('a lost network near and past the token expiry', () => {
+  it('keeps the person signed in with the saved workspace, and online again once the network is back', async () => {
+    const phone = await world.openPhone();
+    const { page } = phone;
+    const signedInAt = Date.now();
+    await signInToBoard(world, phone, 'Ada Park', 'Northwind Operations');
+
+    world.standin.setFault({ kind: 'unreachable' });
+    // In the token's last minute: the return tries a refresh, which gets no answer.
+    await waitUntil(signedInAt + 20 * second);
+    await leaveAndReturn(page);
+    await signedInOffline(page);
+    await page.getByText(/^Offline · showing data from /).waitFor();
+
+    // Past its expiry.
+    await waitUntil(signedInAt + (lifetimeSeconds + 5) * second);
+    await leaveAndReturn(page);
+    await signedInOffline(page);
+
+    // A start without the network opens the saved account and workspace.
+    await page.reload();
+    await signedInOffline(page);
+    await statusChip(page, 'Ready').click();
+    await issueCard(page, 'OPS-17', 'Ready').waitFor();
+
+    world.standin.setFault(null);
+    await leaveAndReturn(page);
+    await workspaceHeader(page, 'Northwind Operations').filter({ hasText: '· online' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Sign in securely' }).count()).toBe(0);
+    await issueCard(page, 'OPS-17', 'Ready').click();
+    await page.getByRole('button', { name: 'Claim and start', disabled: false }).waitFor();
+  });
+});
