@@ -166,6 +166,8 @@ describe('the account gate', () => {
     ['workspaces that are an object', { json: { actor: anActor(), workspaces: {} } }],
     ['workspaces that are a text', { json: { actor: anActor(), workspaces: 'w1' } }],
     ['workspaces holding null', { json: { actor: anActor(), workspaces: [null] } }],
+    ['an actor of null', { json: { actor: null, workspaces: [aWorkspace()] } }],
+    ['an actor without an id', { json: { actor: { handle: 'ada' }, workspaces: [aWorkspace()] } }],
   ])('falls back to the cached account on %s, creating nothing', async (_case, reply) => {
     const cached = aMe({ actor: anActor({ handle: 'cached' }) });
     await writeCachedAccount('user-1', cached);

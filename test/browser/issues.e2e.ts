@@ -128,7 +128,7 @@ describe('issues', () => {
     expect(await page.getByRole('button', { name: /^[A-Z]+-\d+ P\d · / }).count()).toBe(1);
   });
 
-  it('keeps the fields on the reloaded title when a save meets a change made elsewhere', async () => {
+  it('keeps the typed title when a save meets a change made elsewhere, to be saved over it', async () => {
     const { page } = await adaOnBoard(world);
     await openFromBoard(page, 'Ready', 'OPS-5', 'Rotate TLS certificates for the edge proxies');
 
@@ -139,9 +139,11 @@ describe('issues', () => {
     await page.getByRole('button', { name: 'Save' }).click();
 
     await page.getByText('This issue changed elsewhere. The latest version was reloaded; review it and try again.').waitFor();
-    await waitForValue(title, 'Rotate TLS certificates on all four proxies');
-    // Still editing, so the person can review the reloaded text and save again.
-    await page.getByRole('button', { name: 'Save' }).waitFor();
+    await waitForValue(title, 'Rotate TLS certificates before they expire');
+    // Still editing, so the person can save what they typed over the version now shown, or cancel.
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Issue updated.').waitFor();
+    await page.getByRole('heading', { name: 'Rotate TLS certificates before they expire' }).waitFor();
   });
 
   it('shows the same issue again after a reload on its page', async () => {

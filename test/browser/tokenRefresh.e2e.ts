@@ -45,12 +45,14 @@ describe('refreshing short-lived tokens', () => {
     const { context, page } = await world.openPhone();
     const refreshes: Request[] = [];
     let refreshAnswers = 0;
-    // The bearer of each account load; compared, never shown.
-    const accountLoads: string[] = [];
+    // The bearer of each workspace load and how often the account is read; compared, never shown.
+    const workspaceLoads: string[] = [];
+    let accountLoads = 0;
     page.on('request', (request) => {
       if (isRefresh(request)) refreshes.push(request);
-      if (request.method() === 'GET' && request.url() === `${world.standin.apiUrl}/api/v1/me`) {
-        accountLoads.push(request.headers().authorization ?? '');
+      if (request.method() === 'GET' && request.url() === `${world.standin.apiUrl}/api/v1/me`) accountLoads += 1;
+      if (request.method() === 'GET' && request.url().startsWith(`${world.standin.apiUrl}/api/v1/projects?`)) {
+        workspaceLoads.push(request.headers().authorization ?? '');
       }
     });
     page.on('requestfinished', (request) => {
@@ -58,12 +60,13 @@ describe('refreshing short-lived tokens', () => {
     });
 
     async function refreshedAndOnline(count: number): Promise<void> {
-      const loadsBefore = accountLoads.length;
+      const loadsBefore = workspaceLoads.length;
       await leaveAndReturn(page);
       await until(() => refreshAnswers === count, `refresh ${count}`);
-      // The gate loads the account again with the new token, then the workspace comes back.
-      await until(() => accountLoads.length > loadsBefore, 'the account load with the new token');
-      expect(accountLoads.at(-1) !== accountLoads[loadsBefore - 1]).toBe(true);
+      // The workspace comes back over the new token; the account is not read again for a new token.
+      await until(() => workspaceLoads.length > loadsBefore, 'the workspace load after the return');
+      expect(workspaceLoads.at(-1) !== workspaceLoads[loadsBefore - 1]).toBe(true);
+      expect(accountLoads).toBe(1);
       await online(page);
     }
 
