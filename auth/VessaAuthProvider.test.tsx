@@ -179,6 +179,26 @@ describe('the account gate', () => {
     await expect(readCachedAccount('user-1')).resolves.toEqual(cached);
   });
 
+  it('opens with the saved account at once while the service has not answered, then takes the service\'s', async () => {
+    await writeCachedAccount('user-1', aMe({ actor: anActor({ handle: 'saved' }) }));
+    const held = deferred<Reply>();
+    server.respond(() => held.promise);
+    mount();
+
+    expect(await screen.findByText('saved as user-1')).toBeOnTheScreen();
+    held.resolve({ json: aMe({ actor: anActor({ handle: 'fresh' }) }) });
+    expect(await screen.findByText('fresh as user-1')).toBeOnTheScreen();
+    await waitFor(async () => expect(await readCachedAccount('user-1')).toMatchObject({ actor: { handle: 'fresh' } }));
+  });
+
+  it('lets a refused account take over from the saved one', async () => {
+    await writeCachedAccount('user-1', aMe({ actor: anActor({ handle: 'saved' }) }));
+    answerMe({ status: 403, json: anErrorBody('no account') }, { status: 201, json: aMe({ workspaces: [] }) });
+    mount();
+
+    expect(await screen.findByRole('header', { name: 'Waiting for an invite' })).toBeOnTheScreen();
+  });
+
   it.each([42, true, { sub: 'user-1' }])('opens under the actor id when the stored ID token is %p', async (idToken) => {
     answerMe({ json: aMe({ actor: anActor({ id: 'actor-7', handle: 'ada' }) }) });
     mount(aStoredTokenSet({ idToken: idToken as unknown as string }));

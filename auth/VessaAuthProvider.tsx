@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { Me } from '../api/records';
 import { createVessaApi, type VessaApi } from '../api/vessaApi';
@@ -115,10 +115,31 @@ export function VessaAuthProvider({ children, apiBaseUrl: givenApiBaseUrl, oauth
     [api, reloadCount, signedIn, isRestoring, oauthSubject],
   );
 
+  // The reload count the last account reaction ran for: a press of "Check again" or "Try again"
+  // asks the service, where a start shows what was saved first.
+  const reloadsSeen = useRef(reloadCount);
+
   useEffect(() => {
     if (run.isRestoring || !run.signedIn) return;
     let cancelled = false;
+    const reloaded = run.reloadCount !== reloadsSeen.current;
+    reloadsSeen.current = run.reloadCount;
     (async () => {
+      // Saved first: the account kept on the device opens the app at once, whatever the service
+      // does; the service's answer takes over when it comes.
+      let shownSaved = false;
+      if (!reloaded && run.oauthSubject) {
+        const saved = await readCachedAccount(run.oauthSubject).catch(() => null);
+        if (cancelled || signingOut.isActive()) return;
+        if (saved) {
+          shownSaved = true;
+          setOutcome((previous) => ({
+            run,
+            phase: phaseOf(saved),
+            account: previous?.account && sameAccount(previous.account, saved) ? previous.account : saved,
+          }));
+        }
+      }
       try {
         const loaded = await loadAccount(run.api);
         if (cancelled || signingOut.isActive()) return;
@@ -134,7 +155,8 @@ export function VessaAuthProvider({ children, apiBaseUrl: givenApiBaseUrl, oauth
           }));
         }
       } catch {
-        if (cancelled || signingOut.isActive()) return;
+        // The saved account already shown stays: a failed check is no reason to take it away.
+        if (cancelled || signingOut.isActive() || shownSaved) return;
         const cached = run.oauthSubject ? await readCachedAccount(run.oauthSubject).catch(() => null) : null;
         if (cancelled || signingOut.isActive()) return;
         setOutcome((previous) => {

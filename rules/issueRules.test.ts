@@ -197,3 +197,64 @@ describe('statusLabel', () => {
     expect(statusLabel(status)).toBe(label);
   });
 });
+
+describe('visibleIssues after a refresh', () => {
+  const sortsToCheck = ['activity', 'priority', 'key'] as const;
+  const priorities = ['p0', 'p1', 'p2', 'p3', 'p4'] as const;
+
+  function aList(): Issue[] {
+    return Array.from({ length: 30 }, (_, n) =>
+      anIssue({
+        id: `issue-${n}`,
+        key: `${n % 3 === 0 ? 'OPS' : 'WEB'}-${(n * 7) % 31 + 1}`,
+        title: `Task ${n} ${n % 4 === 0 ? 'deploy' : 'review'}`,
+        priority: priorities[n % 5],
+        updated_at: isoAt(((n * 13) % 17) * 60_000),
+        version: 1,
+      }),
+    );
+  }
+
+  // What the search must give, worked out from scratch with the comparison on its own.
+  function expected(issues: Issue[], filter: IssueFilter): string[] {
+    const query = filter.query.trim().toLocaleLowerCase();
+    return issues
+      .map((issue, position) => ({ issue, position }))
+      .filter(({ issue }) => (filter.scope === 'all' || issue.parent_key === null) && (query === '' || [issue.key, issue.title, issue.body, issue.labels.join(' ')].join(' ').toLocaleLowerCase().includes(query)))
+      .sort((a, b) => compareIssues(a.issue, b.issue, filter.sort) || a.position - b.position)
+      .map(({ issue }) => issue.key);
+  }
+
+  const copy = (issues: Issue[]): Issue[] => JSON.parse(JSON.stringify(issues)) as Issue[];
+  const changed = (issue: Issue, fields: Partial<Issue>): Issue => ({ ...issue, ...fields, version: issue.version + 1 });
+
+  it.each<[string, (before: Issue[]) => Issue[]]>([
+    ['nothing changed, every record a new object', copy],
+    ['one record touched: newest now', (before) => copy(before).map((issue, n) => (n === 7 ? changed(issue, { updated_at: isoAt(3_600_000) }) : issue))],
+    ['one record retitled', (before) => copy(before).map((issue, n) => (n === 5 ? changed(issue, { title: 'Renamed to rollback' }) : issue))],
+    ['one record reprioritised and touched', (before) => copy(before).map((issue, n) => (n === 12 ? changed(issue, { priority: 'p0', updated_at: isoAt(-60_000) }) : issue))],
+    ['several records changed', (before) => copy(before).map((issue, n) => (n % 6 === 1 ? changed(issue, { updated_at: isoAt(n * 1000), priority: 'p4', title: `deploy ${n}` }) : issue))],
+    ['a changed record whose time cannot be read', (before) => copy(before).map((issue, n) => (n === 3 ? changed(issue, { updated_at: 'soon' }) : issue))],
+    ['a record added and one removed', (before) => [...copy(before).slice(1), anIssue({ id: 'issue-new', key: 'OPS-99', title: 'deploy new', version: 1 })]],
+    ['the same records in another order', (before) => copy(before).reverse()],
+  ])('gives what a search from scratch gives when %s', (_case, refresh) => {
+    const before = aList();
+    for (const sort of sortsToCheck) for (const query of ['', 'deploy', 'ops-']) visibleIssues(before, { ...allIssues, sort, query });
+
+    const after = refresh(before);
+    for (const sort of sortsToCheck) {
+      for (const query of ['', 'deploy', 'rollback', 'ops-']) {
+        const filter: IssueFilter = { ...allIssues, sort, query };
+        expect(keysOf(visibleIssues(after, filter))).toEqual(expected(after, filter));
+      }
+    }
+  });
+
+  it('hands back the new records, not the ones the reused work was made from', () => {
+    const before = aList();
+    visibleIssues(before, allIssues);
+    const after = copy(before);
+    const shown = visibleIssues(after, allIssues);
+    expect(shown.every((issue) => after.includes(issue))).toBe(true);
+  });
+});

@@ -62,25 +62,94 @@ export function compareIssues(a: Issue, b: Issue, sort: IssueSort): number {
 // against the records it was built from before its work is reused.
 interface IssueIndex {
   records: readonly Issue[];
-  /** Search texts by position. */
-  texts: string[] | undefined;
-  /** Positions in each sort's order, made at the first use of that sort. */
-  orders: Map<IssueSort, Int32Array>;
+  work: Reusable;
   /** The positions that pass the filter's other tests, for the last of them used. */
   base: { key: string; kept: Int32Array } | undefined;
 }
 
+/** A sort's order, by positions, with the keys it was made from. */
+interface SortCache {
+  order: Int32Array;
+  keys: SortKeys;
+}
+
+type SortKeys =
+  | { kind: 'time'; times: Float64Array; exact: boolean; weights: Int32Array | undefined }
+  | { kind: 'key'; prefixes: string[]; numbers: Float64Array };
+
+/**
+ * The work of the list indexed last, without its records: a refresh brings every record as a new
+ * object, and what a record whose id and version stayed the same needs (its search text, its place
+ * in each order) is taken from here rather than made again. Records are not kept, so an old list
+ * is not held in memory beside the new one.
+ */
+interface Reusable {
+  /** Each record's id and version: what a later list is compared with to reuse this one's work. */
+  ids: string[];
+  versions: number[];
+  /** Search texts by position, made at the list's first search. */
+  texts: string[] | undefined;
+  /** Each sort's order and keys, made at the first use of that sort. */
+  orders: Map<IssueSort, SortCache>;
+}
+
 const indexes = new WeakMap<readonly Issue[], IssueIndex>();
+let reusable: Reusable | undefined;
 
 function indexOf(issues: readonly Issue[]): IssueIndex {
   const known = indexes.get(issues);
   if (known && sameRecords(known.records, issues)) return known;
-  const index: IssueIndex = { records: issues.slice(), texts: undefined, orders: new Map(), base: undefined };
+  const index = buildIndex(issues, reusable);
   indexes.set(issues, index);
+  reusable = index.work;
   return index;
 }
 
 function sameRecords(a: readonly Issue[], b: readonly Issue[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function buildIndex(issues: readonly Issue[], previous: Reusable | undefined): IssueIndex {
+  const records = issues.slice();
+  const ids = records.map((issue) => issue.id);
+  const versions = records.map((issue) => issue.version);
+  const work: Reusable = { ids, versions, texts: undefined, orders: new Map() };
+  const index: IssueIndex = { records, work, base: undefined };
+  if (!previous) return index;
+
+  // The same records in the same places: only the changed ones need their texts and places anew.
+  if (sameIds(previous.ids, ids)) {
+    const changed: number[] = [];
+    for (let i = 0; i < versions.length; i += 1) if (versions[i] !== previous.versions[i]) changed.push(i);
+    if (previous.texts) {
+      const texts = previous.texts.slice();
+      for (const position of changed) texts[position] = makeSearchText(records[position]);
+      work.texts = texts;
+    }
+    for (const [sort, cache] of previous.orders) {
+      const updated = changed.length === 0 ? cache : withChanged(cache, records, changed);
+      if (updated) work.orders.set(sort, updated);
+    }
+    return index;
+  }
+
+  // Another list: the texts of records seen before are still good.
+  if (previous.texts) {
+    const known = new Map<string, { version: number; text: string }>();
+    for (let i = 0; i < previous.ids.length; i += 1) {
+      known.set(previous.ids[i], { version: previous.versions[i], text: previous.texts[i] });
+    }
+    work.texts = records.map((issue, i) => {
+      const seen = known.get(ids[i]);
+      return seen && seen.version === versions[i] ? seen.text : makeSearchText(issue);
+    });
+  }
+  return index;
+}
+
+function sameIds(a: readonly string[], b: readonly string[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
   return true;
@@ -92,8 +161,8 @@ function makeSearchText(issue: Issue): string {
 }
 
 function searchTextsOf(index: IssueIndex): string[] {
-  if (!index.texts) index.texts = index.records.map(makeSearchText);
-  return index.texts;
+  if (!index.work.texts) index.work.texts = index.records.map(makeSearchText);
+  return index.work.texts;
 }
 
 // Radixes above each field's largest value keep the number in the texts' order, exactly below 2^53.
@@ -141,49 +210,113 @@ function timestampNumber(text: string): number {
 
 const issueKeyParts = /^([A-Z][A-Z0-9]*-)([1-9][0-9]{0,14})$/;
 
-/** Positions of `records` in the order of `sort`, ties in their given order. */
-function sortedPositions(records: readonly Issue[], sort: IssueSort): Int32Array {
-  const count = records.length;
-  const positions: number[] = [];
-  for (let i = 0; i < count; i += 1) positions.push(i);
-  let compare: (i: number, j: number) => number;
+/** Each record's keys for `sort`. */
+function sortKeysOf(records: readonly Issue[], sort: IssueSort): SortKeys {
   if (sort === 'activity' || sort === 'priority') {
-    const times = records.map((issue) => timestampNumber(issue.updated_at));
+    const times = Float64Array.from(records, (issue) => timestampNumber(issue.updated_at));
     const exact = times.every((time) => !Number.isNaN(time));
+    const weights = sort === 'priority' ? Int32Array.from(records, (issue) => weightOf(issue.priority)) : undefined;
+    return { kind: 'time', times, exact, weights };
+  }
+  // Keys of one project differ in their number alone, which numeric collation compares by value.
+  const prefixes: string[] = [];
+  const numbers = new Float64Array(records.length);
+  records.forEach((issue, i) => {
+    const parts = issueKeyParts.exec(issue.key);
+    prefixes.push(parts ? parts[1] : '');
+    numbers[i] = parts ? Number(parts[2]) : 0;
+  });
+  return { kind: 'key', prefixes, numbers };
+}
+
+/** The comparison of two positions under `keys`; the position breaks ties, so equal issues keep their order on any engine. */
+function comparisonOf(records: readonly Issue[], keys: SortKeys): (i: number, j: number) => number {
+  if (keys.kind === 'time') {
+    const { times, exact, weights } = keys;
     const byTime = exact
       ? (i: number, j: number) => times[j] - times[i]
       : (i: number, j: number) => textCollator.compare(records[j].updated_at, records[i].updated_at);
-    if (sort === 'activity') compare = byTime;
-    else {
-      const weights = records.map((issue) => weightOf(issue.priority));
-      compare = (i, j) => weights[i] - weights[j] || byTime(i, j);
-    }
-  } else {
-    // Keys of one project differ in their number alone, which numeric collation compares by value.
-    const prefixes: string[] = [];
-    const numbers: number[] = [];
-    for (const issue of records) {
-      const parts = issueKeyParts.exec(issue.key);
-      prefixes.push(parts ? parts[1] : '');
-      numbers.push(parts ? Number(parts[2]) : 0);
-    }
-    compare = (i, j) =>
-      prefixes[i] !== '' && prefixes[i] === prefixes[j]
-        ? numbers[i] - numbers[j]
-        : keyCollator.compare(records[i].key, records[j].key);
+    if (!weights) return (i, j) => byTime(i, j) || i - j;
+    return (i, j) => weights[i] - weights[j] || byTime(i, j) || i - j;
   }
-  // The position breaks ties, so equal issues keep their given order on any engine.
-  positions.sort((i, j) => compare(i, j) || i - j);
-  return Int32Array.from(positions);
+  const { prefixes, numbers } = keys;
+  return (i, j) =>
+    (prefixes[i] !== '' && prefixes[i] === prefixes[j]
+      ? numbers[i] - numbers[j]
+      : keyCollator.compare(records[i].key, records[j].key)) || i - j;
+}
+
+/** Positions of `records` in the order of `sort`, ties in their given order. */
+function sortedCache(records: readonly Issue[], sort: IssueSort): SortCache {
+  const keys = sortKeysOf(records, sort);
+  const compare = comparisonOf(records, keys);
+  const positions: number[] = [];
+  for (let i = 0; i < records.length; i += 1) positions.push(i);
+  positions.sort(compare);
+  return { order: Int32Array.from(positions), keys };
+}
+
+/**
+ * The cache with the records at `changed` moved to their new places, the others keeping theirs;
+ * none when the keys cannot be compared by number, and the whole sort is made again instead.
+ */
+function withChanged(cache: SortCache, records: readonly Issue[], changed: readonly number[]): SortCache | undefined {
+  const keys = cloneKeys(cache.keys);
+  const fresh = sortKeysOf(changed.map((position) => records[position]), sortOfKeys(cache.keys));
+  changed.forEach((position, n) => copyKey(fresh, n, keys, position));
+  if (keys.kind === 'time' && !keys.exact) return undefined;
+  if (keys.kind === 'time' && changed.some((position) => Number.isNaN(keys.times[position]))) return undefined;
+  const compare = comparisonOf(records, keys);
+  const moved = new Set(changed);
+  const kept: number[] = [];
+  for (const position of cache.order) if (!moved.has(position)) kept.push(position);
+  const order = new Int32Array(cache.order.length);
+  const insert = [...changed].sort(compare);
+  let k = 0;
+  let out = 0;
+  for (const position of insert) {
+    // The first kept position that sorts after this one: everything before it comes first.
+    let low = k;
+    let high = kept.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (compare(kept[middle], position) < 0) low = middle + 1;
+      else high = middle;
+    }
+    while (k < low) order[out++] = kept[k++];
+    order[out++] = position;
+  }
+  while (k < kept.length) order[out++] = kept[k++];
+  return { order, keys };
+}
+
+function sortOfKeys(keys: SortKeys): IssueSort {
+  if (keys.kind === 'key') return 'key';
+  return keys.weights ? 'priority' : 'activity';
+}
+
+function cloneKeys(keys: SortKeys): SortKeys {
+  if (keys.kind === 'key') return { kind: 'key', prefixes: keys.prefixes.slice(), numbers: keys.numbers.slice() };
+  return { kind: 'time', times: keys.times.slice(), exact: keys.exact, weights: keys.weights?.slice() };
+}
+
+function copyKey(from: SortKeys, n: number, to: SortKeys, position: number): void {
+  if (from.kind === 'key' && to.kind === 'key') {
+    to.prefixes[position] = from.prefixes[n];
+    to.numbers[position] = from.numbers[n];
+  } else if (from.kind === 'time' && to.kind === 'time') {
+    to.times[position] = from.times[n];
+    if (from.weights && to.weights) to.weights[position] = from.weights[n];
+  }
 }
 
 function orderOf(index: IssueIndex, sort: IssueSort): Int32Array {
-  let order = index.orders.get(sort);
-  if (!order) {
-    order = sortedPositions(index.records, sort);
-    index.orders.set(sort, order);
+  let cache = index.work.orders.get(sort);
+  if (!cache) {
+    cache = sortedCache(index.records, sort);
+    index.work.orders.set(sort, cache);
   }
-  return order;
+  return cache.order;
 }
 
 /** The positions that pass the tests other than the text, in the sort's order. */

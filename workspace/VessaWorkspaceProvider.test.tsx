@@ -347,6 +347,34 @@ describe('returning to the foreground', () => {
   });
 });
 
+describe('applyIssue', () => {
+  it('puts a changed issue into the shown snapshot and saves it, and a new one after the rest', async () => {
+    renderSession();
+    await findSession('w1 ready');
+    const [first] = session().snapshot.issues;
+    const moved = { ...first, status: 'ready' as const, version: first.version + 1 };
+    const created = anIssue({ key: 'ABC-77' });
+
+    await act(() => session().applyIssue(moved, 'w1'));
+    await act(() => session().applyIssue(created, 'w1'));
+
+    expect(session().snapshot.issues[0]).toEqual(moved);
+    expect(session().snapshot.issues.at(-1)).toEqual(created);
+    expect(session().status).toBe('ready');
+    expect((await readWorkspaceSnapshot(testSubject, 'w1'))?.issues.map((issue) => issue.key)).toEqual(
+      session().snapshot.issues.map((issue) => issue.key),
+    );
+  });
+
+  it('leaves the shown snapshot alone for a change made in another workspace', async () => {
+    renderSession();
+    await findSession('w1 ready');
+    const shown = session().snapshot;
+    await act(() => session().applyIssue(anIssue({ key: 'BET-9' }), 'w2'));
+    expect(session().snapshot).toBe(shown);
+  });
+});
+
 describe('acknowledgeInbox', () => {
   it('replaces the item in the shown inbox and saves the snapshot with its fetchedAt', async () => {
     const unread = anInboxItem({ workspace_id: 'w1' });

@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { Workspace } from '../api/records';
+import type { Issue, Workspace } from '../api/records';
 import { useVessaAuth } from '../auth/VessaAuthProvider';
 import type { WorkspaceSnapshot } from '../cache/cacheRecords';
 import {
@@ -15,7 +15,7 @@ import {
 } from '../cache/cacheStore';
 import { useAppLifecycle } from '../lifecycle/AppLifecycleProvider';
 import { fetchWorkspaceSnapshot } from './fetchWorkspaceSnapshot';
-import { isSnapshotEmpty, withInboxItem, withInboxItemIfHeld } from './snapshotRules';
+import { isSnapshotEmpty, withInboxItem, withInboxItemIfHeld, withIssue } from './snapshotRules';
 import { WorkspaceLoading } from './WorkspaceLoading';
 import { classifyLoadError, isOnlineStatus, type WorkspaceStatus } from './workspaceStatus';
 
@@ -36,6 +36,11 @@ export type WorkspaceSession = {
    * session is gone (signed out, started over) it does nothing, so a late caller writes nothing.
    */
   refresh(workspaceId?: string): Promise<void>;
+  /**
+   * Puts an issue that a change in `workspaceId` returned into the shown snapshot and saves it, so
+   * every screen shows the change at once; the refresh that follows brings the rest.
+   */
+  applyIssue(issue: Issue, workspaceId: string): Promise<void>;
   /** Raises the service's failure; on success the item is replaced in the shown inbox and in every saved one. */
   acknowledgeInbox(itemId: string): Promise<void>;
   resetCache(): Promise<void>;
@@ -181,6 +186,18 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
     [api, subject],
   );
 
+  const applyIssue = useCallback(
+    async (issue: Issue, workspaceId: string) => {
+      const latest = latestSnapshot.current;
+      if (!running.current || !latest || activeWorkspaceIdRef.current !== workspaceId) return;
+      const patched = withIssue(latest, issue);
+      latestSnapshot.current = patched;
+      setShownSnapshot(patched);
+      await ignoringFailure(() => writeWorkspaceSnapshot(patched));
+    },
+    [],
+  );
+
   const isSavedOnDevice = useCallback(
     async (workspaceId: string) => (await ignoringFailure(() => hasSavedSnapshot(subject, workspaceId))) === true,
     [subject],
@@ -208,12 +225,23 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
             isOnline: isOnlineStatus(status),
             selectWorkspace,
             refresh,
+            applyIssue,
             acknowledgeInbox,
             resetCache,
             isSavedOnDevice,
           }
         : null,
-    [acknowledgeInbox, activeWorkspace, isSavedOnDevice, refresh, resetCache, selectWorkspace, shownSnapshot, status],
+    [
+      acknowledgeInbox,
+      activeWorkspace,
+      applyIssue,
+      isSavedOnDevice,
+      refresh,
+      resetCache,
+      selectWorkspace,
+      shownSnapshot,
+      status,
+    ],
   );
 
   const retry = useCallback(() => {

@@ -1,4 +1,4 @@
-import type { InboxItem } from '../api/records';
+import type { InboxItem, Issue } from '../api/records';
 import type { WorkspaceSnapshot } from '../cache/cacheRecords';
 
 /** Projects, members, activity and the inbox do not count: they say nothing about work to show. */
@@ -19,4 +19,11 @@ export function withInboxItem(snapshot: WorkspaceSnapshot, item: InboxItem): Wor
 /** As `withInboxItem`, or null when the snapshot does not hold the item: nothing to rewrite. */
 export function withInboxItemIfHeld(snapshot: WorkspaceSnapshot, item: InboxItem): WorkspaceSnapshot | null {
   return snapshot.inbox.some((entry) => entry.id === item.id) ? withInboxItem(snapshot, item) : null;
+}
+
+/** A copy whose issues carry `issue` in place of the one with its id, or after them all when it is new. */
+export function withIssue(snapshot: WorkspaceSnapshot, issue: Issue): WorkspaceSnapshot {
+  const at = snapshot.issues.findIndex((entry) => entry.id === issue.id);
+  const issues = at < 0 ? [...snapshot.issues, issue] : snapshot.issues.map((entry, n) => (n === at ? issue : entry));
+  return { ...snapshot, issues };
 }

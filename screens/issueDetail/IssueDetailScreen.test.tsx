@@ -453,6 +453,21 @@ describe('overlapping answers', () => {
   });
 });
 
+describe('a change and the board', () => {
+  it('shows on the board as soon as the change answers, before the refresh after it', async () => {
+    await openIssue('ABC-1', workspaceWith([anIssue({ key: 'ABC-1', status: 'backlog' })]));
+    await settled();
+    const releaseRefresh = service.hold('w1');
+    fireEvent.press(button('Move to Ready'));
+    await findMessage('Moved to Ready.');
+
+    expect(holder.current?.snapshot.issues.find((issue) => issue.key === 'ABC-1')?.status).toBe('ready');
+    expect(holder.current?.status).toBe('refreshing');
+    releaseRefresh();
+    await waitFor(() => expect(holder.current?.status).toBe('ready'));
+  });
+});
+
 describe('a change still under way when another issue opens', () => {
   it('is followed by the refresh all the same, so the board shows it', async () => {
     await openIssue('ABC-1', workspaceWith([anIssue({ key: 'ABC-1', status: 'backlog' }), anIssue({ key: 'ABC-2' })]));

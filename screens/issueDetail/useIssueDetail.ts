@@ -17,7 +17,7 @@ type AdditionKind = 'blocker' | 'comment';
  */
 export function useIssueDetail(routeKey: string) {
   const { api } = useVessaAuth();
-  const { activeWorkspace, snapshot, isOnline, refresh } = useVessaWorkspace();
+  const { activeWorkspace, snapshot, isOnline, refresh, applyIssue } = useVessaWorkspace();
 
   const [initial] = useState(() => snapshot.issues.find((issue) => issue.key === routeKey) ?? null);
   const [issue, setIssue] = useState<Issue | null>(initial);
@@ -118,9 +118,10 @@ export function useIssueDetail(routeKey: string) {
         const answer = await action();
         show(answer, ticket);
         if (open.current) setMessage(successText);
-        // The session's next snapshot carries the change to every other screen, also when the
+        // Every screen shows the change at once; the refresh that follows runs also when the
         // person has already moved on to another issue.
-        await refresh(workspaceId);
+        await applyIssue(answer, workspaceId);
+        void refresh(workspaceId);
         return true;
       } catch (error) {
         if (!open.current) return false;
@@ -138,7 +139,7 @@ export function useIssueDetail(routeKey: string) {
         if (open.current) setBusy(false);
       }
     },
-    [isOnline, refresh, reloadIssue, show, workspaceId],
+    [applyIssue, isOnline, refresh, reloadIssue, show, workspaceId],
   );
 
   /** Saves the title and description against the version the edit started from. */

@@ -21,7 +21,7 @@ const amber = '#b45309';
 export function NewIssueScreen() {
   const palette = useVessaColors();
   const { api } = useVessaAuth();
-  const { activeWorkspace, snapshot, isOnline, refresh } = useVessaWorkspace();
+  const { activeWorkspace, snapshot, isOnline, refresh, applyIssue } = useVessaWorkspace();
   const projects = snapshot.projects;
 
   const [projectId, setProjectId] = useState(() => projects[0]?.id ?? '');
@@ -61,9 +61,10 @@ export function NewIssueScreen() {
       // The same form sent again is the same creation: a retry after a lost answer makes no second issue.
       const created = await api.createIssue(request, keys.keyFor('create', request, () => createIssueKey()));
       keys.forget('create');
-      // The detail screen then finds the new issue in the snapshot at once; a session that is gone
-      // meanwhile (a switch of workspace, a sign-out) refreshes nothing.
-      await refresh(workspaceId);
+      // The detail screen then finds the new issue in the snapshot at once, and the refresh follows;
+      // a session that is gone meanwhile (a switch of workspace, a sign-out) takes neither.
+      await applyIssue(created, workspaceId);
+      void refresh(workspaceId);
       if (!open.current) return;
       // Runs also when the person has moved to another tab meanwhile: the issue exists and is shown.
       router.replace(issueRoute(created.key));
