@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useColorScheme } from 'react-native';
 
 import { MarkdownText } from './MarkdownText';
@@ -55,5 +55,34 @@ describe('MarkdownText', () => {
     render(<MarkdownText value={'- item'} />);
     expect(screen.getByText('•')).toHaveStyle({ color: darkColors.muted });
     expect(screen.getByText('item')).toHaveStyle({ color: darkColors.text });
+  });
+});
+
+describe('a very long text', () => {
+  const lines = (count: number) => Array.from({ length: count }, (_, n) => `Line ${n + 1}`).join('\n');
+
+  it('shows its start and "Show all", then every line, drawn a part at a time', async () => {
+    render(<MarkdownText value={lines(2_000)} />);
+    expect(screen.getByText('Line 200')).toBeOnTheScreen();
+    expect(screen.queryByText('Line 201')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Show all' }));
+    expect(screen.getByText('Line 600')).toBeOnTheScreen();
+    expect(screen.queryByText('Line 2000')).toBeNull();
+    await waitFor(() => expect(screen.getByText('Line 2000')).toBeOnTheScreen(), { timeout: 10_000 });
+    expect(screen.queryByRole('button', { name: /^Show all/ })).toBeNull();
+  });
+
+  it('cuts one line of megabytes in the preview', () => {
+    render(<MarkdownText value={'x'.repeat(1_400_000)} />);
+    const shown = screen.getByText(/^x+…$/);
+    expect(String(shown.props.children).length).toBeLessThan(20_000);
+    expect(screen.getByRole('button', { name: 'Show all' })).toBeOnTheScreen();
+  });
+
+  it('shows a text of ordinary length whole, with no button', () => {
+    render(<MarkdownText value={lines(150)} />);
+    expect(screen.getByText('Line 150')).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).toBeNull();
   });
 });

@@ -1,16 +1,66 @@
-import { useMemo } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { type InlineRun, type MarkdownBlock, parseMarkdown } from './markdown';
+import { Action } from './Action';
+import { type InlineRun, type MarkdownBlock, markdownDocument, type MarkdownDocument } from './markdown';
 import { type Palette, radius, spacing, useVessaColors } from './theme';
 
 const monospace = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
-export function MarkdownText({ value }: { value: string }) {
-  const palette = useVessaColors();
-  const blocks = useMemo(() => parseMarkdown(value), [value]);
+// A text longer than this shows its start and "Show all": drawing tens of thousands of lines at
+// once would freeze the screen, and every keystroke on it would lay them all out again.
+const collapsedLines = 200;
+const collapsedCharacters = 12_000;
+// Shown in parts of this many lines a frame once the person asks for all of it.
+const linesPerFrame = 400;
 
-  if (blocks.length === 0) {
+/** How many blocks the collapsed text shows: the first lines, within a budget of characters. */
+function collapsedCount(document: MarkdownDocument): number {
+  let count = Math.min(document.blockCount, collapsedLines);
+  while (count > 1 && document.charactersUpTo(count) > collapsedCharacters) count = Math.max(1, count >> 1);
+  return count;
+}
+
+/** A block cut to `characters`, so one line of megabytes does not stand whole in a preview. */
+function cutBlock(block: MarkdownBlock, characters: number): MarkdownBlock {
+  if (block.kind === 'spacer') return block;
+  if (block.kind === 'code') return block.text.length > characters ? { ...block, text: `${block.text.slice(0, characters)}…` } : block;
+  let left = characters;
+  const runs: InlineRun[] = [];
+  for (const run of block.runs) {
+    if (left <= 0) break;
+    runs.push(run.text.length > left ? { ...run, text: `${run.text.slice(0, left)}…` } : run);
+    left -= run.text.length;
+  }
+  return { ...block, runs };
+}
+
+/** Parsed once per text, and drawn again only when the text or the scheme changes. */
+export const MarkdownText = memo(function MarkdownText({ value }: { value: string }) {
+  const palette = useVessaColors();
+  const document = useMemo(() => markdownDocument(value), [value]);
+  const collapsed = useMemo(() => collapsedCount(document), [document]);
+  const [expanded, setExpanded] = useState<{ document: MarkdownDocument; shown: number } | null>(null);
+  const isExpanded = expanded?.document === document;
+  const shown = isExpanded ? expanded.shown : collapsed;
+  const cut = !isExpanded && document.charactersUpTo(collapsed) > collapsedCharacters;
+  const blocks = useMemo(() => {
+    const first = document.blocks(shown);
+    const last = first.at(-1);
+    if (cut && last) first[first.length - 1] = cutBlock(last, collapsedCharacters - document.charactersUpTo(shown - 1));
+    return first;
+  }, [cut, document, shown]);
+
+  // The rest comes a part per frame, so the screen answers while it is drawn.
+  useEffect(() => {
+    if (!expanded || expanded.document !== document || expanded.shown >= document.blockCount) return;
+    const frame = requestAnimationFrame(() =>
+      setExpanded({ document, shown: Math.min(document.blockCount, expanded.shown + linesPerFrame) }),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [document, expanded]);
+
+  if (document.blockCount === 0) {
     return <Text style={[styles.body, styles.empty, { color: palette.muted }]}>No description.</Text>;
   }
   return (
@@ -18,9 +68,15 @@ export function MarkdownText({ value }: { value: string }) {
       {blocks.map((block, index) => (
         <Block key={index} block={block} palette={palette} />
       ))}
+      {!isExpanded && (cut || collapsed < document.blockCount) ? (
+        <Action
+          label="Show all"
+          onPress={() => setExpanded({ document, shown: Math.min(document.blockCount, collapsed + linesPerFrame) })}
+        />
+      ) : null}
     </View>
   );
-}
+});
 
 function Block({ block, palette }: { block: MarkdownBlock; palette: Palette }) {
   switch (block.kind) {

@@ -1,4 +1,4 @@
-import { type InlineRun, type MarkdownBlock, parseMarkdown } from './markdown';
+import { type InlineRun, type MarkdownBlock, markdownDocument, parseMarkdown } from './markdown';
 
 const plain = (text: string): InlineRun => ({ kind: 'plain', text });
 const bold = (text: string): InlineRun => ({ kind: 'bold', text });
@@ -56,5 +56,25 @@ describe('parseMarkdown', () => {
     ['unclosed marks', '**open and `open', [paragraph(plain('**open and `open'))]],
   ])('%s', (_name, value, blocks) => {
     expect(parseMarkdown(value)).toEqual(blocks);
+  });
+});
+
+describe('markdownDocument', () => {
+  const texts = ['', '  \n\n ', 'one line', '# Title\n\n- item\n`code`\nlast', '\n\n  lead\r\ntrail \n\n'];
+
+  it.each(texts.map((text) => [JSON.stringify(text), text]))('gives the blocks of %s as the whole parse does', (_case, text) => {
+    const document = markdownDocument(text);
+    const whole = parseMarkdown(text);
+    expect(document.blockCount).toBe(whole.length);
+    expect(document.blocks(2)).toEqual(whole.slice(0, 2));
+    expect(document.blocks(whole.length + 5)).toEqual(whole);
+  });
+
+  it('parses only as far as asked, and counts the characters up to a block', () => {
+    const document = markdownDocument('ab\ncde\nf');
+    expect(document.charactersUpTo(1)).toBe(2);
+    expect(document.charactersUpTo(2)).toBe(6);
+    expect(document.charactersUpTo(9)).toBe(8);
+    expect(document.blocks(1)).toHaveLength(1);
   });
 });

@@ -37,6 +37,43 @@ export function parseMarkdown(value: string): MarkdownBlock[] {
   return trimmed.split('\n').map(parseLine);
 }
 
+/**
+ * A text's blocks, parsed a part at a time: a screen shows the start of a very long text first,
+ * and only what it shows is parsed. Blocks once parsed are kept.
+ */
+export type MarkdownDocument = {
+  /** How many blocks the whole text has. */
+  readonly blockCount: number;
+  /** Characters of the text from its first block up to the end of block `count`. */
+  charactersUpTo(count: number): number;
+  /** The first `count` blocks. */
+  blocks(count: number): MarkdownBlock[];
+};
+
+export function markdownDocument(value: string): MarkdownDocument {
+  const text = trimWhiteSpace(value);
+  // Where each line ends, found once: a few milliseconds even for megabytes.
+  const ends: number[] = [];
+  if (text !== '') {
+    for (let at = text.indexOf('\n'); at !== -1; at = text.indexOf('\n', at + 1)) ends.push(at);
+    ends.push(text.length);
+  }
+  const parsed: MarkdownBlock[] = [];
+  return {
+    blockCount: ends.length,
+    charactersUpTo(count) {
+      return count <= 0 ? 0 : ends[Math.min(count, ends.length) - 1];
+    },
+    blocks(count) {
+      const wanted = Math.min(count, ends.length);
+      for (let n = parsed.length; n < wanted; n += 1) {
+        parsed.push(parseLine(text.slice(n === 0 ? 0 : ends[n - 1] + 1, ends[n])));
+      }
+      return parsed.length === wanted ? parsed.slice() : parsed.slice(0, wanted);
+    },
+  };
+}
+
 function parseLine(line: string): MarkdownBlock {
   if (onlyWhiteSpace.test(line)) return { kind: 'spacer' };
 

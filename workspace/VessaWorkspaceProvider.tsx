@@ -15,7 +15,7 @@ import {
 } from '../cache/cacheStore';
 import { useAppLifecycle } from '../lifecycle/AppLifecycleProvider';
 import { fetchWorkspaceSnapshot } from './fetchWorkspaceSnapshot';
-import { isSnapshotEmpty, withInboxItem, withInboxItemIfHeld, withIssue } from './snapshotRules';
+import { isSnapshotEmpty, sharedSnapshot, withInboxItem, withInboxItemIfHeld, withIssue } from './snapshotRules';
 import { WorkspaceLoading } from './WorkspaceLoading';
 import { classifyLoadError, isOnlineStatus, type WorkspaceStatus } from './workspaceStatus';
 
@@ -117,6 +117,8 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
         return;
       }
       if (!isNewest()) return;
+      // What did not change stays the very record that is shown: one copy in memory, nothing redrawn.
+      fresh = sharedSnapshot(latestSnapshot.current, fresh);
       latestSnapshot.current = fresh;
       setShownSnapshot(fresh);
       setStatus(isSnapshotEmpty(fresh) ? 'empty' : 'ready');

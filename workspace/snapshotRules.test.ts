@@ -12,7 +12,7 @@ import {
   isoAt,
   withoutFields,
 } from '../test/factories';
-import { isSnapshotEmpty, unreadInboxCount, withInboxItem } from './snapshotRules';
+import { isSnapshotEmpty, sameJson, sharedList, sharedSnapshot, unreadInboxCount, withInboxItem } from './snapshotRules';
 
 function aSnapshot(overrides: Partial<WorkspaceSnapshot> = {}): WorkspaceSnapshot {
   return aWorkspaceSnapshot(aWorkspace(), overrides);
@@ -58,5 +58,42 @@ describe('withInboxItem', () => {
   it('leaves the inbox as it is for an id it does not hold', () => {
     const snapshot = aSnapshot({ inbox: [anInboxItem()] });
     expect(withInboxItem(snapshot, anInboxItem({ id: 'elsewhere' }))).toEqual(snapshot);
+  });
+});
+
+describe('a fresh snapshot sharing what did not change', () => {
+  it.each<[string, unknown, unknown, boolean]>([
+    ['equal records', { id: 'a', labels: ['x'], claim: null }, { id: 'a', labels: ['x'], claim: null }, true],
+    ['members in another order', { id: 'a', title: 't', version: 1 }, { version: 1, title: 't', id: 'a' }, true],
+    ['a nested change', { id: 'a', children: [{ key: 'K-1', status: 'ready' }] }, { id: 'a', children: [{ key: 'K-1', status: 'done' }] }, false],
+    ['a member more', { id: 'a' }, { id: 'a', extra: null }, false],
+    ['a list against an object', { id: 'a', labels: [] }, { id: 'a', labels: {} }, false],
+    ['null against an object', { id: 'a', claim: null }, { id: 'a', claim: {} }, false],
+  ])('compares %s', (_case, a, b, same) => {
+    expect(sameJson(a, b)).toBe(same);
+  });
+
+  it('keeps the shown record for every unchanged one and takes the changed ones', () => {
+    const shown = [anIssue({ id: 'i1' }), anIssue({ id: 'i2' }), anIssue({ id: 'i3' })];
+    const fresh = [{ ...shown[0] }, { ...shown[1], title: 'Renamed', version: 2 }, { ...shown[2] }];
+    const shared = sharedList(shown, fresh);
+    expect(shared[0]).toBe(shown[0]);
+    expect(shared[1]).toBe(fresh[1]);
+    expect(shared[2]).toBe(shown[2]);
+  });
+
+  it('keeps the very list when nothing in it changed, and a new one when records moved', () => {
+    const shown = [anIssue({ id: 'i1' }), anIssue({ id: 'i2' })];
+    expect(sharedList(shown, shown.map((issue) => ({ ...issue })))).toBe(shown);
+    const moved = sharedList(shown, [{ ...shown[1] }, { ...shown[0] }]);
+    expect(moved).not.toBe(shown);
+    expect(moved).toEqual([shown[1], shown[0]]);
+    expect(moved[0]).toBe(shown[1]);
+  });
+
+  it('shares nothing with the snapshot of another workspace', () => {
+    const shown = aWorkspaceSnapshot(aWorkspace({ id: 'w1' }), { issues: [anIssue({ id: 'i1' })] });
+    const fresh = aWorkspaceSnapshot(aWorkspace({ id: 'w2' }), { issues: [{ ...shown.issues[0] }] });
+    expect(sharedSnapshot(shown, fresh).issues[0]).not.toBe(shown.issues[0]);
   });
 });

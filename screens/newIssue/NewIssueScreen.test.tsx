@@ -168,6 +168,8 @@ describe('creating', () => {
     act(() => testRouter.back());
     fireEvent.press(await screen.findByRole('button', { name: 'Create issue' }));
     fireEvent.changeText(await screen.findByPlaceholderText('What needs to happen?'), 'Another');
+    // The refresh after the creation runs in the background; changes wait for it.
+    await waitFor(() => expect(holder.current?.isOnline).toBe(true));
     fireEvent.press(createButton());
     await waitFor(() => expect(createRequests()).toHaveLength(3));
     expect(createRequests()[2].headers['idempotency-key']).not.toBe(keys[0]);
