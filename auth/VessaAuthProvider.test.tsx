@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { AppState, type AppStateStatus, Pressable, Text, TextInput } from 'react-native';
+import { Pressable, Text, TextInput } from 'react-native';
 
 import fs from 'node:fs';
 import path from 'node:path';
@@ -11,6 +11,7 @@ import { AppLifecycleProvider } from '../lifecycle/AppLifecycleProvider';
 import { aMe, anActor, anErrorBody, anIssue, aProject, aWorkspace } from '../test/factories';
 import { createFakeOAuthClient, type FakeOAuthClient, testOAuthConfig } from '../test/fakeOAuthClient';
 import { startHttpServer, type Reply, type TestHttpServer } from '../test/httpServer';
+import { captureAppStateChanges } from '../test/appStateEvents';
 import { createMemorySecureStore, type MemorySecureStore } from '../test/memorySecureStore';
 import { aTokenAnswer } from '../test/fakeOAuthClient';
 import { aStoredTokenSet } from '../test/signedInSession';
@@ -280,16 +281,7 @@ describe('token refreshes and a lost network', () => {
   let leaveAndReturn: () => void;
 
   beforeEach(() => {
-    const listeners: ((state: AppStateStatus) => void)[] = [];
-    Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-      listeners.push(listener as (state: AppStateStatus) => void);
-      return { remove: jest.fn() };
-    });
-    leaveAndReturn = () =>
-      act(() => {
-        for (const state of ['background', 'active'] as const) for (const listener of listeners) listener(state);
-      });
+    leaveAndReturn = captureAppStateChanges();
   });
 
   function Typing() {

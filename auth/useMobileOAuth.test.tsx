@@ -1,8 +1,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
 
 import { aTokenAnswer, createFakeOAuthClient, type FakeOAuthClient, testOAuthConfig } from '../test/fakeOAuthClient';
+import { captureAppStateChanges } from '../test/appStateEvents';
 import { createMemorySecureStore, type MemorySecureStore } from '../test/memorySecureStore';
 import { AppLifecycleProvider } from '../lifecycle/AppLifecycleProvider';
 import { anIdToken, aStoredTokenSet } from '../test/signedInSession';
@@ -254,16 +254,7 @@ describe('refreshing at each return to the foreground', () => {
   beforeEach(() => {
     now = 1_800_000_000_000;
     jest.spyOn(Date, 'now').mockImplementation(() => now);
-    const listeners: ((state: AppStateStatus) => void)[] = [];
-    Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-      listeners.push(listener as (state: AppStateStatus) => void);
-      return { remove: jest.fn() };
-    });
-    leaveAndReturn = () =>
-      act(() => {
-        for (const state of ['background', 'active'] as const) for (const listener of listeners) listener(state);
-      });
+    leaveAndReturn = captureAppStateChanges();
     issued = 0;
   });
 

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { leaveAndReturn, waitUntil, until } from './foreground';
 import { issueCard, signInToBoard, statusChip, tab, waitForValue, worldForFile } from './world';
 
 // What a person types stays theirs while the app refreshes its token and its workspace around
@@ -11,20 +12,6 @@ const lifetimeSeconds = 75;
 const second = 1000;
 
 const world = worldForFile({ accessTokenTtlSeconds: lifetimeSeconds });
-
-async function leaveAndReturn(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    for (const state of ['hidden', 'visible']) {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }
-  });
-}
-
-async function waitUntil(at: number): Promise<void> {
-  const left = at - Date.now();
-  if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
-}
 
 /** Counts refreshes answered by the issuer, and notes whether the gate's loading view ever came back. */
 async function watch(page: Page): Promise<{ refreshes: () => number; sawLoading: () => Promise<boolean> }> {
@@ -43,14 +30,6 @@ async function watch(page: Page): Promise<{ refreshes: () => number; sawLoading:
     refreshes: () => refreshes,
     sawLoading: () => page.evaluate(() => (window as unknown as { sawLoading: boolean }).sawLoading),
   };
-}
-
-async function until(condition: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 20_000;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`Still waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 describe('typed text across refreshes', () => {

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { leaveAndReturn, waitUntil } from './foreground';
 import { issueCard, signInToBoard, statusChip, workspaceHeader, worldForFile } from './world';
 
 // A network that goes away in the token's last minute and stays away past its expiry: the person
@@ -11,21 +12,6 @@ const lifetimeSeconds = 75;
 const second = 1000;
 
 const world = worldForFile({ accessTokenTtlSeconds: lifetimeSeconds });
-
-/** What react-native-web's app state follows: the page's visibility. */
-async function leaveAndReturn(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    for (const state of ['hidden', 'visible']) {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }
-  });
-}
-
-async function waitUntil(at: number): Promise<void> {
-  const left = at - Date.now();
-  if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
-}
 
 async function signedInOffline(page: Page): Promise<void> {
   await workspaceHeader(page, 'Northwind Operations').filter({ hasText: '· offline' }).waitFor();

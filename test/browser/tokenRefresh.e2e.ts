@@ -1,5 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 
+import { leaveAndReturn, until } from './foreground';
 import { signIn, workspaceHeader, worldForFile } from './world';
 
 // Short-lived access tokens, as a person meets them after minutes away: the session must
@@ -14,24 +15,6 @@ const world = worldForFile({ accessTokenTtlSeconds: lifetimeSeconds, faults: fal
 
 function isRefresh(request: Request): boolean {
   return request.method() === 'POST' && request.url().startsWith(world.standin.issuerUrl) && (request.postData() ?? '').includes('grant_type=refresh_token');
-}
-
-/** What react-native-web's app state follows: the page's visibility. */
-async function leaveAndReturn(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    for (const state of ['hidden', 'visible']) {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }
-  });
-}
-
-async function until(condition: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 20_000;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`Still waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 async function online(page: Page): Promise<void> {
