@@ -163,6 +163,24 @@ describe('starting the session', () => {
     expect(await readLastWorkspace(testSubject)).toBe('w2');
   });
 
+  it('keeps going when the account is read again with the same workspaces, renamed', async () => {
+    const api = apiAt(service.url, network);
+    const tree = (account: Me) => (
+      <WorkspaceTree auth={anAuthSession(api, account)}>
+        <SessionProbe sessionRef={holder} />
+      </WorkspaceTree>
+    );
+    const { rerender } = render(tree(me));
+    await findSession('w1 ready');
+    const shown = session().snapshot;
+    const requests = service.sent().length;
+
+    rerender(tree({ ...me, workspaces: [{ ...alpha, name: 'Alpha, renamed' }, beta] }));
+    await waitFor(() => expect(session().activeWorkspace.name).toBe('Alpha, renamed'));
+    expect(session().snapshot).toBe(shown);
+    expect(service.sent()).toHaveLength(requests);
+  });
+
   it('opens the last used workspace when the account still has it', async () => {
     await writeLastWorkspace(testSubject, 'w2');
     renderSession();

@@ -63,6 +63,13 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
   const { api, me, subject } = useVessaAuth();
   const { foregroundGeneration } = useAppLifecycle();
   const workspaces = me.workspaces;
+  // The session starts over when the account's workspaces are others, not when a name or a role
+  // changed: an account read again must not take the screens, and what is typed there, away.
+  const workspaceIds = useMemo(() => JSON.stringify(workspaces.map((entry) => entry.id)), [workspaces]);
+  const workspacesNow = useRef(workspaces);
+  useEffect(() => {
+    workspacesNow.current = workspaces;
+  }, [workspaces]);
 
   const [activeWorkspaceId, setActiveWorkspaceId] = useState<string | null>(null);
   const [shownSnapshot, setShownSnapshot] = useState<WorkspaceSnapshot | null>(null);
@@ -75,13 +82,13 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
   const seenForegroundGeneration = useRef(foregroundGeneration);
   // What the running start of the session was started with: a caller holding an operation of an
   // earlier start (a change that answered after sign-out) reaches a session that is no more.
-  const running = useRef<{ api: typeof api; subject: string; workspaces: typeof workspaces } | null>(null);
+  const running = useRef<{ api: typeof api; subject: string; workspaceIds: string } | null>(null);
 
   const loadWorkspace = useCallback(
     async (workspaceId: string, reset: boolean): Promise<void> => {
       const live = running.current;
-      if (!live || live.api !== api || live.subject !== subject || live.workspaces !== workspaces) return;
-      const workspace = workspaces.find((entry) => entry.id === workspaceId);
+      if (!live || live.api !== api || live.subject !== subject || live.workspaceIds !== workspaceIds) return;
+      const workspace = workspacesNow.current.find((entry) => entry.id === workspaceId);
       if (!workspace) return;
       loadGeneration.current += 1;
       const generation = loadGeneration.current;
@@ -124,18 +131,19 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
       setStatus(isSnapshotEmpty(fresh) ? 'empty' : 'ready');
       await ignoringFailure(() => writeWorkspaceSnapshot(fresh));
     },
-    [api, subject, workspaces],
+    [api, subject, workspaceIds],
   );
 
   // Start, and start over whenever the client, the account's workspaces or the subject change.
   useEffect(() => {
     loadGeneration.current += 1;
-    running.current = { api, subject, workspaces };
+    running.current = { api, subject, workspaceIds };
     let cancelled = false;
     void (async () => {
       const lastUsed = await ignoringFailure(() => readLastWorkspace(subject));
       if (cancelled) return;
-      const chosen = workspaces.find((entry) => entry.id === lastUsed) ?? workspaces[0];
+      const known = workspacesNow.current;
+      const chosen = known.find((entry) => entry.id === lastUsed) ?? known[0];
       if (chosen) await loadWorkspace(chosen.id, true);
     })();
     return () => {
@@ -145,7 +153,7 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
       // An acknowledgement that answers after this must not save into a cache that may be gone.
       latestSnapshot.current = null;
     };
-  }, [api, loadWorkspace, subject, workspaces]);
+  }, [api, loadWorkspace, subject, workspaceIds]);
 
   useEffect(() => {
     if (foregroundGeneration === seenForegroundGeneration.current) return;
