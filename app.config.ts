@@ -23,6 +23,9 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
   },
+  experiments: {
+    typedRoutes: true,
+  },
   plugins: [['expo-router', { root: './routes' }], 'expo-asset', 'expo-secure-store', 'expo-web-browser'],
 };
 
