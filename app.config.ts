@@ -1,4 +1,18 @@
 import type { ExpoConfig } from 'expo/config';
+import { AndroidConfig, withAndroidColorsNight, type ConfigPlugin } from 'expo/config-plugins';
+
+// The app's own backgrounds (ui/theme.ts), so that nothing between the splash and the first
+// screen shows another colour.
+const lightBackground = '#f8fafc';
+const darkBackground = '#0b1120';
+
+// expo-system-ui gives the window a single background; the night one keeps a dark phone from
+// flashing light between the splash and the first screen.
+const withNightWindowBackground: ConfigPlugin<string> = (config, colour) =>
+  withAndroidColorsNight(config, (config) => {
+    config.modResults = AndroidConfig.Colors.assignColorValue(config.modResults, { name: 'activityBackground', value: colour });
+    return config;
+  });
 
 const config: ExpoConfig = {
   name: 'Vessa',
@@ -7,8 +21,17 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   scheme: ['vessa', 'ostrel-vessa'],
   userInterfaceStyle: 'automatic',
+  icon: './assets/icon.png',
+  primaryColor: '#315cfd',
+  backgroundColor: lightBackground,
   android: {
     package: 'com.ostrel.vessa',
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon-foreground.png',
+      backgroundImage: './assets/adaptive-icon-background.png',
+      monochromeImage: './assets/adaptive-icon-monochrome.png',
+      backgroundColor: darkBackground,
+    },
     // Tokens and cached workspaces must never be restored onto another device.
     allowBackup: false,
     intentFilters: [
@@ -22,11 +45,27 @@ const config: ExpoConfig = {
   web: {
     bundler: 'metro',
     output: 'single',
+    favicon: './assets/favicon.png',
   },
   experiments: {
     typedRoutes: true,
   },
-  plugins: [['expo-router', { root: './routes' }], 'expo-asset', 'expo-secure-store', 'expo-web-browser'],
+  plugins: [
+    ['expo-router', { root: './routes' }],
+    'expo-asset',
+    'expo-secure-store',
+    'expo-web-browser',
+    'expo-system-ui',
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/splash-icon-light.png',
+        imageWidth: 120,
+        backgroundColor: lightBackground,
+        dark: { image: './assets/splash-icon-dark.png', backgroundColor: darkBackground },
+      },
+    ],
+  ],
 };
 
-export default config;
+export default withNightWindowBackground(config, darkBackground);

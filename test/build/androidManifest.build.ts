@@ -1,13 +1,14 @@
 import { execFile } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { AndroidConfig } from 'expo/config-plugins';
+import { AndroidConfig, XML } from 'expo/config-plugins';
 
 // The native Android project is generated from the app config; without the Android SDK
-// here, its manifest is what can be checked: how links reach the app, and backup off.
+// here, what it generates is what can be checked: how links reach the app, backup off,
+// the icon and the splash.
 jest.setTimeout(120_000);
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
@@ -21,6 +22,7 @@ const notCopied = new Set(['node_modules', '.git', 'android', 'ios', 'dist', 'di
 let copy: string;
 let manifest: Manifest;
 let appGradle: string;
+let res: string;
 
 beforeAll(async () => {
   // A throwaway copy: prebuild writes android/ and may rewrite package.json.
@@ -38,6 +40,7 @@ beforeAll(async () => {
   const app = path.join(copy, 'android', 'app');
   manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(app, 'src', 'main', 'AndroidManifest.xml'));
   appGradle = readFileSync(path.join(app, 'build.gradle'), 'utf8');
+  res = path.join(app, 'src', 'main', 'res');
 });
 
 afterAll(() => {
@@ -63,6 +66,19 @@ function acceptedLinks(): string[] {
   );
 }
 
+async function resourceValues(folder: string, file: string, kind: 'color' | 'string'): Promise<Record<string, string>> {
+  const xml = await AndroidConfig.Resources.readResourcesXMLAsync({ path: path.join(res, folder, file) });
+  return AndroidConfig.Resources.getResourceItemsAsObject(xml.resources[kind] ?? []) ?? {};
+}
+
+async function style(name: string): Promise<Record<string, string>> {
+  const xml = await AndroidConfig.Resources.readResourcesXMLAsync({ path: path.join(res, 'values', 'styles.xml') });
+  const found = xml.resources.style?.find((entry) => entry.$.name === name);
+  return Object.fromEntries((found?.item ?? []).map((item) => [item.$.name, item._]));
+}
+
+const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
 describe('the generated Android project', () => {
   it('opens vessa://workspace links in the app', () => {
     expect(acceptedLinks()).toContain('vessa://workspace');
@@ -80,5 +96,56 @@ describe('the generated Android project', () => {
   it('is the package com.ostrel.vessa', () => {
     expect(appGradle).toMatch(/^\s*namespace ['"]com\.ostrel\.vessa['"]\s*$/m);
     expect(appGradle).toMatch(/^\s*applicationId ['"]com\.ostrel\.vessa['"]\s*$/m);
+  });
+});
+
+describe('the icon and the splash of the generated Android project', () => {
+  it('has an adaptive launcher icon with a monochrome layer for themed icons', async () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    expect(application.$['android:icon']).toBe('@mipmap/ic_launcher');
+    const icon = (await XML.readXMLAsync({ path: path.join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml') })) as {
+      'adaptive-icon': Record<'background' | 'foreground' | 'monochrome', { $: Record<string, string> }[]>;
+    };
+    const layers = icon['adaptive-icon'];
+    expect(layers.background[0].$['android:drawable']).toBe('@mipmap/ic_launcher_background');
+    expect(layers.foreground[0].$['android:drawable']).toBe('@mipmap/ic_launcher_foreground');
+    expect(layers.monochrome[0].$['android:drawable']).toBe('@mipmap/ic_launcher_monochrome');
+    const missing = densities.flatMap((density) =>
+      ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground', 'ic_launcher_background', 'ic_launcher_monochrome']
+        .map((name) => path.join(`mipmap-${density}`, `${name}.webp`))
+        .filter((file) => !existsSync(path.join(res, file))),
+    );
+    expect(missing).toEqual([]);
+  });
+
+  it('opens on the splash, with the mark in both schemes', async () => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    expect(activity.$['android:theme']).toBe('@style/Theme.App.SplashScreen');
+    expect(await style('Theme.App.SplashScreen')).toMatchObject({
+      windowSplashScreenBackground: '@color/splashscreen_background',
+      windowSplashScreenAnimatedIcon: '@drawable/splashscreen_logo',
+      postSplashScreenTheme: '@style/AppTheme',
+    });
+    const missing = densities.flatMap((density) =>
+      [`drawable-${density}`, `drawable-night-${density}`]
+        .map((folder) => path.join(folder, 'splashscreen_logo.png'))
+        .filter((file) => !existsSync(path.join(res, file))),
+    );
+    expect(missing).toEqual([]);
+  });
+
+  it.each([
+    ['light', 'values', '#f8fafc'],
+    ['dark', 'values-night', '#0b1120'],
+  ])('keeps the %s scheme on its own background from the splash to the first screen', async (_scheme, folder, background) => {
+    expect(await style('AppTheme')).toMatchObject({ 'android:windowBackground': '@color/activityBackground' });
+    expect(await resourceValues(folder, 'colors.xml', 'color')).toMatchObject({
+      splashscreen_background: background,
+      activityBackground: background,
+    });
+  });
+
+  it('follows the device scheme', async () => {
+    expect(await resourceValues('values', 'strings.xml', 'string')).toMatchObject({ expo_system_ui_user_interface_style: 'automatic' });
   });
 });
