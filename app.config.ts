@@ -34,6 +34,14 @@ const config: ExpoConfig = {
     },
     // Tokens and cached workspaces must never be restored onto another device.
     allowBackup: false,
+    // Asked for by the template and expo-file-system, used by nothing here: the app draws over no
+    // other app, never vibrates, and keeps its files in its own folder.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
     intentFilters: [
       {
         action: 'VIEW',

@@ -8,7 +8,7 @@ import { AndroidConfig, XML } from 'expo/config-plugins';
 
 // The native Android project is generated from the app config; without the Android SDK
 // here, what it generates is what can be checked: how links reach the app, backup off,
-// the icon and the splash.
+// the permissions, the icon and the splash.
 jest.setTimeout(120_000);
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
@@ -66,6 +66,34 @@ function acceptedLinks(): string[] {
   );
 }
 
+/** The permissions the manifest asks for, and those it removes from what libraries ask for. */
+function permissions(): { asked: string[]; removed: string[] } {
+  const entries = manifest.manifest['uses-permission'] ?? [];
+  const named = (remove: boolean) =>
+    entries
+      .filter((entry) => (entry.$['tools:node'] === 'remove') === remove)
+      .map((entry) => entry.$['android:name'])
+      .sort();
+  return { asked: named(false), removed: named(true) };
+}
+
+/** The Android folders of every library the build links, as autolinking finds them. */
+async function linkedLibraries(): Promise<{ name: string; androidDir: string }[]> {
+  const autolinking = path.join(projectRoot, 'node_modules', '.bin', 'expo-modules-autolinking');
+  const read = async (args: string[]) =>
+    JSON.parse((await run(autolinking, [...args, '--platform', 'android', '--json'], { cwd: copy, maxBuffer: 16 * 1024 * 1024 })).stdout);
+  const expoModules: { modules: { packageName: string; projects: { sourceDir: string }[] }[] } = await read(['resolve']);
+  const nativeModules: { dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }> } = await read([
+    'react-native-config',
+  ]);
+  return [
+    ...expoModules.modules.flatMap((module) => module.projects.map((project) => ({ name: module.packageName, androidDir: project.sourceDir }))),
+    ...Object.entries(nativeModules.dependencies).flatMap(([name, dependency]) =>
+      dependency.platforms.android ? [{ name, androidDir: dependency.platforms.android.sourceDir }] : [],
+    ),
+  ];
+}
+
 async function resourceValues(folder: string, file: string, kind: 'color' | 'string'): Promise<Record<string, string>> {
   const xml = await AndroidConfig.Resources.readResourcesXMLAsync({ path: path.join(res, folder, file) });
   return AndroidConfig.Resources.getResourceItemsAsObject(xml.resources[kind] ?? []) ?? {};
@@ -96,6 +124,54 @@ describe('the generated Android project', () => {
   it('is the package com.ostrel.vessa', () => {
     expect(appGradle).toMatch(/^\s*namespace ['"]com\.ostrel\.vessa['"]\s*$/m);
     expect(appGradle).toMatch(/^\s*applicationId ['"]com\.ostrel\.vessa['"]\s*$/m);
+  });
+});
+
+describe('the permissions of the generated Android project', () => {
+  // The service and the issuer are reached over the internet. Sign-in needs no permission of its
+  // own: it opens the system browser (found through the https query below) and comes back on the
+  // ostrel-vessa scheme; vessa:// links arrive by the intent filter, which needs none either.
+  const kept = ['android.permission.INTERNET'];
+  // The template asks for these, and expo-file-system for the storage ones, through its manifest.
+  const blocked = [
+    'android.permission.READ_EXTERNAL_STORAGE',
+    'android.permission.SYSTEM_ALERT_WINDOW',
+    'android.permission.VIBRATE',
+    'android.permission.WRITE_EXTERNAL_STORAGE',
+  ];
+
+  it('asks for the internet and nothing else', () => {
+    expect(permissions().asked).toEqual(kept);
+  });
+
+  it('removes what the template and the libraries ask for and nothing here uses', () => {
+    expect(permissions().removed).toEqual(blocked);
+  });
+
+  it('leaves no permission of a linked library unaccounted for', async () => {
+    const libraries = await linkedLibraries();
+    expect(libraries.map((library) => library.name)).toEqual(expect.arrayContaining(['expo-file-system', 'expo-web-browser']));
+    const accounted = new Set([...kept, ...blocked]);
+    const unaccounted: string[] = [];
+    for (const { name, androidDir } of libraries) {
+      const file = path.join(androidDir, 'src', 'main', 'AndroidManifest.xml');
+      if (!existsSync(file)) continue;
+      const libraryManifest = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
+      for (const entry of libraryManifest.manifest['uses-permission'] ?? []) {
+        if (!accounted.has(entry.$['android:name'])) unaccounted.push(`${name}: ${entry.$['android:name']}`);
+      }
+    }
+    expect(unaccounted).toEqual([]);
+  });
+
+  it('can find a browser for the sign-in', () => {
+    const intents = manifest.manifest.queries?.flatMap((query) => query.intent ?? []) ?? [];
+    const browsable = intents.filter(
+      (intent) =>
+        intent.action?.some((action) => action.$['android:name'] === 'android.intent.action.VIEW') &&
+        intent.data?.some((data) => data.$['android:scheme'] === 'https'),
+    );
+    expect(browsable).not.toHaveLength(0);
   });
 });
 
