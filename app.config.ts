@@ -6,6 +6,33 @@ import { AndroidConfig, withAndroidColorsNight, type ConfigPlugin } from 'expo/c
 const lightBackground = '#f8fafc';
 const darkBackground = '#0b1120';
 
+const serviceSettings = ['EXPO_PUBLIC_VESSA_API_URL', 'EXPO_PUBLIC_VESSA_ISSUER_URL'] as const;
+const releaseProfiles = ['preview', 'production'];
+
+/**
+ * The app falls back to the local stand-ins when a setting is missing; a release built that way
+ * could never sign in, so a release build stops here instead.
+ */
+function checkReleaseSettings(env: NodeJS.ProcessEnv): void {
+  const profile = env.EAS_BUILD_PROFILE;
+  if (!profile || !releaseProfiles.includes(profile)) return;
+  for (const name of serviceSettings) {
+    const value = env[name];
+    if (!value) throw new Error(`${name} must be set for the ${profile} build: the service's https: URL.`);
+    let url: URL;
+    try {
+      url = new URL(value);
+    } catch {
+      throw new Error(`${name} must be an https: URL for the ${profile} build; "${value}" is not a URL.`);
+    }
+    if (url.protocol !== 'https:') throw new Error(`${name} must be an https: URL for the ${profile} build, not ${url.protocol}.`);
+    // eas.json carries .invalid placeholders, a name that never resolves, until a deployment sets its own.
+    if (url.hostname.endsWith('.invalid')) throw new Error(`${name} is still the placeholder ${value}: set the ${profile} build's URL.`);
+  }
+}
+
+checkReleaseSettings(process.env);
+
 // expo-system-ui gives the window a single background; the night one keeps a dark phone from
 // flashing light between the splash and the first screen.
 const withNightWindowBackground: ConfigPlugin<string> = (config, colour) =>
@@ -17,6 +44,7 @@ const withNightWindowBackground: ConfigPlugin<string> = (config, colour) =>
 const config: ExpoConfig = {
   name: 'Vessa',
   slug: 'vessa-mobile',
+  // A release raises both; EAS raises the production version code itself (eas.json).
   version: '0.1.0',
   orientation: 'portrait',
   scheme: ['vessa', 'ostrel-vessa'],
@@ -26,6 +54,7 @@ const config: ExpoConfig = {
   backgroundColor: lightBackground,
   android: {
     package: 'com.ostrel.vessa',
+    versionCode: 1,
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon-foreground.png',
       backgroundImage: './assets/adaptive-icon-background.png',

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import type { ExpoConfig } from 'expo/config';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
 // The native Android project is generated from the app config; without the Android SDK
@@ -23,6 +24,7 @@ let copy: string;
 let manifest: Manifest;
 let appGradle: string;
 let res: string;
+let appConfig: ExpoConfig;
 
 beforeAll(async () => {
   // A throwaway copy: prebuild writes android/ and may rewrite package.json.
@@ -41,6 +43,11 @@ beforeAll(async () => {
   manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(app, 'src', 'main', 'AndroidManifest.xml'));
   appGradle = readFileSync(path.join(app, 'build.gradle'), 'utf8');
   res = path.join(app, 'src', 'main', 'res');
+  const { stdout } = await run(path.join(projectRoot, 'node_modules', '.bin', 'expo'), ['config', '--type', 'public', '--json'], {
+    cwd: copy,
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  appConfig = JSON.parse(stdout);
 });
 
 afterAll(() => {
@@ -124,6 +131,12 @@ describe('the generated Android project', () => {
   it('is the package com.ostrel.vessa', () => {
     expect(appGradle).toMatch(/^\s*namespace ['"]com\.ostrel\.vessa['"]\s*$/m);
     expect(appGradle).toMatch(/^\s*applicationId ['"]com\.ostrel\.vessa['"]\s*$/m);
+  });
+
+  it('is the version of the app config', () => {
+    const gradleValue = (name: string) => appGradle.match(new RegExp(`^\\s*${name} (.+?)\\s*$`, 'm'))?.[1];
+    expect(gradleValue('versionCode')).toBe(String(appConfig.android?.versionCode));
+    expect(gradleValue('versionName')).toBe(`"${appConfig.version}"`);
   });
 });
 
