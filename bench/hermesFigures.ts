@@ -1,5 +1,5 @@
 // Runs the search and JSON figures on Hermes' command line: the entry is
-// bundled for it with esbuild (it comes with tsx) and run as optimised bytecode.
+// bundled for it with esbuild and run as optimised bytecode.
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';

@@ -1,6 +1,21 @@
-import { configure } from '@testing-library/react-native';
+// Must come first: this file runs the cleanup itself (below), not the library's own.
+import '@testing-library/react-native/dont-cleanup-after-each';
+import { act, cleanupAsync, configure } from '@testing-library/react-native';
+import { setImmediate as nextTurn } from 'node:timers';
 
 // Loopback servers and real files answer later than in-memory fakes, and much later
 // while the whole suite shares the machine with the web export of the browser tests.
 configure({ asyncUtilTimeout: 10_000 });
 jest.setTimeout(30_000);
+
+// What a test leaves pending as it ends (a list's batched cell update, an animation's last
+// frame, an answer still in flight) lands inside act and only then is the tree unmounted; the
+// library's own cleanup lets it land in between, outside act, where React warns about it.
+// node:timers is never faked, so this turn comes under fake timers too.
+beforeAll(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+});
+afterEach(async () => {
+  await act(() => new Promise<void>((resolve) => nextTurn(resolve)));
+  await cleanupAsync();
+});

@@ -6,7 +6,7 @@ import { decodePathSegment } from '../http/path';
 import type { Person } from '../service/model';
 import type { VerifyAccessToken } from '../service/api';
 import { generateIssuerSecrets } from './keys';
-import { forProvider, loadProvider, type InteractionDetails, type OidcProvider } from './loadProvider';
+import { forProvider, loadProvider, withoutKnownWarnings, type InteractionDetails, type OidcProvider } from './loadProvider';
 import { errorPage, signInPage } from './signInPage';
 
 export const clientId = 'vessa-mobile';
@@ -46,7 +46,7 @@ export function createIssuer({ issuerUrl, people, webOrigins, accessTokenTtlSeco
   const personBySubject = (subject: string) => people.find((person) => person.subject === subject);
   const webRedirects = webOrigins.flatMap((origin) => [origin, `${origin}/`]);
 
-  const provider = new Provider(issuerUrl, forProvider({
+  const provider = withoutKnownWarnings(() => new Provider(issuerUrl, forProvider({
     clients: [
       {
         client_id: clientId,
@@ -119,7 +119,7 @@ export function createIssuer({ issuerUrl, people, webOrigins, accessTokenTtlSeco
         description: String(out.error_description ?? ''),
       });
     },
-  }));
+  })));
   provider.on('server_error', (_ctx: unknown, error: unknown) => {
     process.stderr.write(`stand-in issuer: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
   });

@@ -62,12 +62,38 @@ export interface OidcInteractionPolicy {
 export function loadProvider(): { Provider: OidcProviderClass; errors: OidcErrors; interactionPolicy: OidcInteractionPolicy } {
   const nodeModule = process.getBuiltinModule('node:module');
   const nodeRequire = nodeModule.createRequire(__filename);
-  const loaded = nodeRequire('oidc-provider') as {
-    default: OidcProviderClass;
-    errors: OidcErrors;
-    interactionPolicy: OidcInteractionPolicy;
-  };
+  const loaded = withoutKnownWarnings(
+    () =>
+      nodeRequire('oidc-provider') as {
+        default: OidcProviderClass;
+        errors: OidcErrors;
+        interactionPolicy: OidcInteractionPolicy;
+      },
+  );
   return { Provider: loaded.default, errors: loaded.errors, interactionPolicy: loaded.interactionPolicy };
+}
+
+// Node 20 is not a runtime the provider supports, and its in-memory store forgets everything
+// at a restart: both are known and wanted in a stand-in, so those warnings are not repeated.
+const knownWarnings = [/^oidc-provider WARNING: Unsupported runtime\./, /^oidc-provider WARNING: a quick start development-only in-memory adapter is used/];
+
+/**
+ * Runs `action` (loading the provider, making one) without the provider's known warnings; any
+ * other warning still shows. The provider writes to Node's own console, which jest does not replace.
+ */
+export function withoutKnownWarnings<T>(action: () => T): T {
+  const nodeConsole = process.getBuiltinModule('node:console');
+  const warn = nodeConsole.warn;
+  nodeConsole.warn = (...args: unknown[]) => {
+    // The provider colours its warnings on a terminal.
+    const text = typeof args[0] === 'string' ? args[0].replace(/\x1b\[[\d;]*m/g, '') : '';
+    if (!knownWarnings.some((known) => known.test(text))) warn.apply(nodeConsole, args);
+  };
+  try {
+    return action();
+  } finally {
+    nodeConsole.warn = warn;
+  }
 }
 
 /**

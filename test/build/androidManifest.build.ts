@@ -1,13 +1,15 @@
 import { execFile } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { AndroidConfig } from 'expo/config-plugins';
+import type { ExpoConfig } from 'expo/config';
+import { AndroidConfig, XML } from 'expo/config-plugins';
 
 // The native Android project is generated from the app config; without the Android SDK
-// here, its manifest is what can be checked: how links reach the app, and backup off.
+// here, what it generates is what can be checked: how links reach the app, backup off,
+// the permissions, the icon and the splash.
 jest.setTimeout(120_000);
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
@@ -21,6 +23,8 @@ const notCopied = new Set(['node_modules', '.git', 'android', 'ios', 'dist', 'di
 let copy: string;
 let manifest: Manifest;
 let appGradle: string;
+let res: string;
+let appConfig: ExpoConfig;
 
 beforeAll(async () => {
   // A throwaway copy: prebuild writes android/ and may rewrite package.json.
@@ -38,6 +42,12 @@ beforeAll(async () => {
   const app = path.join(copy, 'android', 'app');
   manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(app, 'src', 'main', 'AndroidManifest.xml'));
   appGradle = readFileSync(path.join(app, 'build.gradle'), 'utf8');
+  res = path.join(app, 'src', 'main', 'res');
+  const { stdout } = await run(path.join(projectRoot, 'node_modules', '.bin', 'expo'), ['config', '--type', 'public', '--json'], {
+    cwd: copy,
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  appConfig = JSON.parse(stdout);
 });
 
 afterAll(() => {
@@ -63,6 +73,47 @@ function acceptedLinks(): string[] {
   );
 }
 
+/** The permissions the manifest asks for, and those it removes from what libraries ask for. */
+function permissions(): { asked: string[]; removed: string[] } {
+  const entries = manifest.manifest['uses-permission'] ?? [];
+  const named = (remove: boolean) =>
+    entries
+      .filter((entry) => (entry.$['tools:node'] === 'remove') === remove)
+      .map((entry) => entry.$['android:name'])
+      .sort();
+  return { asked: named(false), removed: named(true) };
+}
+
+/** The Android folders of every library the build links, as autolinking finds them. */
+async function linkedLibraries(): Promise<{ name: string; androidDir: string }[]> {
+  const autolinking = path.join(projectRoot, 'node_modules', '.bin', 'expo-modules-autolinking');
+  const read = async (args: string[]) =>
+    JSON.parse((await run(autolinking, [...args, '--platform', 'android', '--json'], { cwd: copy, maxBuffer: 16 * 1024 * 1024 })).stdout);
+  const expoModules: { modules: { packageName: string; projects: { sourceDir: string }[] }[] } = await read(['resolve']);
+  const nativeModules: { dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }> } = await read([
+    'react-native-config',
+  ]);
+  return [
+    ...expoModules.modules.flatMap((module) => module.projects.map((project) => ({ name: module.packageName, androidDir: project.sourceDir }))),
+    ...Object.entries(nativeModules.dependencies).flatMap(([name, dependency]) =>
+      dependency.platforms.android ? [{ name, androidDir: dependency.platforms.android.sourceDir }] : [],
+    ),
+  ];
+}
+
+async function resourceValues(folder: string, file: string, kind: 'color' | 'string'): Promise<Record<string, string>> {
+  const xml = await AndroidConfig.Resources.readResourcesXMLAsync({ path: path.join(res, folder, file) });
+  return AndroidConfig.Resources.getResourceItemsAsObject(xml.resources[kind] ?? []) ?? {};
+}
+
+async function style(name: string): Promise<Record<string, string>> {
+  const xml = await AndroidConfig.Resources.readResourcesXMLAsync({ path: path.join(res, 'values', 'styles.xml') });
+  const found = xml.resources.style?.find((entry) => entry.$.name === name);
+  return Object.fromEntries((found?.item ?? []).map((item) => [item.$.name, item._]));
+}
+
+const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
 describe('the generated Android project', () => {
   it('opens vessa://workspace links in the app', () => {
     expect(acceptedLinks()).toContain('vessa://workspace');
@@ -80,5 +131,110 @@ describe('the generated Android project', () => {
   it('is the package com.ostrel.vessa', () => {
     expect(appGradle).toMatch(/^\s*namespace ['"]com\.ostrel\.vessa['"]\s*$/m);
     expect(appGradle).toMatch(/^\s*applicationId ['"]com\.ostrel\.vessa['"]\s*$/m);
+  });
+
+  it('is the version of the app config', () => {
+    const gradleValue = (name: string) => appGradle.match(new RegExp(`^\\s*${name} (.+?)\\s*$`, 'm'))?.[1];
+    expect(gradleValue('versionCode')).toBe(String(appConfig.android?.versionCode));
+    expect(gradleValue('versionName')).toBe(`"${appConfig.version}"`);
+  });
+});
+
+describe('the permissions of the generated Android project', () => {
+  // The service and the issuer are reached over the internet. Sign-in needs no permission of its
+  // own: it opens the system browser (found through the https query below) and comes back on the
+  // ostrel-vessa scheme; vessa:// links arrive by the intent filter, which needs none either.
+  const kept = ['android.permission.INTERNET'];
+  // The template asks for these, and expo-file-system for the storage ones, through its manifest.
+  const blocked = [
+    'android.permission.READ_EXTERNAL_STORAGE',
+    'android.permission.SYSTEM_ALERT_WINDOW',
+    'android.permission.VIBRATE',
+    'android.permission.WRITE_EXTERNAL_STORAGE',
+  ];
+
+  it('asks for the internet and nothing else', () => {
+    expect(permissions().asked).toEqual(kept);
+  });
+
+  it('removes what the template and the libraries ask for and nothing here uses', () => {
+    expect(permissions().removed).toEqual(blocked);
+  });
+
+  it('leaves no permission of a linked library unaccounted for', async () => {
+    const libraries = await linkedLibraries();
+    expect(libraries.map((library) => library.name)).toEqual(expect.arrayContaining(['expo-file-system', 'expo-web-browser']));
+    const accounted = new Set([...kept, ...blocked]);
+    const unaccounted: string[] = [];
+    for (const { name, androidDir } of libraries) {
+      const file = path.join(androidDir, 'src', 'main', 'AndroidManifest.xml');
+      if (!existsSync(file)) continue;
+      const libraryManifest = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
+      for (const entry of libraryManifest.manifest['uses-permission'] ?? []) {
+        if (!accounted.has(entry.$['android:name'])) unaccounted.push(`${name}: ${entry.$['android:name']}`);
+      }
+    }
+    expect(unaccounted).toEqual([]);
+  });
+
+  it('can find a browser for the sign-in', () => {
+    const intents = manifest.manifest.queries?.flatMap((query) => query.intent ?? []) ?? [];
+    const browsable = intents.filter(
+      (intent) =>
+        intent.action?.some((action) => action.$['android:name'] === 'android.intent.action.VIEW') &&
+        intent.data?.some((data) => data.$['android:scheme'] === 'https'),
+    );
+    expect(browsable).not.toHaveLength(0);
+  });
+});
+
+describe('the icon and the splash of the generated Android project', () => {
+  it('has an adaptive launcher icon with a monochrome layer for themed icons', async () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    expect(application.$['android:icon']).toBe('@mipmap/ic_launcher');
+    const icon = (await XML.readXMLAsync({ path: path.join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml') })) as {
+      'adaptive-icon': Record<'background' | 'foreground' | 'monochrome', { $: Record<string, string> }[]>;
+    };
+    const layers = icon['adaptive-icon'];
+    expect(layers.background[0].$['android:drawable']).toBe('@mipmap/ic_launcher_background');
+    expect(layers.foreground[0].$['android:drawable']).toBe('@mipmap/ic_launcher_foreground');
+    expect(layers.monochrome[0].$['android:drawable']).toBe('@mipmap/ic_launcher_monochrome');
+    const missing = densities.flatMap((density) =>
+      ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground', 'ic_launcher_background', 'ic_launcher_monochrome']
+        .map((name) => path.join(`mipmap-${density}`, `${name}.webp`))
+        .filter((file) => !existsSync(path.join(res, file))),
+    );
+    expect(missing).toEqual([]);
+  });
+
+  it('opens on the splash, with the mark in both schemes', async () => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    expect(activity.$['android:theme']).toBe('@style/Theme.App.SplashScreen');
+    expect(await style('Theme.App.SplashScreen')).toMatchObject({
+      windowSplashScreenBackground: '@color/splashscreen_background',
+      windowSplashScreenAnimatedIcon: '@drawable/splashscreen_logo',
+      postSplashScreenTheme: '@style/AppTheme',
+    });
+    const missing = densities.flatMap((density) =>
+      [`drawable-${density}`, `drawable-night-${density}`]
+        .map((folder) => path.join(folder, 'splashscreen_logo.png'))
+        .filter((file) => !existsSync(path.join(res, file))),
+    );
+    expect(missing).toEqual([]);
+  });
+
+  it.each([
+    ['light', 'values', '#f8fafc'],
+    ['dark', 'values-night', '#0b1120'],
+  ])('keeps the %s scheme on its own background from the splash to the first screen', async (_scheme, folder, background) => {
+    expect(await style('AppTheme')).toMatchObject({ 'android:windowBackground': '@color/activityBackground' });
+    expect(await resourceValues(folder, 'colors.xml', 'color')).toMatchObject({
+      splashscreen_background: background,
+      activityBackground: background,
+    });
+  });
+
+  it('follows the device scheme', async () => {
+    expect(await resourceValues('values', 'strings.xml', 'string')).toMatchObject({ expo_system_ui_user_interface_style: 'automatic' });
   });
 });
