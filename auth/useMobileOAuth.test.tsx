@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 
 import { aTokenAnswer, createFakeOAuthClient, type FakeOAuthClient, testOAuthConfig } from '../test/fakeOAuthClient';
 import { captureAppStateChanges } from '../test/appStateEvents';
+import { createFakeConnectivity } from '../test/fakeConnectivity';
+import { configureConnectivity } from '../lifecycle/connectivity';
 import { createMemorySecureStore, type MemorySecureStore } from '../test/memorySecureStore';
 import { AppLifecycleProvider } from '../lifecycle/AppLifecycleProvider';
 import { anIdToken, aStoredTokenSet } from '../test/signedInSession';
@@ -349,6 +351,24 @@ describe('refreshing at each return to the foreground', () => {
     await waitFor(() => expect(result.current.accessToken).toBe('access-3'));
     expect(result.current.isLoading).toBe(false);
     expect(sentTokens()).toEqual(['refresh-1', 'refresh-2']);
+  });
+
+  it('tries the refresh again when the network comes back, with no return to the foreground', async () => {
+    const network = createFakeConnectivity();
+    configureConnectivity(network);
+    try {
+      const { result } = await signedInFor(lifetime);
+      now += (lifetime + 5) * second;
+      client.refresh.mockRejectedValueOnce(new RefreshUnavailableError());
+      leaveAndReturn();
+      await waitFor(() => expect(client.refresh).toHaveBeenCalledTimes(1));
+      act(() => network.set(false));
+      act(() => network.set(true));
+      await waitFor(() => expect(result.current.accessToken).toBe('access-2'));
+      expect(sentTokens()).toEqual(['refresh-1', 'refresh-1']);
+    } finally {
+      configureConnectivity(null);
+    }
   });
 
   it('keeps an expired set across a return without a network, and refreshes it at the next return', async () => {

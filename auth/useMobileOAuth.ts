@@ -47,14 +47,21 @@ export type MobileOAuth = {
 };
 
 type RefreshRun = { refreshToken: string; result: Promise<TokenSet> };
-type CheckTrigger = { discovery: OAuthDiscovery; clientId: string; scopes: string[]; foregroundGeneration: number };
+type CheckTrigger = {
+  discovery: OAuthDiscovery;
+  clientId: string;
+  scopes: string[];
+  foregroundGeneration: number;
+  reconnectGeneration: number;
+};
 
 function sameTrigger(a: CheckTrigger, b: CheckTrigger): boolean {
   return (
     a.discovery === b.discovery &&
     a.clientId === b.clientId &&
     a.scopes === b.scopes &&
-    a.foregroundGeneration === b.foregroundGeneration
+    a.foregroundGeneration === b.foregroundGeneration &&
+    a.reconnectGeneration === b.reconnectGeneration
   );
 }
 type Answered = { response: AuthorizationResponse; request: AuthorizationRequest };
@@ -122,7 +129,7 @@ export function useMobileOAuth(config: OAuthConfig): MobileOAuth {
   const { issuer, clientId, audience, redirectUri } = config;
   const scopeText = config.scopes.join(' ');
   const scopes = useMemo(() => (scopeText ? scopeText.split(' ') : []), [scopeText]);
-  const { foregroundGeneration } = useAppLifecycle();
+  const { foregroundGeneration, reconnectGeneration } = useAppLifecycle();
 
   const [tokens, setTokens] = useState<TokenSet | null>(null);
   const [restoredFor, setRestoredFor] = useState<string | null>(null);
@@ -140,11 +147,13 @@ export function useMobileOAuth(config: OAuthConfig): MobileOAuth {
   const tokensNow = useRef<TokenSet | null>(null);
   const discoveryNow = useRef<OAuthDiscovery | null>(null);
   const foregroundNow = useRef(foregroundGeneration);
+  const reconnectNow = useRef(reconnectGeneration);
   useEffect(() => {
     tokensNow.current = tokens;
     discoveryNow.current = discovery;
     foregroundNow.current = foregroundGeneration;
-  }, [tokens, discovery, foregroundGeneration]);
+    reconnectNow.current = reconnectGeneration;
+  }, [tokens, discovery, foregroundGeneration, reconnectGeneration]);
   // Raised at every sign-out, so a refresh that answers afterwards stores nothing.
   const signOuts = useRef(0);
   // Each request's verifier serves one exchange at most.
@@ -186,7 +195,7 @@ export function useMobileOAuth(config: OAuthConfig): MobileOAuth {
     return () => {
       cancelled = true;
     };
-  }, [issuer, hasDiscovery, foregroundGeneration]);
+  }, [issuer, hasDiscovery, foregroundGeneration, reconnectGeneration]);
 
   const requestInputs = useMemo<RequestInputs | null>(
     () => (discovery ? { discovery, clientId, redirectUri, scopes, audience, requestGeneration } : null),
@@ -255,7 +264,7 @@ export function useMobileOAuth(config: OAuthConfig): MobileOAuth {
   // live under the margin is refreshed once per trigger, not without end.
   useEffect(() => {
     if (!tokens || !discovery) return;
-    const trigger: CheckTrigger = { discovery, clientId, scopes, foregroundGeneration };
+    const trigger: CheckTrigger = { discovery, clientId, scopes, foregroundGeneration, reconnectGeneration };
     const previous = lastRefresh.current;
     if (previous && previous.output === tokens && sameTrigger(previous.trigger, trigger)) return;
     if (!refreshDue(tokens, readClock())) return;
@@ -277,7 +286,7 @@ export function useMobileOAuth(config: OAuthConfig): MobileOAuth {
     return () => {
       cancelled = true;
     };
-  }, [tokens, discovery, clientId, scopes, foregroundGeneration, startRefresh]);
+  }, [tokens, discovery, clientId, scopes, foregroundGeneration, reconnectGeneration, startRefresh]);
 
   const getAccessToken = useCallback(async (): Promise<string | null> => {
     const running = refreshRun.current;
@@ -286,7 +295,13 @@ export function useMobileOAuth(config: OAuthConfig): MobileOAuth {
     const document = discoveryNow.current;
     // Expired with nothing under way, say after a start or a return without a network: try once more.
     if (held && held.expiresAt <= readClock() && held.refreshToken && document && !refreshRun.current) {
-      const trigger: CheckTrigger = { discovery: document, clientId, scopes, foregroundGeneration: foregroundNow.current };
+      const trigger: CheckTrigger = {
+        discovery: document,
+        clientId,
+        scopes,
+        foregroundGeneration: foregroundNow.current,
+        reconnectGeneration: reconnectNow.current,
+      };
       await settledWithin(startRefresh(held, held.refreshToken, trigger), refreshWaitMs);
     }
     return tokensNow.current?.accessToken ?? null;

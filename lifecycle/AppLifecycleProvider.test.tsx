@@ -1,7 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus, Text } from 'react-native';
 
+import { createFakeConnectivity, type FakeConnectivity } from '../test/fakeConnectivity';
 import { AppLifecycleProvider, useAppLifecycle } from './AppLifecycleProvider';
+import { configureConnectivity } from './connectivity';
 
 type Listener = (state: AppStateStatus) => void;
 
@@ -85,5 +87,51 @@ describe('AppLifecycleProvider', () => {
     Object.defineProperty(AppState, 'currentState', { value: 'background', configurable: true });
     render(<Probe />);
     expect(screen.getByTestId('probe')).toHaveTextContent('background:0');
+  });
+});
+
+describe('the network', () => {
+  let network: FakeConnectivity;
+
+  beforeEach(() => {
+    network = createFakeConnectivity();
+    configureConnectivity(network);
+  });
+
+  afterEach(() => configureConnectivity(null));
+
+  function NetworkProbe() {
+    const { connected, reconnectGeneration } = useAppLifecycle();
+    return <Text testID="network">{`${connected ? 'connected' : 'gone'}:${reconnectGeneration}`}</Text>;
+  }
+
+  it('says when it goes and counts each time it comes back, once per change', () => {
+    render(
+      <AppLifecycleProvider>
+        <NetworkProbe />
+      </AppLifecycleProvider>,
+    );
+    expect(screen.getByTestId('network')).toHaveTextContent('connected:0');
+    act(() => network.set(false));
+    expect(screen.getByTestId('network')).toHaveTextContent('gone:0');
+    act(() => network.set(false));
+    act(() => network.set(true));
+    act(() => network.set(true));
+    expect(screen.getByTestId('network')).toHaveTextContent('connected:1');
+    act(() => {
+      network.set(false);
+      network.set(true);
+    });
+    expect(screen.getByTestId('network')).toHaveTextContent('connected:2');
+  });
+
+  it('starts from what the platform says at once', () => {
+    network.set(false);
+    render(
+      <AppLifecycleProvider>
+        <NetworkProbe />
+      </AppLifecycleProvider>,
+    );
+    expect(screen.getByTestId('network')).toHaveTextContent('gone:0');
   });
 });

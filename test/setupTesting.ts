@@ -19,3 +19,6 @@ afterEach(async () => {
   await act(() => new Promise<void>((resolve) => nextTurn(resolve)));
   await cleanupAsync();
 });
+
+// The platform's connectivity is a native module; tests that need its changes configure a fake.
+jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'));

@@ -25,6 +25,8 @@ import {
 } from '../test/workspaceHarness';
 import { aWorkspaceData, startWorkspaceService, type WorkspaceService } from '../test/workspaceService';
 import type { TempFileSystem } from '../test/tempFileSystem';
+import { createFakeConnectivity, type FakeConnectivity } from '../test/fakeConnectivity';
+import { configureConnectivity } from '../lifecycle/connectivity';
 import { useVessaWorkspace } from './VessaWorkspaceProvider';
 
 const alpha = aWorkspace({ id: 'w1', name: 'Alpha' });
@@ -362,6 +364,50 @@ describe('returning to the foreground', () => {
     expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
     release();
     await findSession('w1 ready');
+  });
+});
+
+describe('the network going and coming back', () => {
+  let connectivityNow: FakeConnectivity;
+
+  beforeEach(() => {
+    connectivityNow = createFakeConnectivity();
+    configureConnectivity(connectivityNow);
+  });
+
+  afterEach(() => configureConnectivity(null));
+
+  it('shows the snapshot offline at once when the network goes, and loads it again by itself when it comes back', async () => {
+    renderSession();
+    await findSession('w1 ready online');
+    const shown = session().snapshot;
+    const requests = service.sent().length;
+
+    act(() => connectivityNow.set(false));
+    await findSession(`w1 stale not-online ${shown.fetchedAt}`);
+    expect(service.sent()).toHaveLength(requests);
+
+    act(() => connectivityNow.set(true));
+    await findSession('w1 ready online');
+    expect(service.sent().length).toBeGreaterThan(requests);
+    expect(session().snapshot.fetchedAt > shown.fetchedAt).toBe(true);
+  });
+
+  it('drops a load under way when the network goes: it neither publishes nor changes the status', async () => {
+    renderSession();
+    await findSession('w1 ready online');
+    const shown = session().snapshot;
+    const release = service.hold('w1');
+    act(() => void session().refresh());
+    await findSession('w1 refreshing');
+    act(() => connectivityNow.set(false));
+    await findSession('w1 stale');
+    release();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    expect(session().snapshot).toBe(shown);
+    expect(session().status).toBe('stale');
   });
 });
 

@@ -61,7 +61,7 @@ async function ignoringFailure<T>(work: () => Promise<T>): Promise<T | null> {
 
 export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
   const { api, me, subject } = useVessaAuth();
-  const { foregroundGeneration } = useAppLifecycle();
+  const { foregroundGeneration, connected, reconnectGeneration } = useAppLifecycle();
   const workspaces = me.workspaces;
   // The session starts over when the account's workspaces are others, not when a name or a role
   // changed: an account read again must not take the screens, and what is typed there, away.
@@ -80,6 +80,7 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
   const latestSnapshot = useRef<WorkspaceSnapshot | null>(null);
   const activeWorkspaceIdRef = useRef<string | null>(null);
   const seenForegroundGeneration = useRef(foregroundGeneration);
+  const seenReconnectGeneration = useRef(reconnectGeneration);
   // What the running start of the session was started with: a caller holding an operation of an
   // earlier start (a change that answered after sign-out) reaches a session that is no more.
   const running = useRef<{ api: typeof api; subject: string; workspaceIds: string } | null>(null);
@@ -161,6 +162,22 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
     const workspaceId = activeWorkspaceIdRef.current;
     if (foregroundGeneration > 0 && workspaceId !== null) void loadWorkspace(workspaceId, false);
   }, [foregroundGeneration, loadWorkspace]);
+
+  // A network gone is known at once: what is shown is the saved copy, and no change is offered.
+  // Loads under way are dropped; they could only fail.
+  useEffect(() => {
+    if (connected) return;
+    loadGeneration.current += 1;
+    setStatus(latestSnapshot.current ? 'stale' : 'offline');
+  }, [connected]);
+
+  // The network back: the shown workspace is loaded again by itself.
+  useEffect(() => {
+    if (reconnectGeneration === seenReconnectGeneration.current) return;
+    seenReconnectGeneration.current = reconnectGeneration;
+    const workspaceId = activeWorkspaceIdRef.current;
+    if (reconnectGeneration > 0 && workspaceId !== null) void loadWorkspace(workspaceId, false);
+  }, [reconnectGeneration, loadWorkspace]);
 
   const selectWorkspace = useCallback(
     async (workspaceId: string) => {

@@ -64,4 +64,19 @@ describe('offline', () => {
     await page.getByRole('button', { name: 'Claim and start', disabled: false }).waitFor();
     await page.getByRole('button', { name: 'Move to Backlog', disabled: false }).waitFor();
   });
+
+  it('notices the network going away and coming back, without waiting for a return to the app', async () => {
+    const { context, page } = await adaOnBoard(world);
+    await openAuditIssue(page);
+    await page.getByRole('button', { name: 'Claim and start', disabled: false }).waitFor();
+
+    await context.setOffline(true);
+    await workspaceHeader(page, 'Northwind Operations').filter({ hasText: 'Northwind Operations · offline ▾' }).waitFor();
+    await page.getByText('Offline snapshot · actions are disabled.').waitFor();
+    expect(await page.getByRole('button', { name: 'Claim and start' }).isDisabled()).toBe(true);
+
+    await context.setOffline(false);
+    await workspaceHeader(page, 'Northwind Operations').filter({ hasText: 'Northwind Operations · online ▾' }).waitFor();
+    await page.getByRole('button', { name: 'Claim and start', disabled: false }).waitFor();
+  });
 });
