@@ -63,9 +63,10 @@ const config: ExpoConfig = {
     },
     // Tokens and cached workspaces must never be restored onto another device.
     allowBackup: false,
-    // Asked for by the template and expo-file-system, used by nothing here: the app draws over no
-    // other app, never vibrates, and keeps its files in its own folder.
+    // Asked for by the template, expo-file-system and NetInfo, used by nothing here: the app draws
+    // over no other app, never vibrates, keeps its files in its own folder and reads no Wi-Fi details.
     blockedPermissions: [
+      'android.permission.ACCESS_WIFI_STATE',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
       'android.permission.READ_EXTERNAL_STORAGE',

@@ -141,19 +141,24 @@ describe('the generated Android project', () => {
 });
 
 describe('the permissions of the generated Android project', () => {
-  // The service and the issuer are reached over the internet. Sign-in needs no permission of its
-  // own: it opens the system browser (found through the https query below) and comes back on the
-  // ostrel-vessa scheme; vessa:// links arrive by the intent filter, which needs none either.
+  // The service and the issuer are reached over the internet, and the network state tells the app
+  // at once when it is gone and back (NetInfo). Sign-in needs no permission of its own: it opens the
+  // system browser (found through the https query below) and comes back on the ostrel-vessa scheme;
+  // vessa:// links arrive by the intent filter, which needs none either.
   const kept = ['android.permission.INTERNET'];
-  // The template asks for these, and expo-file-system for the storage ones, through its manifest.
+  // Asked for by NetInfo's own manifest, merged in at build time.
+  const keptFromLibraries = ['android.permission.ACCESS_NETWORK_STATE'];
+  // The template asks for these, expo-file-system for the storage ones and NetInfo for the Wi-Fi
+  // state (the network's name and strength, which the app never reads), through their manifests.
   const blocked = [
+    'android.permission.ACCESS_WIFI_STATE',
     'android.permission.READ_EXTERNAL_STORAGE',
     'android.permission.SYSTEM_ALERT_WINDOW',
     'android.permission.VIBRATE',
     'android.permission.WRITE_EXTERNAL_STORAGE',
   ];
 
-  it('asks for the internet and nothing else', () => {
+  it('asks for the internet and nothing else of its own', () => {
     expect(permissions().asked).toEqual(kept);
   });
 
@@ -164,7 +169,7 @@ describe('the permissions of the generated Android project', () => {
   it('leaves no permission of a linked library unaccounted for', async () => {
     const libraries = await linkedLibraries();
     expect(libraries.map((library) => library.name)).toEqual(expect.arrayContaining(['expo-file-system', 'expo-web-browser']));
-    const accounted = new Set([...kept, ...blocked]);
+    const accounted = new Set([...kept, ...keptFromLibraries, ...blocked]);
     const unaccounted: string[] = [];
     for (const { name, androidDir } of libraries) {
       const file = path.join(androidDir, 'src', 'main', 'AndroidManifest.xml');
