@@ -160,11 +160,23 @@ const renders: Section = async (raw) => {
   ];
 };
 
+const keystrokeBudgetP75Ms = 50;
+
+function keystrokeRow(workspace: string, samples: readonly number[]): Row {
+  const keystroke = percentile(samples, 0.75);
+  return {
+    figure: `web: keystroke to paint in the search box, ${workspace} (75th percentile)`,
+    median: `${ms(keystroke, 0)} p75 (median ${ms(median(samples), 0)}, ${samples.length} keystrokes)`,
+    budget: `≤ ${keystrokeBudgetP75Ms} ms p75`,
+    verdict: verdictOf(keystroke <= keystrokeBudgetP75Ms),
+    note: keystroke <= keystrokeBudgetP75Ms ? undefined : "the time goes to drawing the board's cards again, not to the search: see the README",
+  };
+}
+
 const web: Section = async (raw) => {
   const figures = await webFigures(5);
   raw.web = figures;
   const firstCard = median(figures.firstCardMs);
-  const keystroke = percentile(figures.keystrokeToPaintMs, 0.75);
   const ratio = figures.entryGzipBytes / figures.bareEntryGzipBytes;
   const kB = (bytes: number) => `${(bytes / 1000).toFixed(0)} kB`;
   return [
@@ -174,13 +186,8 @@ const web: Section = async (raw) => {
       budget: '≤ 1200 ms',
       verdict: verdictOf(firstCard <= 1200),
     },
-    {
-      figure: 'web: keystroke to paint in the search box, 5,000 issues (75th percentile)',
-      median: `${ms(keystroke, 0)} p75 (median ${ms(median(figures.keystrokeToPaintMs), 0)}, ${figures.keystrokeToPaintMs.length} keystrokes)`,
-      budget: '≤ 50 ms p75',
-      verdict: verdictOf(keystroke <= 50),
-      note: keystroke <= 50 ? undefined : "the time goes to drawing the board's cards again, not to the search: see the README",
-    },
+    keystrokeRow('5,000 issues', figures.keystrokeToPaintMs),
+    keystrokeRow('5,000 issues of 52 projects', figures.manyProjectsKeystrokeToPaintMs),
     {
       figure: 'web: the entry bundle, gzip, against a bare Expo Router app with tabs built in the same run',
       median: `${kB(figures.entryGzipBytes)} against ${kB(figures.bareEntryGzipBytes)} (${ratio.toFixed(2)}×)`,

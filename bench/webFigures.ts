@@ -1,7 +1,7 @@
 // The web build in Chromium at 4× CPU and 150 ms round trips: the first issue
 // card from the cached snapshot with the service unreachable, keystroke to
-// paint in the search box over 5,000 issues, and the entry bundle's gzip size
-// against a bare Expo Router app exported in the same run.
+// paint in the search box over 5,000 issues of 20 projects and of 52, and the
+// entry bundle's gzip size against a bare Expo Router app exported in the same run.
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -9,7 +9,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { startStandin } from '../standin/standin';
 import { launchChromium, shareChromium, unpackChromium } from '../test/browser/chromium';
@@ -18,11 +18,13 @@ import { buildTimeUrls, exportWebBuild } from '../test/browser/webBuild';
 import { signIn, workspaceHeader } from '../test/browser/world';
 import { type IssueFilter, issueStatuses, visibleIssues } from '../rules/issueRules';
 import type { WorkspaceSnapshot } from '../cache/cacheRecords';
-import { benchShape, generateSnapshot, typedQuery } from './workspaceData';
+import { benchShape, generateSnapshot, manyProjectsShape, typedQuery } from './workspaceData';
 
 export interface WebFigures {
   firstCardMs: number[];
   keystrokeToPaintMs: number[];
+  /** The same typing over 5,000 issues of 52 projects: a chip per project in the filter row. */
+  manyProjectsKeystrokeToPaintMs: number[];
   entryGzipBytes: number;
   bareEntryGzipBytes: number;
 }
@@ -124,6 +126,49 @@ function watchForText(key: string): string {
   })();`;
 }
 
+/** The key of the first card of the first column, as the screen first draws it. */
+function firstCardKey(snapshot: WorkspaceSnapshot): string {
+  const filter: IssueFilter = { projectId: null, priority: null, query: '', scope: 'top_level', sort: 'activity' };
+  return visibleIssues(snapshot.issues, filter).find((issue) => issue.status === issueStatuses[0])?.key as string;
+}
+
+/**
+ * Types the query letter by letter into the search box, twice, and gives each keystroke's time
+ * from `keydown` to the first timer after the next frame; `profile` names a CPU profile to keep.
+ */
+async function typeIntoSearch(page: Page, cdp: CDPSession, profile: string | undefined): Promise<number[]> {
+  const search = page.getByLabel('Search issues');
+  await search.click();
+  // After the frame that shows the change: the timer runs once that frame is painted.
+  await page.evaluate(`(() => {
+    const samples = [];
+    window.keystrokes = samples;
+    document.addEventListener('keydown', (event) => {
+      const start = event.timeStamp;
+      requestAnimationFrame(() => setTimeout(() => samples.push(performance.now() - start), 0));
+    }, true);
+  })()`);
+  const keystrokes: number[] = [];
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
+  for (let round = 0; round < 2; round += 1) {
+    await search.fill('');
+    await page.waitForTimeout(300);
+    await page.evaluate('window.keystrokes.splice(0)');
+    for (const character of typedQuery) {
+      await page.keyboard.type(character);
+      await page.waitForTimeout(150);
+    }
+    await page.waitForTimeout(300);
+    keystrokes.push(...((await page.evaluate('window.keystrokes.splice(0)')) as number[]));
+  }
+
+  if (profile) fs.writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+  return keystrokes;
+}
+
 export async function webFigures(runs: number): Promise<WebFigures> {
   const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'vessa-web-bench-'));
   const executable = await unpackChromium();
@@ -151,9 +196,7 @@ export async function webFigures(runs: number): Promise<WebFigures> {
       subject: cached.subject,
       workspace: cached.workspace,
     }));
-    // The first card of the first column, as the screen first draws it.
-    const filter: IssueFilter = { projectId: null, priority: null, query: '', scope: 'top_level', sort: 'activity' };
-    const firstKey = visibleIssues(snapshot.issues, filter).find((issue) => issue.status === issueStatuses[0])?.key as string;
+    const firstKey = firstCardKey(snapshot);
 
     standin.setFault({ kind: 'unreachable' });
     await page.addInitScript({ content: watchForText(firstKey) });
@@ -179,41 +222,24 @@ export async function webFigures(runs: number): Promise<WebFigures> {
       if (n > 0 && !profiled) firstCardMs.push(at);
     }
 
-    const search = page.getByLabel('Search issues');
-    await search.click();
-    // After the frame that shows the change: the timer runs once that frame is painted.
-    await page.evaluate(`(() => {
-      const samples = [];
-      window.keystrokes = samples;
-      document.addEventListener('keydown', (event) => {
-        const start = event.timeStamp;
-        requestAnimationFrame(() => setTimeout(() => samples.push(performance.now() - start), 0));
-      }, true);
-    })()`);
-    const keystrokes: number[] = [];
     // VESSA_BENCH_WEB_PROFILE=file.cpuprofile keeps a CPU profile of the typing (it slows the typing down).
-    const profiling = process.env.VESSA_BENCH_WEB_PROFILE;
-    if (profiling) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.start');
-    }
-    for (let round = 0; round < 2; round += 1) {
-      await search.fill('');
-      await page.waitForTimeout(300);
-      await page.evaluate('window.keystrokes.splice(0)');
-      for (const character of typedQuery) {
-        await page.keyboard.type(character);
-        await page.waitForTimeout(150);
-      }
-      await page.waitForTimeout(300);
-      keystrokes.push(...((await page.evaluate('window.keystrokes.splice(0)')) as number[]));
-    }
+    const keystrokes = await typeIntoSearch(page, cdp, process.env.VESSA_BENCH_WEB_PROFILE);
 
-    if (profiling) fs.writeFileSync(profiling, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+    // The same typing after a start from a saved workspace of 52 projects (VESSA_BENCH_WEB_MANY_PROFILE profiles it).
+    const many = await replaceCachedSnapshot(page, (cached) => ({
+      ...generateSnapshot(manyProjectsShape),
+      fetchedAt: cached.fetchedAt,
+      subject: cached.subject,
+      workspace: cached.workspace,
+    }));
+    await page.goto(web.url, { waitUntil: 'commit' });
+    await page.getByText(firstCardKey(many), { exact: true }).first().waitFor({ timeout: 60_000 });
+    const manyProjectsKeystrokes = await typeIntoSearch(page, cdp, process.env.VESSA_BENCH_WEB_MANY_PROFILE);
 
     return {
       firstCardMs,
       keystrokeToPaintMs: keystrokes,
+      manyProjectsKeystrokeToPaintMs: manyProjectsKeystrokes,
       entryGzipBytes: entryGzipBytes(appBuild),
       bareEntryGzipBytes: entryGzipBytes(bareBuild),
     };

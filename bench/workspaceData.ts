@@ -13,6 +13,9 @@ export interface WorkspaceShape {
 
 export const benchShape: WorkspaceShape = { issues: 5000, projects: 20, seed: 7 };
 
+/** About as many issues over 52 projects: a large organisation's workspace. */
+export const manyProjectsShape: WorkspaceShape = { issues: 5000, projects: 52, seed: 7 };
+
 /** The query typed letter by letter; it occurs in some bodies, so the last keystrokes still match. */
 export const typedQuery = 'deploy queue';
 
