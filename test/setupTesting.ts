@@ -2,6 +2,7 @@
 import '@testing-library/react-native/dont-cleanup-after-each';
 import { act, cleanupAsync, configure } from '@testing-library/react-native';
 import { setImmediate as nextTurn } from 'node:timers';
+import { Dimensions } from 'react-native';
 
 // Loopback servers and real files answer later than in-memory fakes, and much later
 // while the whole suite shares the machine with the web export of the browser tests.
@@ -22,3 +23,7 @@ afterEach(async () => {
 
 // The platform's connectivity is a native module; tests that need its changes configure a fake.
 jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'));
+
+// The app's tests run at a phone's size unless they say otherwise: wider windows lay out differently.
+const phoneWindow = { width: 412, height: 860, scale: 2.625, fontScale: 1 };
+Dimensions.set({ window: phoneWindow, screen: phoneWindow });
