@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Platform,
@@ -15,11 +16,12 @@ import { issueStatuses, statusLabel } from '../../rules/issueRules';
 import { Filter } from '../../ui/Filter';
 import { spacing } from '../../ui/theme';
 import { BoardColumn } from './BoardColumn';
+import { type BoardGeometry, firstInView, restingHighlight } from './boardGeometry';
 import type { IssuesByStatus } from './issuesByStatus';
 
 type Props = {
   columns: IssuesByStatus;
-  pageWidth: number;
+  geometry: BoardGeometry;
   pageIndex: number;
   refreshing: boolean;
   onPageIndex(index: number): void;
@@ -29,35 +31,109 @@ type Props = {
 
 const statusKey = (status: IssueStatus) => status;
 
+type Span = { x: number; width: number };
+
+type ChipRowProps = { columns: IssuesByStatus; highlighted: number; onChip(index: number): void };
+
+/**
+ * The status chips, which follow the board: after a swipe, a jump or a board built again, the
+ * highlighted chip scrolls into the row's view with the least movement.
+ */
+const StatusChipRow = memo(function StatusChipRow({ columns, highlighted, onChip }: ChipRowProps) {
+  const row = useRef<ScrollView>(null);
+  const chips = useRef<(Span | undefined)[]>([]);
+  const view = useRef<Span>({ x: 0, width: 0 });
+  const [laidOut, setLaidOut] = useState(false);
+
+  useEffect(() => {
+    const chip = chips.current[highlighted];
+    const { x, width } = view.current;
+    if (!chip || width === 0) return;
+    const margin = spacing.md;
+    const start = chip.x - margin;
+    const end = chip.x + chip.width + margin;
+    const target = start < x ? start : end > x + width ? end - width : x;
+    if (target !== x) row.current?.scrollTo({ x: Math.max(0, target), animated: true });
+  }, [highlighted, laidOut]);
+
+  const noteLaidOut = () => setLaidOut(view.current.width > 0 && chips.current.filter(Boolean).length === issueStatuses.length);
+  const onRowLayout = (event: LayoutChangeEvent) => {
+    view.current = { ...view.current, width: event.nativeEvent.layout.width };
+    noteLaidOut();
+  };
+  const onRowScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    view.current = { ...view.current, x: event.nativeEvent.contentOffset.x };
+  };
+
+  return (
+    <ScrollView
+      ref={row}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      onLayout={onRowLayout}
+      onScroll={onRowScroll}
+      scrollEventThrottle={32}
+      contentContainerStyle={styles.chips}
+      style={styles.chipRow}
+    >
+      {issueStatuses.map((status, index) => (
+        <View
+          key={status}
+          onLayout={(event) => {
+            const { x, width } = event.nativeEvent.layout;
+            chips.current[index] = { x, width };
+            noteLaidOut();
+          }}
+        >
+          <Filter label={`${statusLabel(status)} ${columns[status].length}`} active={index === highlighted} onPress={() => onChip(index)} />
+        </View>
+      ))}
+    </ScrollView>
+  );
+});
+
 // A new snapshot with the same issues (an acknowledged inbox item) leaves the board alone.
-export const Board = memo(function Board({ columns, pageWidth, pageIndex, refreshing, onPageIndex, onRefresh, onOpen }: Props) {
+export const Board = memo(function Board({ columns, geometry, pageIndex, refreshing, onPageIndex, onRefresh, onOpen }: Props) {
+  const { columnWidth, perView } = geometry;
+  const paging = perView === 1;
   const pages = useRef<FlatList<IssueStatus>>(null);
   const shownPage = useRef(pageIndex);
   useEffect(() => {
     shownPage.current = pageIndex;
   }, [pageIndex]);
-  // The page the board last came to rest on: its cards stay drawn while a chip press scrolls away from it.
-  const [restingIndex, setRestingIndex] = useState(pageIndex);
+  // The first column of the board where it last came to rest: its cards stay drawn while a chip press scrolls away from it.
+  const [restingIndex, setRestingIndex] = useState(() => firstInView(pageIndex, perView));
   const cameToRest = useCallback(
     (offset: number) => {
-      const index = Math.round(offset / pageWidth);
-      setRestingIndex(index);
-      onPageIndex(index);
+      setRestingIndex(firstInView(Math.round(offset / columnWidth), perView));
+      onPageIndex(restingHighlight(offset, { columnWidth, perView }, shownPage.current));
     },
-    [onPageIndex, pageWidth],
+    [onPageIndex, columnWidth, perView],
   );
 
-  // A new width moves every page's offset; keep the highlighted page in view.
+  // A new width moves every column's offset; keep the highlighted column in view.
   useEffect(() => {
-    pages.current?.scrollToOffset({ offset: shownPage.current * pageWidth, animated: false });
-  }, [pageWidth]);
+    pages.current?.scrollToOffset({ offset: firstInView(shownPage.current, perView) * columnWidth, animated: false });
+  }, [columnWidth, perView]);
 
   const showPage = useCallback(
     (index: number) => {
       onPageIndex(index);
-      pages.current?.scrollToIndex({ index, animated: true });
+      pages.current?.scrollToOffset({ offset: firstInView(index, perView) * columnWidth, animated: true });
     },
-    [onPageIndex],
+    [onPageIndex, columnWidth, perView],
+  );
+
+  // With several columns in view, an opened card's column becomes the highlighted one, so that
+  // it stays in view when a pane opening beside the board leaves room for fewer.
+  const open = useCallback(
+    (issue: Issue) => {
+      const index = issueStatuses.indexOf(issue.status);
+      if (!paging && index >= 0) onPageIndex(index);
+      onOpen(issue);
+    },
+    [onOpen, onPageIndex, paging],
   );
 
   // Only a fling that has come to rest moves the highlight, never a scroll in motion.
@@ -77,44 +153,31 @@ export const Board = memo(function Board({ columns, pageWidth, pageIndex, refres
   }, [cameToRest]);
 
   const getItemLayout = useCallback(
-    (_: unknown, index: number) => ({ length: pageWidth, offset: pageWidth * index, index }),
-    [pageWidth],
+    (_: unknown, index: number) => ({ length: columnWidth, offset: columnWidth * index, index }),
+    [columnWidth],
   );
 
-  // Only the pages in view or a swipe away draw their cards; the others keep their place and width.
+  // Only the columns in view or a swipe away draw their cards; the others keep their place and width.
+  const target = firstInView(pageIndex, perView);
   const renderPage = useCallback(
     ({ item, index }: { item: IssueStatus; index: number }) => (
       <BoardColumn
         status={item}
         issues={columns[item]}
-        width={pageWidth}
-        drawn={Math.abs(index - pageIndex) <= 1 || Math.abs(index - restingIndex) <= 1}
+        width={columnWidth}
+        snaps={paging}
+        drawn={near(index, target, perView) || near(index, restingIndex, perView)}
         refreshing={refreshing}
         onRefresh={onRefresh}
-        onOpen={onOpen}
+        onOpen={open}
       />
     ),
-    [columns, pageWidth, pageIndex, restingIndex, refreshing, onRefresh, onOpen],
+    [columns, columnWidth, paging, target, perView, restingIndex, refreshing, onRefresh, open],
   );
 
   return (
     <View style={styles.board}>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.chips}
-        style={styles.chipRow}
-      >
-        {issueStatuses.map((status, index) => (
-          <Filter
-            key={status}
-            label={`${statusLabel(status)} ${columns[status].length}`}
-            active={index === pageIndex}
-            onPress={() => showPage(index)}
-          />
-        ))}
-      </ScrollView>
+      <StatusChipRow columns={columns} highlighted={pageIndex} onChip={showPage} />
       <FlatList
         ref={pages}
         testID="issue-board"
@@ -123,21 +186,26 @@ export const Board = memo(function Board({ columns, pageWidth, pageIndex, refres
         keyExtractor={statusKey}
         renderItem={renderPage}
         horizontal
-        snapToInterval={pageWidth}
+        snapToInterval={paging ? columnWidth : undefined}
         snapToAlignment="start"
-        decelerationRate="fast"
-        disableIntervalMomentum
-        showsHorizontalScrollIndicator={false}
+        decelerationRate={paging ? 'fast' : 'normal'}
+        disableIntervalMomentum={paging}
+        showsHorizontalScrollIndicator={!paging}
         getItemLayout={getItemLayout}
-        initialScrollIndex={pageIndex}
+        initialScrollIndex={firstInView(pageIndex, perView)}
         initialNumToRender={issueStatuses.length}
         onMomentumScrollEnd={onMomentumScrollEnd}
         keyboardShouldPersistTaps="handled"
-        style={[styles.board, snapping]}
+        style={[styles.board, paging && snapping]}
       />
     </View>
   );
 });
+
+/** Whether column `index` is in the view that starts at `first`, or a swipe from it. */
+function near(index: number, first: number, perView: number): boolean {
+  return index >= first - 1 && index <= first + perView;
+}
 
 // The browser snaps through CSS scroll snapping on the scroller itself, each page a snap point. Not
 // pagingEnabled: react-native-web wraps each page in a view of its own, in which a page grows to

@@ -13,6 +13,8 @@ type Props = {
   status: IssueStatus;
   issues: Issue[];
   width: number;
+  /** Whether the board pages one column at a time, so that each column is a snap point. */
+  snaps: boolean;
   /** Off for a page far from the one in view: it keeps its title and count, not its cards. */
   drawn: boolean;
   refreshing: boolean;
@@ -23,11 +25,11 @@ type Props = {
 const issueId = (issue: Issue) => issue.id;
 
 /** One page of the board: a status's title, its count and its cards. */
-export const BoardColumn = memo(function BoardColumn({ status, issues, width, drawn, refreshing, onRefresh, onOpen }: Props) {
+export const BoardColumn = memo(function BoardColumn({ status, issues, width, snaps, drawn, refreshing, onRefresh, onOpen }: Props) {
   const palette = useVessaColors();
   const renderCard = useCallback(({ item }: { item: Issue }) => <IssueCard issue={item} onPress={onOpen} />, [onOpen]);
   return (
-    <View testID={`board-page-${status}`} style={[styles.page, snapPoint, { width }]}>
+    <View testID={`board-page-${status}`} style={[styles.page, snaps && snapPoint, { width }]}>
       <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
         {statusLabel(status)}
       </Text>
