@@ -1,4 +1,4 @@
-import { Tabs, usePathname } from 'expo-router';
+import { usePathname } from 'expo-router';
 import { Badge } from 'expo-router/react-navigation';
 import { type ColorValue, StyleSheet } from 'react-native';
 
@@ -6,6 +6,7 @@ import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { useVessaColors } from '../ui/theme';
 import { InboxBadgeProvider, useInboxBadge } from '../workspace/useInboxBadge';
 import { WorkspaceHeader } from '../workspace/WorkspaceHeader';
+import { PaneTabs as Tabs } from './PaneTabs';
 import { sectionText } from './tabOptions';
 import { VessaTabIcon } from './VessaTabIcon';
 
