@@ -1,10 +1,14 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useVessaWorkspace } from './VessaWorkspaceProvider';
 import { localDateTime, noticeText } from './workspaceTexts';
 
-/** The strip at the top of every screen that says when what is shown is not fresh. */
-export function WorkspaceNotice() {
+/**
+ * The strip at the top of every screen that says when what is shown is not fresh; it draws
+ * again for the session alone, not with each keystroke of the screen around it.
+ */
+export const WorkspaceNotice = memo(function WorkspaceNotice() {
   const { snapshot, status } = useVessaWorkspace();
   // The time of the snapshot on screen, never of the attempt that failed.
   const text = noticeText(status, localDateTime(snapshot.fetchedAt));
@@ -14,7 +18,7 @@ export function WorkspaceNotice() {
       <Text style={styles.text}>{text}</Text>
     </View>
   );
-}
+});
 
 // Warning colours carry their meaning in both colour schemes, so they stay out of the palette.
 const styles = StyleSheet.create({

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useVessaColors } from '../../ui/theme';
@@ -5,7 +6,7 @@ import { useVessaColors } from '../../ui/theme';
 /** Room a list leaves below its last card so the floating button never covers it. */
 export const createButtonRoom = 88;
 
-export function CreateButton({ onPress }: { onPress: () => void }) {
+export const CreateButton = memo(function CreateButton({ onPress }: { onPress: () => void }) {
   const palette = useVessaColors();
   return (
     <Pressable
@@ -17,7 +18,7 @@ export function CreateButton({ onPress }: { onPress: () => void }) {
       <Text style={styles.glyph}>＋</Text>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   button: {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { Issue } from '../../api/records';
@@ -12,6 +12,7 @@ import { Board } from './Board';
 import { boardGeometry } from './boardGeometry';
 import { createButtonRoom } from './CreateButton';
 import { issuesByStatus } from './issuesByStatus';
+import { useTrailingValue } from './trailingValue';
 
 type Props = {
   issues: readonly Issue[];
@@ -28,7 +29,7 @@ const issueId = (issue: Issue) => issue.id;
 
 /**
  * The board or the list for the filters. They follow a typed character a step behind the
- * search box, which React draws first and may leave the cards for while the next arrives.
+ * search box, which is drawn first; the cards for a character are dropped when the next arrives.
  */
 export const IssueResults = memo(function IssueResults({
   issues,
@@ -40,7 +41,7 @@ export const IssueResults = memo(function IssueResults({
   onRefresh,
   onOpen,
 }: Props) {
-  const shownFilter = useDeferredValue(filter);
+  const shownFilter = useTrailingValue(filter);
   const scene = useSceneLayout();
   const geometry = useMemo(() => boardGeometry(scene), [scene]);
   // Every count and list on the screen comes from this one result.

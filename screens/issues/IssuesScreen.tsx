@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import type { Issue, IssuePriority } from '../../api/records';
@@ -15,6 +15,24 @@ import { IssueResults } from './IssueResults';
 import { issueRoute } from '../../links/issueRoute';
 
 type ViewMode = 'board' | 'list';
+
+type SwitchProps = {
+  viewMode: ViewMode;
+  topLevelOnly: boolean;
+  onViewMode(mode: ViewMode): void;
+  onTopLevelOnly(change: (on: boolean) => boolean): void;
+};
+
+// Apart from the search box, so that a typed character draws the box and not these.
+const ViewSwitch = memo(function ViewSwitch({ viewMode, topLevelOnly, onViewMode, onTopLevelOnly }: SwitchProps) {
+  return (
+    <ToggleTrack>
+      <Toggle label="Board" active={viewMode === 'board'} onPress={() => onViewMode('board')} />
+      <Toggle label="List" active={viewMode === 'list'} onPress={() => onViewMode('list')} />
+      <Toggle label="Top level" active={topLevelOnly} onPress={() => onTopLevelOnly((on) => !on)} />
+    </ToggleTrack>
+  );
+});
 
 export function IssuesScreen() {
   const palette = useVessaColors();
@@ -48,11 +66,7 @@ export function IssuesScreen() {
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
       <WorkspaceNotice />
       <View style={styles.controls}>
-        <ToggleTrack>
-          <Toggle label="Board" active={viewMode === 'board'} onPress={() => setViewMode('board')} />
-          <Toggle label="List" active={viewMode === 'list'} onPress={() => setViewMode('list')} />
-          <Toggle label="Top level" active={topLevelOnly} onPress={() => setTopLevelOnly((on) => !on)} />
-        </ToggleTrack>
+        <ViewSwitch viewMode={viewMode} topLevelOnly={topLevelOnly} onViewMode={setViewMode} onTopLevelOnly={setTopLevelOnly} />
         <TextInput
           accessibilityLabel="Search issues"
           placeholder="Search key, title, body or label"

@@ -1,0 +1,21 @@
+import { startTransition, useEffect, useState } from 'react';
+
+/**
+ * The value a step behind, taken up once the frame that shows the change has been painted. A
+ * browser paints only between tasks: work begun at once would hold a typed character off the
+ * screen until its first long step ends. Taken up in a transition, which a newer value interrupts.
+ */
+export function useTrailingValue<T>(value: T): T {
+  const [shown, setShown] = useState(value);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setShown(value)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [value]);
+  return shown;
+}
