@@ -15,7 +15,11 @@ export interface RenderTally {
   mostRendersOfOneCard: number;
   tabBar: Counts;
   tabItems: Counts;
+  rail: Counts;
+  railItems: Counts;
   badge: Counts;
+  /** The board's columns that show cards once the change has settled. */
+  columnsWithCards: number;
   names: string[];
 }
 
@@ -24,6 +28,10 @@ export interface RendersFigures {
   inboxSameCount: RenderTally;
   inbox: RenderTally;
   refresh: RenderTally;
+  /** The same at 1280 × 800: the rail, and several columns side by side. */
+  wideTyped: RenderTally;
+  wideInbox: RenderTally;
+  wideRefresh: RenderTally;
 }
 
 const run = promisify(execFile);

@@ -133,30 +133,38 @@ const renders: Section = async (raw) => {
   const figures = await rendersFigures();
   raw.renders = figures;
   const how = "React's Profiler and counting wrappers in jest (jest-expo, Android), not Reassure: see the README";
-  const { typed, inboxSameCount, inbox, refresh } = figures;
-  const tabBarRenders = (tally: RenderTally) => tally.tabBar.first + tally.tabBar.again + tally.tabItems.first + tally.tabItems.again;
+  const { typed, inboxSameCount, inbox, refresh, wideTyped, wideInbox, wideRefresh } = figures;
+  const tabBarRenders = (tally: RenderTally) =>
+    tally.tabBar.first + tally.tabBar.again + tally.tabItems.first + tally.tabItems.again +
+    tally.rail.first + tally.rail.again + tally.railItems.first + tally.railItems.again;
+  const wide = 'at 1280 × 800, with the rail';
+  const typedRow = (window: string, tally: RenderTally): Row => ({
+    figure: `renders, IssuesScreen over 1,000 issues${window}: a typed character`,
+    median: `screen ${tally.screen.again}×, cards with unchanged issue and density ${tally.cards.againUnchanged}, cards again ${tally.cards.again}, ${tally.commits} commits, ${tally.columnsWithCards} columns with cards`,
+    budget: 'the screen once, no unchanged card',
+    verdict: verdictOf(tally.screen.again + tally.screen.first === 1 && tally.cards.againUnchanged === 0),
+    note: how,
+  });
   const inboxRow = (label: string, tally: RenderTally): Row => ({
     figure: `renders: a new snapshot in which only the inbox changed, ${label}`,
     median: `board ${tally.board.again}×, cards ${tally.cards.again}, tab bar and its items ${tabBarRenders(tally)}, badge ${tally.badge.again}`,
     budget: 'no board, no tab bar beyond the badge',
     verdict: verdictOf(tally.board.again === 0 && tally.cards.again === 0 && tabBarRenders(tally) === 0),
   });
+  const refreshRow = (window: string, tally: RenderTally): Row => ({
+    figure: `renders${window}: a refresh (every issue a new record)`,
+    median: `at most ${tally.mostRendersOfOneCard} render per card (${tally.cards.again} cards drawn)`,
+    budget: 'each visible card at most once',
+    verdict: verdictOf(tally.mostRendersOfOneCard <= 1),
+  });
   return [
-    {
-      figure: 'renders, IssuesScreen over 1,000 issues: a typed character',
-      median: `screen ${typed.screen.again}×, cards with unchanged issue and density ${typed.cards.againUnchanged}, cards again ${typed.cards.again}, ${typed.commits} commits`,
-      budget: 'the screen once, no unchanged card',
-      verdict: verdictOf(typed.screen.again + typed.screen.first === 1 && typed.cards.againUnchanged === 0),
-      note: how,
-    },
+    typedRow('', typed),
     inboxRow('the unread count the same', inboxSameCount),
     inboxRow('the unread count one less', inbox),
-    {
-      figure: 'renders: a refresh (every issue a new record)',
-      median: `at most ${refresh.mostRendersOfOneCard} render per card (${refresh.cards.again} cards drawn)`,
-      budget: 'each visible card at most once',
-      verdict: verdictOf(refresh.mostRendersOfOneCard <= 1),
-    },
+    refreshRow('', refresh),
+    typedRow(` ${wide}`, wideTyped),
+    inboxRow(`the unread count one less, ${wide}`, wideInbox),
+    refreshRow(` ${wide}`, wideRefresh),
   ];
 };
 

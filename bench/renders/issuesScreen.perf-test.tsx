@@ -1,12 +1,14 @@
 // Render counts of the Issues tab over 1,000 issues, under the real providers
 // and tabs against the loopback workspace service: a typed character, a new
-// snapshot in which only the inbox changed, and a refresh. Run by
-// `npm run bench`, which reads the counts from VESSA_RENDERS_OUT.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+// snapshot in which only the inbox changed, and a refresh, in a phone's window
+// with the bottom tab bar and again at 1280 × 800 with the rail and several
+// columns side by side. Run by `npm run bench`, which reads the counts from
+// VESSA_RENDERS_OUT.
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import fs from 'node:fs';
 import { Profiler } from 'react';
-import { Text } from 'react-native';
+import { Dimensions, Text } from 'react-native';
 
 import type { Issue } from '../../api/records';
 import IssuesRoute from '../../routes/index';
@@ -54,6 +56,16 @@ jest.mock('expo-router/build/react-navigation/bottom-tabs/views/BottomTabItem', 
   const actual = jest.requireActual('expo-router/build/react-navigation/bottom-tabs/views/BottomTabItem');
   const { counted } = jest.requireActual('./renderCounts');
   return { ...actual, BottomTabItem: counted(actual.BottomTabItem, (props: { route: { name: string } }) => `tabItem:${props.route.name}`) };
+});
+jest.mock('../../shell/NavigationRail', () => {
+  const actual = jest.requireActual('../../shell/NavigationRail');
+  const { counted } = jest.requireActual('./renderCounts');
+  return { ...actual, NavigationRail: counted(actual.NavigationRail, () => 'rail') };
+});
+jest.mock('../../shell/NavigationRailItem', () => {
+  const actual = jest.requireActual('../../shell/NavigationRailItem');
+  const { counted } = jest.requireActual('./renderCounts');
+  return { ...actual, NavigationRailItem: counted(actual.NavigationRailItem, (props: { routeName: string }) => `railItem:${props.routeName}`) };
 });
 jest.mock('expo-router/build/react-navigation/elements/Badge', () => {
   const actual = jest.requireActual('expo-router/build/react-navigation/elements/Badge');
@@ -141,9 +153,24 @@ function tally() {
     mostRendersOfOneCard: mostRendersOfOne('card'),
     tabBar: countsOf('tabBar'),
     tabItems: countsOf('tabItem'),
+    rail: countsOf('rail'),
+    railItems: countsOf('railItem'),
     badge: countsOf('badge'),
+    columnsWithCards: columnsWithCards(),
     names: [...renderCounts.keys()].filter((name) => !name.startsWith('card:')),
   };
+}
+
+/** The board's columns that show cards, not only their title and count. */
+function columnsWithCards(): number {
+  return screen
+    .queryAllByTestId(/^board-page-/)
+    .filter((page) => within(page).queryAllByRole('button', { name: /^[A-Z]+-\d+, / }).length > 0).length;
+}
+
+function resize(width: number, height: number) {
+  const window = { ...Dimensions.get('window'), width, height };
+  act(() => Dimensions.set({ window, screen: window }));
 }
 
 function startCounting() {
@@ -151,31 +178,39 @@ function startCounting() {
   commits = 0;
 }
 
-// One test: the screen stays mounted from one change to the next.
-it('counts the renders of a typed character, an inbox-only snapshot and a refresh', async () => {
-  await settle();
+async function typeOneCharacter() {
   startCounting();
   fireEvent.changeText(screen.getByLabelText('Search issues'), 'd');
   await settle();
-  results.typed = tally();
-
+  const typed = tally();
   fireEvent.changeText(screen.getByLabelText('Search issues'), '');
   await settle();
-  const session = () => holder.current as NonNullable<SessionHolder['current']>;
+  return typed;
+}
+
+const session = () => holder.current as NonNullable<SessionHolder['current']>;
+
+async function tallyOf(change: () => Promise<unknown>) {
+  startCounting();
+  await act(change);
+  await settle();
+  return tally();
+}
+
+// One test: the screen stays mounted from one change to the next, and through the resize.
+it('counts the renders of a typed character, an inbox-only snapshot and a refresh, in a phone and in a wide window', async () => {
+  await settle();
+  results.typed = await typeOneCharacter();
   // Acknowledged again: the inbox changes, its unread count does not.
-  startCounting();
-  await act(() => session().acknowledgeInbox(alreadyRead.id));
-  await settle();
-  results.inboxSameCount = tally();
-
-  startCounting();
-  await act(() => session().acknowledgeInbox(unread[0].id));
-  await settle();
-  results.inbox = tally();
-
-  startCounting();
-  await act(() => session().refresh());
-  await settle();
-  results.refresh = tally();
+  results.inboxSameCount = await tallyOf(() => session().acknowledgeInbox(alreadyRead.id));
+  results.inbox = await tallyOf(() => session().acknowledgeInbox(unread[0].id));
+  results.refresh = await tallyOf(() => session().refresh());
   expect(countsOf('card').again).toBeGreaterThan(0);
+
+  resize(1280, 800);
+  await settle();
+  expect(screen.getAllByRole('tab')).toHaveLength(5);
+  results.wideTyped = await typeOneCharacter();
+  results.wideInbox = await tallyOf(() => session().acknowledgeInbox(unread[1].id));
+  results.wideRefresh = await tallyOf(() => session().refresh());
 });
