@@ -1,17 +1,25 @@
 import { Modal } from 'react-native';
 
 import { SheetFrame, type SheetProps } from './SheetFrame';
+import { useWindowClass } from './useWindowClass';
 
 export type { SheetProps } from './SheetFrame';
 
 /**
- * A full-screen sheet that slides in over the screen in a window of its own, so
- * the screen reader reaches nothing behind it; the hardware back closes it like "Close".
+ * A sheet in a window of its own, so the screen reader reaches nothing behind it: full-screen and
+ * sliding in on a phone, a centred dialog in a wider window. The hardware back closes it like "Close".
  */
 export function Sheet({ label, caption, onClose, children }: SheetProps) {
+  const dialog = useWindowClass() !== 'compact';
   return (
-    <Modal accessibilityLabel={label} animationType="slide" onRequestClose={onClose} visible>
-      <SheetFrame caption={caption} onClose={onClose}>
+    <Modal
+      accessibilityLabel={label}
+      animationType={dialog ? 'fade' : 'slide'}
+      transparent={dialog}
+      onRequestClose={onClose}
+      visible
+    >
+      <SheetFrame caption={caption} onClose={onClose} dialog={dialog}>
         {children}
       </SheetFrame>
     </Modal>

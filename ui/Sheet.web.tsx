@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { SheetFrame, type SheetProps } from './SheetFrame';
+import { useWindowClass } from './useWindowClass';
 
 export type { SheetProps } from './SheetFrame';
 
@@ -104,15 +105,17 @@ function Isolated({ children }: { children: ReactNode }) {
 }
 
 /**
- * A full-screen sheet as a dialog of the page: focus moves into it, the rest of the page
- * is hidden from assistive technology, and Escape or the browser's back closes it like "Close".
+ * A sheet as a dialog of the page, full-screen on a phone and centred in a wider window: focus
+ * moves into it, the rest of the page is hidden from assistive technology, and Escape or the
+ * browser's back closes it like "Close".
  */
 export function Sheet({ label, caption, onClose, children }: SheetProps) {
   useSheetHistory(onClose);
+  const dialog = useWindowClass() !== 'compact';
   return (
-    <Modal aria-label={label} animationType="slide" onRequestClose={onClose} visible>
+    <Modal aria-label={label} animationType={dialog ? 'fade' : 'slide'} transparent={dialog} onRequestClose={onClose} visible>
       <Isolated>
-        <SheetFrame caption={caption} onClose={onClose}>
+        <SheetFrame caption={caption} onClose={onClose} dialog={dialog}>
           {children}
         </SheetFrame>
       </Isolated>

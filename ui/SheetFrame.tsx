@@ -3,6 +3,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { radius, spacing, useVessaColors } from './theme';
+import { dialogWidth } from './windowClass';
+
+// Dims what is behind a dialog the same in both schemes.
+const scrim = 'rgba(15, 23, 42, 0.55)';
 
 export type SheetProps = {
   /** The sheet's accessible name: the title of what it shows. */
@@ -14,38 +18,70 @@ export type SheetProps = {
   children: ReactNode;
 };
 
-/** What a full-screen sheet shows, on either platform: the caption with "Close", then its content, scrolling. */
-export function SheetFrame({ caption, onClose, children }: Omit<SheetProps, 'label'>) {
+type FrameProps = Omit<SheetProps, 'label'> & {
+  /** A dialog of readable width over a dimmed window, rather than the whole screen. */
+  dialog: boolean;
+};
+
+/**
+ * What a sheet shows, on either platform: the caption with "Close", then its content, scrolling;
+ * the whole screen on a phone, a centred dialog in a wider window. Both are the same tree, so
+ * a change of size keeps what the sheet holds.
+ */
+export function SheetFrame({ caption, onClose, dialog, children }: FrameProps) {
   const palette = useVessaColors();
   return (
-    <SafeAreaView edges={['top', 'bottom', 'left', 'right']} style={[styles.page, { backgroundColor: palette.background }]}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.topRow}>
-          <Text numberOfLines={1} style={[styles.caption, { color: palette.primaryText }]}>
-            {caption}
-          </Text>
-          <Pressable
-            accessibilityLabel="Close"
-            accessibilityRole="button"
-            hitSlop={spacing.sm}
-            onPress={onClose}
-            style={({ pressed }) => [
-              styles.close,
-              { backgroundColor: palette.surface, borderColor: palette.border },
-              pressed && styles.pressed,
-            ]}
+    <View style={dialog ? styles.scrim : styles.fill}>
+      <View style={dialog ? [styles.dialog, { borderColor: palette.border }] : styles.fill}>
+        <SafeAreaView
+          edges={dialog ? [] : ['top', 'bottom', 'left', 'right']}
+          style={[dialog ? styles.dialogPage : styles.page, { backgroundColor: palette.background }]}
+        >
+          <ScrollView
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled"
+            style={dialog ? styles.dialogScroll : undefined}
           >
-            <Text style={[styles.closeLabel, { color: palette.text }]}>Close</Text>
-          </Pressable>
-        </View>
-        {children}
-      </ScrollView>
-    </SafeAreaView>
+            <View style={styles.topRow}>
+              <Text numberOfLines={1} style={[styles.caption, { color: palette.primaryText }]}>
+                {caption}
+              </Text>
+              <Pressable
+                accessibilityLabel="Close"
+                accessibilityRole="button"
+                hitSlop={spacing.sm}
+                onPress={onClose}
+                style={({ pressed }) => [
+                  styles.close,
+                  { backgroundColor: palette.surface, borderColor: palette.border },
+                  pressed && styles.pressed,
+                ]}
+              >
+                <Text style={[styles.closeLabel, { color: palette.text }]}>Close</Text>
+              </Pressable>
+            </View>
+            {children}
+          </ScrollView>
+        </SafeAreaView>
+      </View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  dialog: {
+    borderRadius: radius.md,
+    borderWidth: StyleSheet.hairlineWidth,
+    maxHeight: '90%',
+    maxWidth: dialogWidth,
+    overflow: 'hidden',
+    width: '100%',
+  },
+  dialogPage: { flexShrink: 1 },
+  dialogScroll: { flexGrow: 0 },
+  fill: { flex: 1 },
   page: { flex: 1 },
+  scrim: { alignItems: 'center', backgroundColor: scrim, flex: 1, justifyContent: 'center', padding: spacing.lg },
   content: { gap: spacing.md, padding: spacing.md, paddingBottom: spacing.xl },
   topRow: { alignItems: 'center', flexDirection: 'row', gap: spacing.sm, justifyContent: 'space-between' },
   caption: { flexShrink: 1, fontSize: 12, fontWeight: '700', letterSpacing: 0.6, textTransform: 'uppercase' },
