@@ -1,5 +1,7 @@
 import { useColorScheme } from 'react-native';
 
+import { readableWidth } from './windowClass';
+
 export type Palette = {
   background: string;
   surface: string;
@@ -49,6 +51,9 @@ export const inputBox = {
   paddingHorizontal: spacing.md,
   paddingVertical: spacing.sm,
 } as const;
+
+/** A column of text, a form or a list that keeps a readable measure, centred in a wide window. */
+export const readableColumn = { alignSelf: 'center', maxWidth: readableWidth, width: '100%' } as const;
 
 export function paletteFor(scheme: string | null | undefined): Palette {
   return scheme === 'dark' ? darkPalette : colors;

@@ -4,7 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { InboxItem } from '../../api/records';
 import { useVessaAuth } from '../../auth/VessaAuthProvider';
-import { spacing, useVessaColors } from '../../ui/theme';
+import { readableColumn, spacing, useVessaColors } from '../../ui/theme';
 import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
 import { WorkspaceNotice } from '../../workspace/WorkspaceNotice';
 import { unreadNewestFirst } from './inboxTexts';
@@ -124,7 +124,7 @@ export function InboxScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { gap: spacing.sm, padding: spacing.md },
+  content: { ...readableColumn, gap: spacing.sm, padding: spacing.md },
   count: { fontSize: 22, fontWeight: '700' },
   empty: { alignItems: 'center', gap: spacing.xs, padding: spacing.lg },
   emptyText: { fontSize: 15, textAlign: 'center' },

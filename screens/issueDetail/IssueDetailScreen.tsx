@@ -10,7 +10,7 @@ import { statusLabel } from '../../rules/issueRules';
 import { Action } from '../../ui/Action';
 import { MarkdownText } from '../../ui/MarkdownText';
 import { Section } from '../../ui/Panel';
-import { radius, spacing, useVessaColors } from '../../ui/theme';
+import { radius, readableColumn, spacing, useVessaColors } from '../../ui/theme';
 import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
 import { WorkspaceNotice } from '../../workspace/WorkspaceNotice';
 import { ActivitySection } from './ActivitySection';
@@ -181,7 +181,7 @@ function Relationships({ issue, onOpen }: { issue: Issue; onOpen(key: string): v
 const styles = StyleSheet.create({
   body: { gap: spacing.md, padding: spacing.md },
   centred: { alignItems: 'center', flex: 1, justifyContent: 'center', padding: spacing.lg },
-  content: { paddingBottom: spacing.xl },
+  content: { ...readableColumn, paddingBottom: spacing.xl },
   copy: {
     alignItems: 'center',
     borderRadius: radius.sm,

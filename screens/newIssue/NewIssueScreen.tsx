@@ -8,7 +8,7 @@ import { useVessaAuth } from '../../auth/VessaAuthProvider';
 import { issuePriorities } from '../../rules/issueRules';
 import { showAlert } from '../../ui/alert';
 import { Chip } from '../../ui/Chip';
-import { inputBox, radius, spacing, useVessaColors } from '../../ui/theme';
+import { inputBox, radius, readableColumn, spacing, useVessaColors } from '../../ui/theme';
 import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
 import { WorkspaceNotice } from '../../workspace/WorkspaceNotice';
 import { errorMessage } from './errorMessage';
@@ -161,7 +161,7 @@ export function NewIssueScreen() {
 
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  content: { paddingBottom: spacing.xl },
+  content: { ...readableColumn, paddingBottom: spacing.xl },
   create: {
     alignItems: 'center',
     borderRadius: radius.sm,

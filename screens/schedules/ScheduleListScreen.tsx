@@ -4,7 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Empty } from '../../ui/Empty';
 import { afterSheetClosed } from '../../ui/Sheet';
-import { spacing, useVessaColors } from '../../ui/theme';
+import { readableColumn, spacing, useVessaColors } from '../../ui/theme';
 import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
 import { WorkspaceNotice } from '../../workspace/WorkspaceNotice';
 import { issueRoute } from '../../links/issueRoute';
@@ -75,7 +75,7 @@ function itemId(item: { id: string }): string {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  list: { gap: spacing.sm + 4, padding: spacing.md },
+  list: { ...readableColumn, gap: spacing.sm + 4, padding: spacing.md },
   heading: { gap: spacing.xs, marginBottom: spacing.xs },
   title: { fontSize: 22, fontWeight: '700' },
   subtitle: { fontSize: 14 },

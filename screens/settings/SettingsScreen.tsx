@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useVessaAuth } from '../../auth/VessaAuthProvider';
 import { Button } from '../../ui/Button';
-import { radius, spacing, useVessaColors } from '../../ui/theme';
+import { radius, readableColumn, spacing, useVessaColors } from '../../ui/theme';
 import { updateStatusText } from '../../updates/updateStatus';
 import { useVessaUpdates } from '../../updates/VessaUpdatesProvider';
 import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
@@ -92,7 +92,7 @@ export function SettingsScreen() {
 const styles = StyleSheet.create({
   buttons: { gap: spacing.sm, marginTop: spacing.sm },
   card: { borderRadius: radius.md, borderWidth: 1, gap: spacing.xs, padding: spacing.md },
-  content: { gap: spacing.sm, padding: spacing.md },
+  content: { ...readableColumn, gap: spacing.sm, padding: spacing.md },
   detail: { fontSize: 14 },
   name: { fontSize: 17, fontWeight: '700' },
   page: { flex: 1 },
