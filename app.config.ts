@@ -46,7 +46,7 @@ const config: ExpoConfig = {
   slug: 'vessa-mobile',
   // A release raises both; EAS raises the production version code itself (eas.json).
   version: '0.1.0',
-  orientation: 'portrait',
+  orientation: 'default',
   scheme: ['vessa', 'ostrel-vessa'],
   userInterfaceStyle: 'automatic',
   icon: './assets/icon.png',

@@ -128,6 +128,14 @@ describe('the generated Android project', () => {
     expect(application.$['android:allowBackup']).toBe('false');
   });
 
+  it('follows the device into either orientation, and a rotation or a resize does not restart the activity', () => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    expect(activity.$['android:screenOrientation'] ?? 'unspecified').toBe('unspecified');
+    // Handled by the app itself, so the screens and what was typed in them stay.
+    const handled = (activity.$['android:configChanges'] ?? '').split('|');
+    expect(handled).toEqual(expect.arrayContaining(['orientation', 'screenSize', 'screenLayout', 'smallestScreenSize']));
+  });
+
   it('is the package com.ostrel.vessa', () => {
     expect(appGradle).toMatch(/^\s*namespace ['"]com\.ostrel\.vessa['"]\s*$/m);
     expect(appGradle).toMatch(/^\s*applicationId ['"]com\.ostrel\.vessa['"]\s*$/m);
