@@ -29,6 +29,7 @@ export function NavigationRail({ state, descriptors, navigation, insets }: Botto
   return (
     <View
       role="tablist"
+      testID="navigation-rail"
       style={[
         styles.rail,
         {
