@@ -97,6 +97,33 @@ describe('issues', () => {
     }
   });
 
+  it('scrolls the highlighted status chip into view after a swipe and after a switch back from the list', async () => {
+    const { page } = await adaOnBoard(world);
+    const box = (await page.getByTestId('issue-board').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const chipInView = async (label: string) => {
+      const chip = (await statusChip(page, label).boundingBox())!;
+      return chip.x >= 0 && chip.x + chip.width <= box.width;
+    };
+    expect(await chipInView('Done')).toBe(false);
+
+    for (let index = 1; index <= 4; index += 1) {
+      await page.mouse.wheel((box.width * 2) / 3, 0);
+      await page.waitForFunction(
+        (offset) => (document.querySelector('[data-testid="issue-board"]') as HTMLElement).scrollLeft === offset,
+        index * box.width,
+      );
+    }
+    await until(async () => (await statusChip(page, 'Done').getAttribute('aria-pressed')) === 'true');
+    await until(() => chipInView('Done'));
+
+    await page.getByRole('button', { name: 'List', exact: true }).click();
+    await page.getByTestId('issue-list').waitFor();
+    await page.getByRole('button', { name: 'Board', exact: true }).click();
+    await until(async () => (await statusChip(page, 'Done').getAttribute('aria-pressed')) === 'true');
+    await until(() => chipInView('Done'));
+  });
+
   it('creates an issue that opens at once and that the board, the list and the search show', async () => {
     const { page } = await adaOnBoard(world);
 

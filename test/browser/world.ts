@@ -7,6 +7,12 @@ import { buildTimeUrls, sharedWebBuild } from './webBuild';
 
 /** A phone's window, in CSS pixels. */
 export const phone = { width: 412, height: 860 } as const;
+/** A tablet in landscape, or a small laptop's browser window: an expanded window. */
+export const tablet = { width: 1024, height: 768 } as const;
+/** A laptop's browser window. */
+export const laptop = { width: 1280, height: 800 } as const;
+
+export type Viewport = { width: number; height: number };
 
 // Answers on loopback come in milliseconds; the margin is for a machine busy with the rest of the suite.
 const actionTimeout = 20_000;
@@ -22,8 +28,8 @@ export type World = {
   web: StaticServer;
   standin: StandinHandle;
   browser: Browser;
-  /** A fresh browser context (no stored session, no cache) at a phone's size. */
-  openPhone(options?: { colorScheme?: 'light' | 'dark' }): Promise<Phone>;
+  /** A fresh browser context (no stored session, no cache) at a phone's size, or the one given. */
+  openPhone(options?: { colorScheme?: 'light' | 'dark'; viewport?: Viewport }): Promise<Phone>;
   /** Closes the phones opened since the last call and clears any fault. */
   reset(): Promise<void>;
   close(): Promise<void>;
@@ -47,8 +53,8 @@ export async function startWorld({ accessTokenTtlSeconds, faults = true }: World
     web,
     standin,
     browser,
-    async openPhone({ colorScheme = 'light' } = {}) {
-      const context = await browser.newContext({ viewport: phone, colorScheme });
+    async openPhone({ colorScheme = 'light', viewport = phone } = {}) {
+      const context = await browser.newContext({ viewport, colorScheme });
       context.setDefaultTimeout(actionTimeout);
       contexts.push(context);
       const page = await context.newPage();
@@ -141,11 +147,11 @@ export async function signInToBoard(world: World, phone: Phone, person: string, 
   await statusChip(phone.page, 'Backlog').waitFor();
 }
 
-/** A fresh phone signed in as Ada Park, at the board of her first workspace, Northwind Operations. */
-export async function adaOnBoard(world: World): Promise<Phone> {
-  const phone = await world.openPhone();
-  await signInToBoard(world, phone, 'Ada Park', 'Northwind Operations');
-  return phone;
+/** A fresh phone (or a window of the size given) signed in as Ada Park, at the board of her first workspace, Northwind Operations. */
+export async function adaOnBoard(world: World, viewport: Viewport = phone): Promise<Phone> {
+  const opened = await world.openPhone({ viewport });
+  await signInToBoard(world, opened, 'Ada Park', 'Northwind Operations');
+  return opened;
 }
 
 /** Waits until a text input holds `value`, as a person would see it in the field. */
