@@ -39,9 +39,20 @@ type ViewProps = Pick<BottomTabNavigatorProps, 'tabBar' | 'safeAreaInsets' | 'de
 const inactive = 0;
 const onTop = 2;
 
-/** The tab bar or the rail, told the insets of the edge it stands on. */
-function TabBarSlot({ bar, ...props }: Omit<BottomTabBarProps, 'insets'> & { bar: (props: BottomTabBarProps) => ReactNode }) {
-  const insets = useSafeAreaInsets();
+type SlotProps = Omit<BottomTabBarProps, 'insets'> & {
+  bar: (props: BottomTabBarProps) => ReactNode;
+  safeAreaInsets: BottomTabNavigatorProps['safeAreaInsets'];
+};
+
+/** The tab bar or the rail, told the insets of the window's edges, where the navigator sets none of its own. */
+function TabBarSlot({ bar, safeAreaInsets, ...props }: SlotProps) {
+  const { top, right, bottom, left } = useSafeAreaInsets();
+  const insets = {
+    top: safeAreaInsets?.top ?? top,
+    right: safeAreaInsets?.right ?? right,
+    bottom: safeAreaInsets?.bottom ?? bottom,
+    left: safeAreaInsets?.left ?? left,
+  };
   return bar({ ...props, insets });
 }
 
@@ -53,7 +64,7 @@ const renderRail = (props: BottomTabBarProps) => <NavigationRail {...props} />;
  * where an issue opens beside the list it came from. Every screen keeps its place in the tree
  * whatever the window's size, so a rotation or a resize keeps what each one holds.
  */
-function PaneTabView({ state, navigation, descriptors, tabBar, detachInactiveScreens = true }: ViewProps) {
+function PaneTabView({ state, navigation, descriptors, tabBar, safeAreaInsets, detachInactiveScreens = true }: ViewProps) {
   const palette = useVessaColors();
   const { windowClass, contentWidth } = useWindowLayout();
   const rail = showsRail(windowClass);
@@ -86,6 +97,7 @@ function PaneTabView({ state, navigation, descriptors, tabBar, detachInactiveScr
     <BottomTabBarHeightCallbackContext.Provider key={rail ? 'rail' : 'bar'} value={setBarHeight}>
       <TabBarSlot
         bar={rail ? renderRail : (tabBar ?? renderBottomBar)}
+        safeAreaInsets={safeAreaInsets}
         state={state}
         descriptors={descriptors}
         navigation={navigation}
@@ -143,39 +155,14 @@ function PaneTabView({ state, navigation, descriptors, tabBar, detachInactiveScr
   );
 }
 
-function PaneTabNavigator({
-  id,
-  initialRouteName,
-  backBehavior,
-  UNSTABLE_routeNamesChangeBehavior,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-  tabBar,
-  safeAreaInsets,
-  detachInactiveScreens,
-}: BottomTabNavigatorProps) {
+function PaneTabNavigator({ tabBar, safeAreaInsets, detachInactiveScreens, ...options }: BottomTabNavigatorProps) {
   const { state, descriptors, navigation, NavigationContent } = useNavigationBuilder<
     TabState,
     TabRouterOptions,
     TabActionHelpers<ParamListBase>,
     BottomTabNavigationOptions,
     BottomTabNavigationEventMap
-  >(TabRouter, {
-    id,
-    initialRouteName,
-    backBehavior,
-    UNSTABLE_routeNamesChangeBehavior,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-  });
+  >(TabRouter, options);
   return (
     <NavigationContent>
       <PaneTabView
