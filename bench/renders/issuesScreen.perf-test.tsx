@@ -190,6 +190,19 @@ async function typeOneCharacter() {
 
 const session = () => holder.current as NonNullable<SessionHolder['current']>;
 
+// A refresh keeps the records that did not change: each issue comes back at a new version.
+function changeEveryIssue() {
+  const data = service.workspaces.w1;
+  data.issues = Object.fromEntries(
+    Object.entries(data.issues).map(([key, list]) => [key, list.map((issue) => ({ ...issue, version: issue.version + 1 }))]),
+  );
+}
+
+async function refreshEveryIssue() {
+  changeEveryIssue();
+  return tallyOf(() => session().refresh());
+}
+
 async function tallyOf(change: () => Promise<unknown>) {
   startCounting();
   await act(change);
@@ -204,7 +217,7 @@ it('counts the renders of a typed character, an inbox-only snapshot and a refres
   // Acknowledged again: the inbox changes, its unread count does not.
   results.inboxSameCount = await tallyOf(() => session().acknowledgeInbox(alreadyRead.id));
   results.inbox = await tallyOf(() => session().acknowledgeInbox(unread[0].id));
-  results.refresh = await tallyOf(() => session().refresh());
+  results.refresh = await refreshEveryIssue();
   expect(countsOf('card').again).toBeGreaterThan(0);
 
   resize(1280, 800);
@@ -212,5 +225,5 @@ it('counts the renders of a typed character, an inbox-only snapshot and a refres
   expect(screen.getAllByRole('tab')).toHaveLength(5);
   results.wideTyped = await typeOneCharacter();
   results.wideInbox = await tallyOf(() => session().acknowledgeInbox(unread[1].id));
-  results.wideRefresh = await tallyOf(() => session().refresh());
+  results.wideRefresh = await refreshEveryIssue();
 });
