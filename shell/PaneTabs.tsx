@@ -22,8 +22,8 @@ import {
   useNavigationBuilder,
 } from 'expo-router/react-navigation';
 import { type ReactNode, useMemo, useState } from 'react';
-import { StyleSheet, type ViewStyle } from 'react-native';
-import { Screen as NativeScreen, ScreenContainer } from 'react-native-screens';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Screen as NativeScreen, ScreenContainer, screensEnabled } from 'react-native-screens';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useVessaColors } from '../ui/theme';
@@ -54,6 +54,35 @@ function TabBarSlot({ bar, safeAreaInsets, ...props }: SlotProps) {
     left: safeAreaInsets?.left ?? left,
   };
   return bar({ ...props, insets });
+}
+
+type SlotOfScene = { shown: boolean; detach: boolean; style: StyleProp<ViewStyle>; children: ReactNode };
+
+/**
+ * Where one screen stands. With native screens (Android) a hidden one is detached; without them
+ * (the browser) it stays laid out beneath the shown ones, as in the bottom tabs, so that its
+ * scroll positions hold while it is away.
+ */
+function SceneSlot({ shown, detach, style, children }: SlotOfScene) {
+  if (screensEnabled()) {
+    return (
+      <NativeScreen enabled={detach} activityState={shown ? onTop : inactive} style={style}>
+        {children}
+      </NativeScreen>
+    );
+  }
+  return <View style={[style, { zIndex: shown ? 0 : -1 }]}>{children}</View>;
+}
+
+function ScenesSlot({ detach, children }: { detach: boolean; children: ReactNode }) {
+  if (screensEnabled()) {
+    return (
+      <ScreenContainer enabled={detach} hasTwoStates style={styles.screens}>
+        {children}
+      </ScreenContainer>
+    );
+  }
+  return <View style={styles.screens}>{children}</View>;
 }
 
 const renderBottomBar = (props: BottomTabBarProps) => <BottomTabBar {...props} />;
@@ -108,7 +137,7 @@ function PaneTabView({ state, navigation, descriptors, tabBar, safeAreaInsets, d
   return (
     <SafeAreaProviderCompat style={rail ? styles.row : styles.column}>
       {rail ? bar : null}
-      <ScreenContainer key="screens" enabled={detachInactiveScreens} hasTwoStates style={styles.screens}>
+      <ScenesSlot key="screens" detach={detachInactiveScreens}>
         {state.routes.map((route, index) => {
           const descriptor = descriptors[route.key];
           const place = places[index];
@@ -119,10 +148,10 @@ function PaneTabView({ state, navigation, descriptors, tabBar, safeAreaInsets, d
             ? options.header({ layout: { width: layout.width, height: frame.height }, route: descriptor.route, navigation: descriptor.navigation, options })
             : <Header {...options} layout={{ width: layout.width, height: frame.height }} title={getHeaderTitle(options, route.name)} />;
           return (
-            <NativeScreen
+            <SceneSlot
               key={route.key}
-              enabled={detachInactiveScreens}
-              activityState={place === 'hidden' ? inactive : onTop}
+              detach={detachInactiveScreens}
+              shown={place !== 'hidden'}
               style={[
                 placeStyles[place],
                 place === 'list' && { end: paneWidth },
@@ -146,10 +175,10 @@ function PaneTabView({ state, navigation, descriptors, tabBar, safeAreaInsets, d
                   </SceneFrame>
                 </SceneLayoutProvider>
               </BottomTabBarHeightContext.Provider>
-            </NativeScreen>
+            </SceneSlot>
           );
         })}
-      </ScreenContainer>
+      </ScenesSlot>
       {rail ? null : bar}
     </SafeAreaProviderCompat>
   );

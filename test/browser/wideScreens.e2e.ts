@@ -115,10 +115,10 @@ describe('wide screens', () => {
     expect(new URL(page.url()).pathname).toBe('/issues/OPS-13');
     await page.getByRole('heading', { name: 'Add a runbook link to every alert' }).waitFor();
     await waitForValue(comment, 'Links for the **disk** alerts first');
-    await page.getByTestId('issue-board').waitFor({ state: 'hidden' });
+    await issueCard(page, 'OPS-13', 'Ready').waitFor({ state: 'hidden' });
 
     await page.setViewportSize(laptop);
-    await page.getByTestId('issue-board').waitFor();
+    await issueCard(page, 'OPS-13', 'Ready').waitFor();
     await waitForValue(comment, 'Links for the **disk** alerts first');
   });
 
