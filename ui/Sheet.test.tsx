@@ -1,7 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, Modal, StyleSheet, Text } from 'react-native';
 
 import { afterSheetClosed, Sheet } from './Sheet';
+import { dialogWidth } from './windowClass';
 
 function renderSheet(onClose: () => void) {
   return render(
@@ -32,6 +33,24 @@ describe('Sheet', () => {
     renderSheet(jest.fn());
     const modal = screen.UNSAFE_getByType(Modal);
     expect(modal.props).toEqual(expect.objectContaining({ visible: true, animationType: 'slide', accessibilityLabel: 'Nightly backup' }));
+  });
+
+  it.each([
+    ['a phone', 412, 'slide', false],
+    ['a medium window', 700, 'fade', true],
+    ['an expanded window', 1280, 'fade', true],
+  ])('in %s (%p wide) it comes in by %s, as a dialog of readable width: %p', (_case, width, animationType, dialog) => {
+    const before = Dimensions.get('window');
+    act(() => Dimensions.set({ window: { ...before, width }, screen: { ...before, width } }));
+    try {
+      renderSheet(jest.fn());
+      expect(screen.UNSAFE_getByType(Modal).props).toEqual(expect.objectContaining({ animationType, transparent: dialog }));
+      const readable = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.maxWidth === dialogWidth);
+      expect(readable.length > 0).toBe(dialog);
+      expect(screen.getByRole('button', { name: 'Close' })).toBeOnTheScreen();
+    } finally {
+      act(() => Dimensions.set({ window: before, screen: before }));
+    }
   });
 
   it('runs what follows a close at once on the device', () => {
