@@ -352,6 +352,8 @@ describe('blockers and comments', () => {
     await findMessage('Comment added.');
     expect(await screen.findByText('Comments · 1')).toBeOnTheScreen();
     await waitFor(() => expect(field().props.value).toBe(''));
+    // The refresh after the comment runs in the background; changes wait for it.
+    await waitFor(() => expect(holder.current?.isOnline).toBe(true));
 
     fireEvent.changeText(field(), 'Second try');
     fireEvent.press(button('Add comment'));
