@@ -1,6 +1,6 @@
 // The search as it would be written without care for speed, to measure the
 // rules against: every call lower-cases every issue and sorts the matches
-// again with a locale comparison per pair.
+// again, comparing each pair with a collator made once.
 import type { Issue } from '../api/records';
 import { issuePriorities, type IssueFilter } from '../rules/issueRules';
 
@@ -9,9 +9,14 @@ export interface TextComparisons {
   key(a: string, b: string): number;
 }
 
+// `localeCompare` with options builds a collator at every call: the naive search would be slow
+// for that alone, and the comparison would measure collators, not the search.
+const textCollator = new Intl.Collator();
+const keyCollator = new Intl.Collator(undefined, { numeric: true });
+
 export const localeComparisons: TextComparisons = {
-  text: (a, b) => a.localeCompare(b),
-  key: (a, b) => a.localeCompare(b, undefined, { numeric: true }),
+  text: (a, b) => textCollator.compare(a, b),
+  key: (a, b) => keyCollator.compare(a, b),
 };
 
 const weight = (priority: string) => {
