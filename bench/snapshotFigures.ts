@@ -6,8 +6,8 @@ import path from 'node:path';
 import type { WorkspaceSnapshot } from '../cache/cacheRecords';
 import { createTempFileSystem } from '../test/tempFileSystem';
 import { stubNativeFileSystem } from './nodeStubs';
-import { median } from './timing';
-import { generateSnapshot } from './workspaceData';
+import { timedInTurns } from './timing';
+import { cacheShape, generateSnapshot } from './workspaceData';
 
 export interface SnapshotFigures {
   bytes: number;
@@ -17,25 +17,6 @@ export interface SnapshotFigures {
   plainRead: number;
   storeWrite: number;
   storeRead: number;
-}
-
-/** About 5 MB of JSON: 5,400 issues of the benchmarks' shape. */
-export const cacheShape = { issues: 5400, projects: 20, seed: 11 };
-
-type Timed = () => Promise<unknown> | unknown;
-
-/** Medians of each run's time; the runs take turns, so that a busy moment of the machine hits all alike. */
-async function timedInTurns<Name extends string>(runs: number, work: Record<Name, Timed>): Promise<Record<Name, number>> {
-  const names = Object.keys(work) as Name[];
-  const samples = Object.fromEntries(names.map((name) => [name, [] as number[]])) as Record<Name, number[]>;
-  for (let n = 0; n < runs; n += 1) {
-    for (const name of names) {
-      const start = performance.now();
-      await work[name]();
-      samples[name].push(performance.now() - start);
-    }
-  }
-  return Object.fromEntries(names.map((name) => [name, median(samples[name])])) as Record<Name, number>;
 }
 
 export async function snapshotFigures(runs: number): Promise<SnapshotFigures> {

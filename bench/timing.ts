@@ -43,3 +43,19 @@ export function perStep(clock: Clock, scenario: () => Step[], samples: number, s
   }
   return median(results);
 }
+
+export type Timed = () => Promise<unknown> | unknown;
+
+/** Medians of each run's time; the runs take turns, so that a busy moment of the machine hits all alike. Node and pages only: it reads `performance.now`. */
+export async function timedInTurns<Name extends string>(runs: number, work: Record<Name, Timed>): Promise<Record<Name, number>> {
+  const names = Object.keys(work) as Name[];
+  const samples = Object.fromEntries(names.map((name) => [name, [] as number[]])) as Record<Name, number[]>;
+  for (let n = 0; n < runs; n += 1) {
+    for (const name of names) {
+      const start = performance.now();
+      await work[name]();
+      samples[name].push(performance.now() - start);
+    }
+  }
+  return Object.fromEntries(names.map((name) => [name, median(samples[name])])) as Record<Name, number>;
+}

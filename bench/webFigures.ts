@@ -18,6 +18,7 @@ import { buildTimeUrls, exportWebBuild } from '../test/browser/webBuild';
 import { signIn, workspaceHeader } from '../test/browser/world';
 import { type IssueFilter, issueStatuses, visibleIssues } from '../rules/issueRules';
 import type { WorkspaceSnapshot } from '../cache/cacheRecords';
+import { replaceCachedSnapshot, watchForText } from './webPage';
 import { benchShape, generateSnapshot, manyProjectsShape, typedQuery } from './workspaceData';
 
 export interface WebFigures {
@@ -67,63 +68,6 @@ async function exportBareApp(folder: string): Promise<string> {
     maxBuffer: 64 * 1024 * 1024,
   });
   return outputDir;
-}
-
-/** Puts `snapshot` over the cached snapshot file the app wrote, in the origin private file system. */
-async function replaceCachedSnapshot(page: Page, make: (cached: WorkspaceSnapshot) => WorkspaceSnapshot): Promise<WorkspaceSnapshot> {
-  const found = await page.evaluate(async () => {
-    const cache = await (await navigator.storage.getDirectory()).getDirectoryHandle('vessa-cache-v1');
-    for await (const [subjectName, subject] of cache as unknown as AsyncIterable<[string, FileSystemDirectoryHandle]>) {
-      for await (const [name, file] of subject as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
-        if (name.startsWith('workspace-')) return { subjectName, name, text: await (await file.getFile()).text() };
-      }
-    }
-    return null;
-  });
-  if (!found) throw new Error('the app cached no workspace snapshot');
-  const snapshot = make(JSON.parse(found.text) as WorkspaceSnapshot);
-  await page.evaluate(
-    async ({ subjectName, name, text }) => {
-      const cache = await (await navigator.storage.getDirectory()).getDirectoryHandle('vessa-cache-v1');
-      const file = await (await cache.getDirectoryHandle(subjectName)).getFileHandle(name, { create: true });
-      const writable = await file.createWritable();
-      await writable.write(text);
-      await writable.close();
-    },
-    { subjectName: found.subjectName, name: found.name, text: JSON.stringify(snapshot) },
-  );
-  return snapshot;
-}
-
-/**
- * Records in `window.firstCard.at` when a text node reading the key first
- * appears, in ms after navigation. Plain source text: the function text of
- * compiled TypeScript may call helpers the page does not have.
- */
-function watchForText(key: string): string {
-  return `(() => {
-    const key = ${JSON.stringify(key)};
-    const state = { at: null };
-    window.firstCard = state;
-    const holds = (node) => {
-      if (node.nodeType === Node.TEXT_NODE) return node.data === key;
-      if (!(node.textContent || '').includes(key)) return false;
-      const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
-      for (let text = walker.nextNode(); text; text = walker.nextNode()) if (text.data === key) return true;
-      return false;
-    };
-    new MutationObserver((records, observer) => {
-      for (const record of records) {
-        for (const node of record.addedNodes) {
-          if (holds(node)) {
-            state.at = performance.now();
-            observer.disconnect();
-            return;
-          }
-        }
-      }
-    }).observe(document, { childList: true, subtree: true });
-  })();`;
 }
 
 /** The key of the first card of the first column, as the screen first draws it. */

@@ -16,6 +16,9 @@ export const benchShape: WorkspaceShape = { issues: 5000, projects: 20, seed: 7 
 /** About as many issues over 52 projects: a large organisation's workspace. */
 export const manyProjectsShape: WorkspaceShape = { issues: 5000, projects: 52, seed: 7 };
 
+/** About 5 MB of JSON: 5,400 issues of the benchmarks' shape, for the cache's figures. */
+export const cacheShape: WorkspaceShape = { issues: 5400, projects: 20, seed: 11 };
+
 /** The query typed letter by letter; it occurs in some bodies, so the last keystrokes still match. */
 export const typedQuery = 'deploy queue';
 
