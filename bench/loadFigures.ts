@@ -1,10 +1,15 @@
-// A workspace of 12 projects loaded from the stand-in service through a proxy
-// that adds 100 ms to every answer, with the app's own client and load. The
-// stand-in runs in its own process.
+// The start's load as the Android client makes it: the account's check beside
+// a workspace of 12 projects, from the stand-in service through a proxy that
+// hands each answer back 150 ms after its request came in, with the app's own
+// client and load. React Native's client on Android is OkHttp with its default
+// dispatcher, which runs at most five requests at a time to one host; the
+// client here keeps the same limit. The stand-in runs in its own process.
 import type { Workspace } from '../api/records';
 import { createVessaApi, type VessaApi } from '../api/vessaApi';
+import { loadAccount } from '../auth/loadAccount';
 import { signInByHttp } from '../standin/testing/signInByHttp';
 import { fetchWorkspaceSnapshot } from '../workspace/fetchWorkspaceSnapshot';
+import { fillWorkspace } from './benchProjects';
 import { startDelayingProxy } from './delayingProxy';
 import { nodeHttpFetch } from './nodeHttpFetch';
 import { startStandinProcess } from './standinProcess';
@@ -12,22 +17,43 @@ import { median } from './timing';
 
 export interface LoadFigures {
   latencyMs: number;
+  perHost: number;
   projects: number;
   issues: number;
   requests: number;
   loadMs: number;
   roundTrips: number;
+  /** The fewest round trips the start's requests can take at `perHost` at a time. */
+  floorRoundTrips: number;
   /** The same load straight from the stand-in: the client's and the stand-in's own work. */
   unloadedMs: number;
 }
 
-export const addedLatencyMs = 100;
-const wantedProjects = 12;
+export const addedLatencyMs = 150;
+/** OkHttp's default `maxRequestsPerHost`. */
+export const androidPerHost = 5;
+export const loadProjects = 12;
+
+/**
+ * The start's requests in the order they can go: the account's check and the workspace's six
+ * lists at once, then the issues of each project, which need the projects' list.
+ */
+export function startWaves(projects: number): number[] {
+  return [1 + 6, projects];
+}
+
+/**
+ * The fewest round trips `waves` can take with `perHost` requests at a time, each request taking
+ * `steps` round trips one after the other (two with a CORS preflight before it).
+ */
+export function floorRoundTrips(waves: readonly number[], perHost: number, steps = 1): number {
+  return waves.reduce((total, requests) => total + Math.max(steps, Math.ceil((requests * steps) / perHost)), 0);
+}
 
 export async function loadFigures(runs: number): Promise<LoadFigures> {
   const standin = await startStandinProcess();
   const proxy = await startDelayingProxy(standin.apiUrl, addedLatencyMs);
-  const client = nodeHttpFetch();
+  const client = nodeHttpFetch(androidPerHost);
   try {
     const tokens = await signInByHttp(standin.issuerUrl, 'ada');
     let requests = 0;
@@ -47,33 +73,20 @@ export async function loadFigures(runs: number): Promise<LoadFigures> {
 
     const me = await direct.getMe();
     const workspace = me.workspaces.find((entry) => entry.role === 'owner') as Workspace;
-    const existing = await direct.listProjects({ workspaceId: workspace.id });
-    for (let n = existing.length; n < wantedProjects; n += 1) {
-      const project = (await direct.createProject({ workspace_id: workspace.id, key: `BENCH${n}`, name: `Bench project ${n}` })) as { id: string };
-      for (let i = 0; i < 8; i += 1) {
-        await direct.createIssue({
-          project_id: project.id,
-          title: `Bench issue ${i}`,
-          body: 'Generated for the load benchmark.',
-          kind: 'task',
-          priority: 'p2',
-          status: 'ready',
-          complexity: 1,
-          labels: ['bench'],
-        });
-      }
-    }
+    await fillWorkspace(direct, workspace.id, { projects: loadProjects, issuesPerProject: 8 });
 
+    // As a start with a saved account: the account is checked while the workspace loads.
+    const start = (api: VessaApi) => Promise.all([loadAccount(api), fetchWorkspaceSnapshot(api, workspace, 'bench')]);
     const loads = async (api: VessaApi) => {
       // Untimed loads first open the connections and warm the code, as the app's earlier requests would have.
-      for (let n = 0; n < 3; n += 1) await fetchWorkspaceSnapshot(api, workspace, 'bench');
-      let last = await fetchWorkspaceSnapshot(api, workspace, 'bench');
+      for (let n = 0; n < 3; n += 1) await start(api);
+      let [, last] = await start(api);
       const samples: number[] = [];
       requests = 0;
       for (let n = 0; n < runs; n += 1) {
-        const start = performance.now();
-        last = await fetchWorkspaceSnapshot(api, workspace, 'bench');
-        samples.push(performance.now() - start);
+        const began = performance.now();
+        [, last] = await start(api);
+        samples.push(performance.now() - began);
       }
       return { ms: median(samples), requests: requests / runs, last };
     };
@@ -81,11 +94,13 @@ export async function loadFigures(runs: number): Promise<LoadFigures> {
     const loaded = await loads(delayed);
     return {
       latencyMs: addedLatencyMs,
+      perHost: androidPerHost,
       projects: loaded.last.projects.length,
       issues: loaded.last.issues.length,
       requests: loaded.requests,
       loadMs: loaded.ms,
       roundTrips: loaded.ms / addedLatencyMs,
+      floorRoundTrips: floorRoundTrips(startWaves(loaded.last.projects.length), androidPerHost),
       unloadedMs: unloaded.ms,
     };
   } finally {

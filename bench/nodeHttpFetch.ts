@@ -1,13 +1,14 @@
 // A fetch for the API client over node:http with kept-alive connections. On
 // the phone the platform's HTTP stack does this work off the JavaScript
 // thread; Node's own fetch spends about a millisecond of it per request, which
-// the load figure would otherwise count as the app's.
+// the load figure would otherwise count as the app's. Requests past `perHost`
+// wait for a connection of their host, as OkHttp's dispatcher holds them.
 import http from 'node:http';
 
 import type { FetchLike } from '../api/transport';
 
-export function nodeHttpFetch(): { fetch: FetchLike; close(): void } {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: Infinity });
+export function nodeHttpFetch(perHost = Infinity): { fetch: FetchLike; close(): void } {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: perHost });
   const fetchLike: FetchLike = (url, init = {}) =>
     new Promise<Response>((resolve, reject) => {
       const headers: Record<string, string> = {};

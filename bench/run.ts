@@ -1,24 +1,35 @@
 // `npm run bench`: every figure with its budget, measured in one run, printed
 // as one table and written to bench/results/latest.json.
 //   npm run bench -- search snapshot    only the named sections
+//   (search, snapshot, load, renders, web, webload, webstore, journeys)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { hermesBinary, hermesFigures, type HermesFigures } from './hermesFigures';
-import { loadFigures } from './loadFigures';
+import { floorRoundTrips, loadFigures, startWaves } from './loadFigures';
 import { type RenderTally, rendersFigures } from './rendersFigures';
 import { ms, type Row, tableOf, times, verdictOf } from './report';
 import { type SearchFigures, searchFigures, sorts } from './searchFigures';
-import { snapshotFigures } from './snapshotFigures';
+import { type SnapshotFigures, snapshotFigures } from './snapshotFigures';
 import { median, percentile, perStep } from './timing';
 import { webFigures } from './webFigures';
+import { slowServiceMs, webJourneyFigures } from './webJourneyFigures';
+import { type WebLoadRun, webLoadFigures } from './webLoadFigures';
+import { webStoreFigures } from './webStoreFigures';
 import { generateSnapshot } from './workspaceData';
 
 const keystrokeBudgetMs = 1.5;
 const keystrokeRatio = 5;
 const storeRatio = 1.5;
-const roundTripBudget = 2.2;
+const roundTripRatio = 1.1;
+/** Chromium's connections per host over HTTP/1.1. */
+const chromiumPerHost = 6;
+const firstCardBudgetMs = 1200;
+const cardToDetailBudgetMs = 200;
+const saveToBoardBudgetMs = 300;
+/** One copy, and the few records a screen keeps of its own. */
+const heapCopiesBudget = 1.05;
 
 type Section = (raw: Record<string, unknown>) => Promise<Row[]>;
 
@@ -90,41 +101,114 @@ const search: Section = async (raw) => {
   return rows;
 };
 
-const snapshot: Section = async (raw) => {
-  const figures = await snapshotFigures(15);
-  raw.snapshot = figures;
+/** The cache store's write and read against plain ones of the same text, where `where` says. */
+function storeRows(figures: SnapshotFigures, where: string): Row[] {
   const size = `${(figures.bytes / 1e6).toFixed(1)} MB`;
   return [
     {
-      figure: `snapshot ${size}: JSON.parse / JSON.stringify`,
-      median: `${ms(figures.parse, 1)} / ${ms(figures.stringify, 1)}`,
-      budget: 'none: the baseline',
-      verdict: 'info',
-    },
-    {
-      figure: `snapshot ${size}: the cache's write (snapshot and index) against JSON.stringify and a plain file write`,
+      figure: `${where}snapshot ${size}: the cache's write (snapshot and index) against JSON.stringify and a plain file write`,
       median: `${ms(figures.storeWrite, 1)} against ${ms(figures.plainWrite, 1)} (${times(figures.storeWrite / figures.plainWrite)})`,
       budget: `≤ ${storeRatio}×`,
       verdict: verdictOf(figures.storeWrite <= storeRatio * figures.plainWrite),
     },
     {
-      figure: `snapshot ${size}: the cache's read (checked) against a plain file read and JSON.parse`,
+      figure: `${where}snapshot ${size}: the cache's read (checked) against a plain file read and JSON.parse`,
       median: `${ms(figures.storeRead, 1)} against ${ms(figures.plainRead, 1)} (${times(figures.storeRead / figures.plainRead)})`,
       budget: `≤ ${storeRatio}×`,
       verdict: verdictOf(figures.storeRead <= storeRatio * figures.plainRead),
     },
+  ];
+}
+
+const snapshot: Section = async (raw) => {
+  const figures = await snapshotFigures(15);
+  raw.snapshot = figures;
+  return [
+    {
+      figure: `snapshot ${(figures.bytes / 1e6).toFixed(1)} MB: JSON.parse / JSON.stringify`,
+      median: `${ms(figures.parse, 1)} / ${ms(figures.stringify, 1)}`,
+      budget: 'none: the baseline',
+      verdict: 'info',
+    },
+    ...storeRows(figures, ''),
   ];
 };
 
 const load: Section = async (raw) => {
   const figures = await loadFigures(15);
   raw.load = figures;
+  const budget = roundTripRatio * figures.floorRoundTrips;
   return [
     {
-      figure: `load: ${figures.projects} projects, ${figures.requests} requests, ${figures.latencyMs} ms added to every answer`,
+      figure: `load as Android's client makes it (${figures.perHost} requests at a time per host): a start's account check and workspace, ${figures.projects} projects, ${figures.requests} requests, answers ${figures.latencyMs} ms after their requests`,
       median: `${figures.roundTrips.toFixed(2)} round trips (${ms(figures.loadMs, 0)}; ${ms(figures.unloadedMs, 0)} with nothing added)`,
-      budget: `≤ ${roundTripBudget} round trips`,
-      verdict: verdictOf(figures.roundTrips <= roundTripBudget),
+      budget: `≤ ${budget.toFixed(1)} round trips (${roundTripRatio}× the ${figures.floorRoundTrips} its two waves need at ${figures.perHost} at a time)`,
+      verdict: verdictOf(figures.roundTrips <= budget),
+    },
+  ];
+};
+
+const webload: Section = async (raw) => {
+  const figures = await webLoadFigures(5);
+  raw.webload = figures;
+  const waves = startWaves(figures.projects);
+  const row = (label: string, runs: WebLoadRun[], steps: number): Row => {
+    const floor = floorRoundTrips(waves, chromiumPerHost, steps);
+    const roundTrips = median(runs.map((run) => run.ms)) / figures.roundTripMs;
+    const budget = floor + 1;
+    return {
+      figure: `web, Chromium at 4× CPU and ${figures.roundTripMs} ms round trips: a start's load (account and workspace, ${figures.projects} projects), ${label}`,
+      median: `${roundTrips.toFixed(2)} round trips (${ms(roundTrips * figures.roundTripMs, 0)}; ${runs[0].requests} requests, ${runs[0].preflights} preflights; the app's own work before the lists ${ms(median(runs.map((run) => run.beforeListsMs)), 0)})`,
+      budget: `≤ ${budget} round trips (the ${floor} its two waves need at ${chromiumPerHost} connections per host${steps > 1 ? ', each request after its preflight' : ''}, and one)`,
+      verdict: verdictOf(roundTrips <= budget),
+    };
+  };
+  return [
+    row('every preflight made (the first start in ten minutes)', figures.cold, 2),
+    row('the preflights still cleared (a start within ten minutes of the last)', figures.warm, 1),
+  ];
+};
+
+const webstore: Section = async (raw) => {
+  const figures = await webStoreFigures(15);
+  raw.webstore = figures;
+  return storeRows(figures, 'web, Chromium at 4× CPU (origin private file system), ');
+};
+
+const journeys: Section = async (raw) => {
+  const figures = await webJourneyFigures(5);
+  raw.journeys = figures;
+  const offline = median(figures.firstCardMs.unreachable);
+  const samples = (values: number[]) => values.map((value) => value.toFixed(0)).join(', ');
+  const startRow = (label: string, values: number[]): Row => ({
+    figure: `web, Chromium at 4× CPU and 150 ms round trips: the first issue card from the cached snapshot (5,000 issues), ${label}`,
+    median: `${ms(median(values), 0)} after navigation (${samples(values)}; unreachable in the same turns: ${ms(offline, 0)})`,
+    budget: `≤ ${firstCardBudgetMs} ms, as offline`,
+    verdict: verdictOf(median(values) <= firstCardBudgetMs),
+  });
+  const detail = median(figures.cardToDetailMs);
+  const saved = median(figures.saveToBoardMs);
+  const copies = figures.heap.issueRecords / figures.heap.issues;
+  return [
+    startRow('service online', figures.firstCardMs.online),
+    startRow(`service answering after ${slowServiceMs / 1000} s`, figures.firstCardMs.slow),
+    {
+      figure: `web: from pressing a card on the board to the detail screen's title painted (${figures.workspaceIssues} issues)`,
+      median: `${ms(detail, 0)} (${samples(figures.cardToDetailMs)})`,
+      budget: `≤ ${cardToDetailBudgetMs} ms`,
+      verdict: verdictOf(detail <= cardToDetailBudgetMs),
+    },
+    {
+      figure: 'web: from pressing Save on an issue to its new title painted on the board',
+      median: `${ms(saved, 0)} (${samples(figures.saveToBoardMs)})`,
+      budget: `≤ ${saveToBoardBudgetMs} ms (one round trip and ${saveToBoardBudgetMs - 150} ms)`,
+      verdict: verdictOf(saved <= saveToBoardBudgetMs),
+    },
+    {
+      figure: 'web: issue records in the heap after switching to another workspace and back (the cached snapshot shown, then the fresh one)',
+      median: `${figures.heap.issueRecords} records for ${figures.heap.issues} issues (${copies.toFixed(2)} copies)`,
+      budget: `≤ ${heapCopiesBudget} copies`,
+      verdict: verdictOf(copies <= heapCopiesBudget),
     },
   ];
 };
@@ -191,8 +275,8 @@ const web: Section = async (raw) => {
     {
       figure: 'web, Chromium at 4× CPU and 150 ms round trips: the first issue card from the cached snapshot, service unreachable',
       median: `${ms(firstCard, 0)} after navigation (${figures.firstCardMs.map((value) => value.toFixed(0)).join(', ')})`,
-      budget: '≤ 1200 ms',
-      verdict: verdictOf(firstCard <= 1200),
+      budget: `≤ ${firstCardBudgetMs} ms`,
+      verdict: verdictOf(firstCard <= firstCardBudgetMs),
     },
     keystrokeRow('5,000 issues', figures.keystrokeToPaintMs),
     keystrokeRow('5,000 issues of 52 projects', figures.manyProjectsKeystrokeToPaintMs),
@@ -205,7 +289,7 @@ const web: Section = async (raw) => {
   ];
 };
 
-const sections: Record<string, Section> = { search, snapshot, load, renders, web };
+const sections: Record<string, Section> = { search, snapshot, load, renders, web, webload, webstore, journeys };
 
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2);

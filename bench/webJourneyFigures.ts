@@ -1,0 +1,160 @@
+// What a person waits for in the web build at 4× CPU and 150 ms round trips,
+// against a stand-in whose workspace holds about a thousand issues:
+// - the first card of a start from the saved 5,000-issue snapshot, with the
+//   service online, answering after 2 s, and unreachable, in turns;
+// - from pressing a card to the detail screen's title painted;
+// - from pressing Save to the new title painted on the board;
+// - the issue records the heap holds after switching to another workspace
+//   and back, against the workspace's issues.
+import type { CDPSession, Page } from 'playwright-core';
+
+import type { Fault } from '../standin/faults';
+import { signedInApi } from '../standin/testing/signedInApi';
+import { tab, workspaceHeader } from '../test/browser/world';
+import { type IssueFilter, issueStatuses, visibleIssues } from '../rules/issueRules';
+import { fetchWorkspaceSnapshot } from '../workspace/fetchWorkspaceSnapshot';
+import { fillWorkspace } from './benchProjects';
+import { countIssueRecords, takeHeapSnapshot } from './heapSnapshot';
+import { replaceCachedSnapshot, watchForText } from './webPage';
+import { onlineHeader, startBenchWeb, throttle } from './webWorld';
+import { benchShape, generateSnapshot } from './workspaceData';
+
+export type StartMode = 'online' | 'slow' | 'unreachable';
+
+export interface JourneyFigures {
+  /** Ms from navigation to the first card, by what the service does. */
+  firstCardMs: Record<StartMode, number[]>;
+  cardToDetailMs: number[];
+  saveToBoardMs: number[];
+  heap: { issues: number; issueRecords: number };
+  workspaceIssues: number;
+}
+
+export const slowServiceMs = 2000;
+const home = 'Northwind Operations';
+const other = 'Harbor Research';
+const faults: Record<StartMode, Fault | null> = {
+  online: null,
+  slow: { kind: 'delay', ms: slowServiceMs },
+  unreachable: { kind: 'unreachable' },
+};
+
+/** Arms a record of the next press's time, in `window.pressedAt`. Plain source text, as in `watchForText`. */
+const recordNextPress = `(() => {
+  window.pressedAt = null;
+  document.addEventListener('pointerdown', (event) => { window.pressedAt = event.timeStamp; }, { capture: true, once: true });
+})()`;
+
+/** Ms from the armed press to the frame that painted the watched text. */
+async function pressToPaint(page: Page, watch: string, timeout = 60000): Promise<number> {
+  const handle = await page.waitForFunction(
+    `window.${watch} && window.${watch}.paintedAt !== null && window.pressedAt !== null && window.${watch}.paintedAt - window.pressedAt`,
+    undefined,
+    { polling: 50, timeout },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+async function startFigures(page: Page, url: string, setFault: (fault: Fault | null) => void, runs: number) {
+  const generated = generateSnapshot(benchShape);
+  const filter: IssueFilter = { projectId: null, priority: null, query: '', scope: 'top_level', sort: 'activity' };
+  const firstKey = visibleIssues(generated.issues, filter).find((issue) => issue.status === issueStatuses[0])?.key as string;
+  await page.addInitScript({ content: watchForText(firstKey) });
+  const firstCardMs: Record<StartMode, number[]> = { online: [], slow: [], unreachable: [] };
+  for (let n = 0; n <= runs; n += 1) {
+    // In turns, so that a busy moment of the machine hits every case alike.
+    for (const mode of Object.keys(faults) as StartMode[]) {
+      // A page of the origin that is not the app: the app's last start can no longer write its cache.
+      setFault(null);
+      await page.goto(`${url}/metadata.json`);
+      await replaceCachedSnapshot(page, (cached) => ({ ...generated, fetchedAt: cached.fetchedAt, subject: cached.subject, workspace: cached.workspace }));
+      setFault(faults[mode]);
+      await page.goto(url, { waitUntil: 'commit' });
+      const handle = await page.waitForFunction('window.firstCard && window.firstCard.at', undefined, { polling: 50 });
+      // The first start of each case fills the browser's own cache, as an earlier visit would have.
+      if (n > 0) firstCardMs[mode].push((await handle.jsonValue()) as number);
+    }
+  }
+  setFault(null);
+  return firstCardMs;
+}
+
+/** Opens the second card of Backlog (the first is the one saved last), edits its title and saves. */
+async function cardThenSave(page: Page, titleOf: (key: string) => Promise<string>, n: number) {
+  const card = page.getByTestId('board-page-backlog').getByRole('button').nth(1);
+  // The card's first line starts with its key.
+  const key = ((await card.locator('[dir="auto"]').first().textContent()) ?? '').trim();
+  const title = await titleOf(key);
+
+  await page.evaluate(watchForText(title, 'detail', '[role="heading"]'));
+  await page.evaluate(recordNextPress);
+  await card.click();
+  const cardToDetail = await pressToPaint(page, 'detail');
+
+  await page.getByRole('button', { name: 'Edit title and description' }).click();
+  const saved = `${title.replace(/ · \d+$/, '')} · ${n}`;
+  await page.getByRole('textbox', { name: 'Title' }).fill(saved);
+  // A person's press comes a moment after their last keystroke, once the form has drawn it.
+  await page.waitForTimeout(300);
+  await page.evaluate(watchForText(saved, 'board', '[data-testid="issue-board"]'));
+  await page.evaluate(recordNextPress);
+  await page.getByRole('button', { name: 'Save' }).click();
+  const saveToBoard = await pressToPaint(page, 'board');
+  // The refresh after the save runs on; the next press waits for it and for its save.
+  await page.getByRole('button', { name: `Current workspace ${home} · refreshing` }).waitFor({ timeout: 5000 }).catch(() => undefined);
+  await onlineHeader(page, home).waitFor();
+  await page.waitForTimeout(500);
+  await tab(page, 'Issues').click();
+  await page.getByTestId('board-page-backlog').waitFor();
+  return { cardToDetail, saveToBoard };
+}
+
+async function switchTo(page: Page, from: string, to: string): Promise<void> {
+  await workspaceHeader(page, from).click();
+  await page.getByRole('button', { name: new RegExp(`^${to}`) }).click();
+  await onlineHeader(page, to).waitFor();
+}
+
+async function heapAfterSwitches(page: Page, cdp: CDPSession) {
+  await switchTo(page, home, other);
+  await page.waitForTimeout(1000);
+  await switchTo(page, other, home);
+  // The fresh snapshot's save, and what the screens draw from it, finish first.
+  await page.waitForTimeout(2000);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return countIssueRecords(await takeHeapSnapshot(cdp));
+}
+
+export async function webJourneyFigures(runs: number): Promise<JourneyFigures> {
+  const bench = await startBenchWeb();
+  try {
+    const api = await signedInApi(bench.standin, 'ada');
+    const workspace = (await api.getMe()).workspaces.find((entry) => entry.name === home);
+    if (!workspace) throw new Error(`Ada has no workspace ${home} in the stand-in`);
+    await fillWorkspace(api, workspace.id, { projects: 12, issuesPerProject: 100 });
+
+    const { context, page } = await bench.signedInPage('Ada Park', home);
+    const cdp = await throttle(context, page);
+    const firstCardMs = await startFigures(page, bench.url, (fault) => bench.standin.setFault(fault), runs);
+
+    await page.goto(bench.url);
+    await onlineHeader(page, home).waitFor();
+    await page.getByTestId('board-page-backlog').waitFor();
+    const cardToDetailMs: number[] = [];
+    const saveToBoardMs: number[] = [];
+    const titleOf = async (key: string) => (await api.getIssue(key)).title;
+    for (let n = 0; n <= runs; n += 1) {
+      const { cardToDetail, saveToBoard } = await cardThenSave(page, titleOf, n);
+      // The first opens the detail screen's code and the card's preflight.
+      if (n === 0) continue;
+      cardToDetailMs.push(cardToDetail);
+      saveToBoardMs.push(saveToBoard);
+    }
+
+    const workspaceIssues = (await fetchWorkspaceSnapshot(api, workspace, 'bench')).issues.length;
+    const issueRecords = await heapAfterSwitches(page, cdp);
+    return { firstCardMs, cardToDetailMs, saveToBoardMs, heap: { issues: workspaceIssues, issueRecords }, workspaceIssues };
+  } finally {
+    await bench.close();
+  }
+}
