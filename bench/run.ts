@@ -190,7 +190,7 @@ const journeys: Section = async (raw) => {
   });
   const detail = median(figures.cardToDetailMs);
   const saved = median(figures.saveToBoardMs);
-  const copies = figures.heap.issueRecords / figures.heap.issues;
+  const copies = figures.heapIssueRecords / figures.workspaceIssues;
   return [
     startRow('service online', figures.firstCardMs.online),
     startRow(`service answering after ${slowServiceMs / 1000} s`, figures.firstCardMs.slow),
@@ -208,9 +208,15 @@ const journeys: Section = async (raw) => {
     },
     {
       figure: 'web: issue records in the heap after switching to another workspace and back (the cached snapshot shown, then the fresh one)',
-      median: `${figures.heap.issueRecords} records for ${figures.heap.issues} issues (${copies.toFixed(2)} copies)`,
+      median: `${figures.heapIssueRecords} records for ${figures.workspaceIssues} issues (${copies.toFixed(2)} copies)`,
       budget: `≤ ${heapCopiesBudget} copies`,
       verdict: verdictOf(copies <= heapCopiesBudget),
+    },
+    {
+      figure: 'web: the same when every issue changed while away (no cached record equals its fresh one)',
+      median: `${figures.heapIssueRecordsAllChanged} records for ${figures.workspaceIssues} issues (${(figures.heapIssueRecordsAllChanged / figures.workspaceIssues).toFixed(2)} copies)`,
+      budget: "none: what React keeps of the screens' last draw, see the README",
+      verdict: 'info',
     },
   ];
 };

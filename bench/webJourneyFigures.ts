@@ -6,8 +6,11 @@
 // - from pressing Save to the new title painted on the board;
 // - the issue records the heap holds after switching to another workspace
 //   and back, against the workspace's issues.
+import fs from 'node:fs';
+
 import type { CDPSession, Page } from 'playwright-core';
 
+import type { WorkspaceSnapshot } from '../cache/cacheRecords';
 import type { Fault } from '../standin/faults';
 import { signedInApi } from '../standin/testing/signedInApi';
 import { tab, workspaceHeader } from '../test/browser/world';
@@ -26,8 +29,12 @@ export interface JourneyFigures {
   firstCardMs: Record<StartMode, number[]>;
   cardToDetailMs: number[];
   saveToBoardMs: number[];
-  heap: { issues: number; issueRecords: number };
+  /** The issues of the workspace the journeys run in, as its load brings them. */
   workspaceIssues: number;
+  /** Objects carrying an issue's fields in the heap after switching away and back. */
+  heapIssueRecords: number;
+  /** The same when every issue's cached copy is another version than the fresh one. */
+  heapIssueRecordsAllChanged: number;
 }
 
 export const slowServiceMs = 2000;
@@ -46,11 +53,11 @@ const recordNextPress = `(() => {
 })()`;
 
 /** Ms from the armed press to the frame that painted the watched text. */
-async function pressToPaint(page: Page, watch: string, timeout = 60000): Promise<number> {
+async function pressToPaint(page: Page, watch: string): Promise<number> {
   const handle = await page.waitForFunction(
     `window.${watch} && window.${watch}.paintedAt !== null && window.pressedAt !== null && window.${watch}.paintedAt - window.pressedAt`,
     undefined,
-    { polling: 50, timeout },
+    { polling: 50 },
   );
   return (await handle.jsonValue()) as number;
 }
@@ -115,14 +122,25 @@ async function switchTo(page: Page, from: string, to: string): Promise<void> {
   await onlineHeader(page, to).waitFor();
 }
 
-async function heapAfterSwitches(page: Page, cdp: CDPSession) {
+/**
+ * Issue records in the heap after switching to the other workspace and back, its cached snapshot
+ * shown and then the fresh one; with `changeCached`, the cached copy of every issue is first made
+ * another version of it, as if each had changed while the person was away.
+ */
+async function heapAfterSwitches(page: Page, cdp: CDPSession, workspaceId: string, changeCached: boolean, keep?: string) {
   await switchTo(page, home, other);
   await page.waitForTimeout(1000);
+  if (changeCached) {
+    const changed = (cached: WorkspaceSnapshot) => ({ ...cached, issues: cached.issues.map((issue) => ({ ...issue, version: issue.version + 1 })) });
+    await replaceCachedSnapshot(page, changed, workspaceId);
+  }
   await switchTo(page, other, home);
   // The fresh snapshot's save, and what the screens draw from it, finish first.
   await page.waitForTimeout(2000);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return countIssueRecords(await takeHeapSnapshot(cdp));
+  const heap = await takeHeapSnapshot(cdp);
+  // VESSA_BENCH_HEAP_SNAPSHOT=file.heapsnapshot keeps it, to be opened in DevTools' Memory panel.
+  if (keep) fs.writeFileSync(keep, heap);
+  return countIssueRecords(heap);
 }
 
 export async function webJourneyFigures(runs: number): Promise<JourneyFigures> {
@@ -134,7 +152,7 @@ export async function webJourneyFigures(runs: number): Promise<JourneyFigures> {
     await fillWorkspace(api, workspace.id, { projects: 12, issuesPerProject: 100 });
 
     const { context, page } = await bench.signedInPage('Ada Park', home);
-    const cdp = await throttle(context, page);
+    await throttle(context, page);
     const firstCardMs = await startFigures(page, bench.url, (fault) => bench.standin.setFault(fault), runs);
 
     await page.goto(bench.url);
@@ -145,15 +163,19 @@ export async function webJourneyFigures(runs: number): Promise<JourneyFigures> {
     const titleOf = async (key: string) => (await api.getIssue(key)).title;
     for (let n = 0; n <= runs; n += 1) {
       const { cardToDetail, saveToBoard } = await cardThenSave(page, titleOf, n);
-      // The first opens the detail screen's code and the card's preflight.
+      // The first warms the detail screen, and its issue's address gets its preflight.
       if (n === 0) continue;
       cardToDetailMs.push(cardToDetail);
       saveToBoardMs.push(saveToBoard);
     }
 
     const workspaceIssues = (await fetchWorkspaceSnapshot(api, workspace, 'bench')).issues.length;
-    const issueRecords = await heapAfterSwitches(page, cdp);
-    return { firstCardMs, cardToDetailMs, saveToBoardMs, heap: { issues: workspaceIssues, issueRecords }, workspaceIssues };
+    // A page of its own: what the journeys above showed is not in its heap.
+    const switching = await bench.signedInPage('Ada Park', home);
+    const heapCdp = await switching.context.newCDPSession(switching.page);
+    const heapIssueRecords = await heapAfterSwitches(switching.page, heapCdp, workspace.id, false, process.env.VESSA_BENCH_HEAP_SNAPSHOT);
+    const heapIssueRecordsAllChanged = await heapAfterSwitches(switching.page, heapCdp, workspace.id, true);
+    return { firstCardMs, cardToDetailMs, saveToBoardMs, workspaceIssues, heapIssueRecords, heapIssueRecordsAllChanged };
   } finally {
     await bench.close();
   }
