@@ -34,13 +34,18 @@ const run = promisify(execFile);
 const root = path.resolve(__dirname, '..');
 const expoCli = path.join(root, 'node_modules', '.bin', 'expo');
 
-/** The gzip size of the export's entry script(s). */
+/**
+ * The gzip size of the scripts the export's page loads first, found in its index.html: their names
+ * follow the app's entry file ("entry-…", "index-…"), so the page says which they are.
+ */
 function entryGzipBytes(outputDir: string): number {
-  const scripts = path.join(outputDir, '_expo', 'static', 'js', 'web');
-  return fs
-    .readdirSync(scripts)
-    .filter((name) => name.startsWith('entry') && name.endsWith('.js'))
-    .reduce((total, name) => total + zlib.gzipSync(fs.readFileSync(path.join(scripts, name)), { level: 9 }).length, 0);
+  const page = fs.readFileSync(path.join(outputDir, 'index.html'), 'utf8');
+  const sources = [...page.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) => match[1]);
+  if (sources.length === 0) throw new Error(`the page of ${outputDir} loads no script`);
+  return sources.reduce(
+    (total, source) => total + zlib.gzipSync(fs.readFileSync(path.join(outputDir, source.replace(/^\//, ''))), { level: 9 }).length,
+    0,
+  );
 }
 
 // The smallest app of the same router and tab navigator: one tab with a text.

@@ -1,6 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page, Request } from 'playwright-core';
 
-import { leaveAndReturn, waitUntil } from './foreground';
+import { leaveAndReturn, until, waitUntil } from './foreground';
 import { issueCard, signInToBoard, statusChip, workspaceHeader, worldForFile } from './world';
 
 // A network that goes away in the token's last minute and stays away past its expiry: the person
@@ -20,17 +20,40 @@ async function signedInOffline(page: Page): Promise<void> {
   expect(await page.getByText('Your session expired. Sign in again.').count()).toBe(0);
 }
 
+/**
+ * Cuts the page off from the service and its issuer (the page itself still comes from its own
+ * server, so it can be reloaded); the returned function gives the network back.
+ */
+async function loseNetwork(context: BrowserContext): Promise<() => Promise<void>> {
+  const origin = new URL(world.standin.apiUrl).origin;
+  const cut = (url: URL) => url.origin === origin;
+  await context.route(cut, (route) => route.abort('internetdisconnected'));
+  return () => context.unroute(cut);
+}
+
+const isRefresh = (request: Request) =>
+  request.method() === 'POST' && (request.postData() ?? '').includes('grant_type=refresh_token');
+
 describe('a lost network near and past the token expiry', () => {
   it('keeps the person signed in with the saved workspace, and online again once the network is back', async () => {
     const phone = await world.openPhone();
-    const { page } = phone;
+    const { context, page } = phone;
     const signedInAt = Date.now();
     await signInToBoard(world, phone, 'Ada Park', 'Northwind Operations');
+    let failedRefreshes = 0;
+    let answeredRefreshes = 0;
+    page.on('requestfailed', (request) => {
+      if (isRefresh(request)) failedRefreshes += 1;
+    });
+    page.on('requestfinished', (request) => {
+      if (isRefresh(request)) answeredRefreshes += 1;
+    });
 
-    world.standin.setFault({ kind: 'unreachable' });
+    const giveNetworkBack = await loseNetwork(context);
     // In the token's last minute: the return tries a refresh, which gets no answer.
     await waitUntil(signedInAt + 20 * second);
     await leaveAndReturn(page);
+    await until(() => failedRefreshes >= 1, 'a refresh that gets no answer');
     await signedInOffline(page);
     await page.getByText(/^Offline · showing data from /).waitFor();
 
@@ -45,9 +68,10 @@ describe('a lost network near and past the token expiry', () => {
     await statusChip(page, 'Ready').click();
     await issueCard(page, 'OPS-17', 'Ready').waitFor();
 
-    world.standin.setFault(null);
+    await giveNetworkBack();
     await leaveAndReturn(page);
     await workspaceHeader(page, 'Northwind Operations').filter({ hasText: '· online' }).waitFor();
+    expect(answeredRefreshes).toBeGreaterThanOrEqual(1);
     expect(await page.getByRole('button', { name: 'Sign in securely' }).count()).toBe(0);
     await issueCard(page, 'OPS-17', 'Ready').click();
     await page.getByRole('button', { name: 'Claim and start', disabled: false }).waitFor();

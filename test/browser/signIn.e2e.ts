@@ -47,16 +47,25 @@ describe('signing in', () => {
     await header.waitFor();
     expect(await page.getByRole('button', { name: 'Sign in securely' }).count()).toBe(0);
 
-    // While the service keeps the account waiting, the gate's loading view stands in for the app.
+    // The saved account and snapshot open at once, whatever the service does: slow…
     world.standin.setFault({ kind: 'delay', ms: 60_000 });
     await page.reload();
-    await page.getByRole('heading', { name: 'Loading Vessa' }).waitFor();
-    await inspectScreen(page, 'loading');
+    await page.getByText('Northwind Operations · refreshing ▾').waitFor();
+    expect(await page.getByRole('heading', { name: 'Loading Vessa' }).count()).toBe(0);
 
+    // …or gone, when the failed refresh then marks it offline.
     world.standin.setFault({ kind: 'unreachable' });
     await page.reload();
-    // The saved snapshot opens at once; the failed refresh then marks it offline.
     await page.getByText('Northwind Operations · offline ▾').waitFor();
+  });
+
+  it('shows the loading view while the service keeps an account that nothing saved waiting', async () => {
+    const phone = await world.openPhone();
+    await phone.page.goto(world.web.url);
+    world.standin.setFault({ kind: 'delay', ms: 60_000 });
+    await signIn(phone, 'Ada Park', world.web);
+    await phone.page.getByRole('heading', { name: 'Loading Vessa' }).waitFor();
+    await inspectScreen(phone.page, 'loading');
   });
 
   it('creates the account of a first sign-in, waits for an invite, and signs out', async () => {
