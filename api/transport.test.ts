@@ -5,6 +5,8 @@ import { loopbackFetch, startHttpServer, type TestHttpServer } from '../test/htt
 import {
   ApiError,
   checkIdempotencyKey,
+  NoAnswerError,
+  UnreadableAnswerError,
   createApiFetch,
   encodePathIdentifier,
   encodeQuery,
@@ -139,11 +141,12 @@ describe('createApiFetch', () => {
     expect(seen).toEqual([`${server.url}/late`]);
   });
 
-  it('passes a failure of the HTTP client on unchanged', async () => {
-    const failure = new TypeError('network down');
-    const send = createApiFetch(config({ fetch: () => Promise.reject(failure) }));
+  it('turns a failure of the HTTP client into no answer, whatever it says', async () => {
+    const send = createApiFetch(config({ fetch: () => Promise.reject(new TypeError('Failed to fetch')) }));
+    const error = await failureOf(send(`${server.url}/ping`));
 
-    await expect(send(`${server.url}/ping`)).rejects.toBe(failure);
+    expect(error).toBeInstanceOf(NoAnswerError);
+    expect(error).not.toBeInstanceOf(TypeError);
   });
 
   it('passes a failure of the token source on unchanged', async () => {
@@ -189,11 +192,19 @@ describe('readJson', () => {
     ['200 with an empty body', 200, '', 'application/json'],
     ['502 with an HTML page', 502, '<html><body>Bad gateway</body></html>', 'text/html'],
     ['500 with plain text', 500, 'Internal error', 'text/plain'],
-  ])('fails with the JSON reader\'s error on %s, not with ApiError', async (_, status, body, type) => {
+  ])('fails as an unreadable answer with its status on %s, not with ApiError', async (_, status, body, type) => {
     const error = await failureOf(readJson(await answer(status, body, type)));
 
-    expect(error).toBeInstanceOf(SyntaxError);
+    expect(error).toBeInstanceOf(UnreadableAnswerError);
+    expect(error).toMatchObject({ status });
     expect(error).not.toBeInstanceOf(ApiError);
+  });
+
+  it('fails as no answer when the body cannot be read to its end', async () => {
+    const text = jest.fn(() => Promise.reject(new TypeError('terminated')));
+    const response = { status: 200, ok: true, text } as unknown as Response;
+
+    await expect(readJson(response)).rejects.toBeInstanceOf(NoAnswerError);
   });
 
   it.each([400, 401, 403, 404, 409, 500, 503])('raises ApiError for %i with the parsed body', async (status) => {
@@ -250,13 +261,13 @@ describe('request', () => {
     expect(error).toMatchObject({ status: 500, body: anErrorBody('boom'), message: 'API request failed with status 500' });
   });
 
-  it('passes on the HTTP client\'s own failure when nothing listens', async () => {
+  it('fails as no answer when nothing listens', async () => {
     const baseUrl = server.url;
     await server.close();
     server = await startHttpServer();
     const error = await failureOf(request(config({ baseUrl, fetch: loopbackFetch }), '/api/v1/me'));
 
-    expect(error).toBeInstanceOf(TypeError);
+    expect(error).toBeInstanceOf(NoAnswerError);
     expect(error).not.toBeInstanceOf(ApiError);
   });
 });

@@ -35,13 +35,18 @@ export type ApiFetch = (url: string, init?: ApiRequestInit) => Promise<Response>
 
 export const apiPrefix = '/api/v1';
 
+/** What a request that the service answered outside 200–299 says, by its status. */
+export function requestFailedText(status: number): string {
+  return `API request failed with status ${status}`;
+}
+
 /** The service answered with a status outside 200–299. */
 export class ApiError extends Error {
   readonly status: number;
   readonly body: JsonValue;
 
   constructor(status: number, body: JsonValue) {
-    super(`API request failed with status ${status}`);
+    super(requestFailedText(status));
     // Keeps `instanceof` working where the class is compiled down to ES5.
     Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'ApiError';
@@ -50,12 +55,27 @@ export class ApiError extends Error {
   }
 }
 
-/** The service answered, but not with the record or list the operation gives. */
+/**
+ * The service answered, but not with the record or list the operation gives. `status` is the
+ * answer's status when its body was not JSON at all (a proxy's HTML page), and absent otherwise.
+ */
 export class UnreadableAnswerError extends Error {
-  constructor() {
+  readonly status?: number;
+
+  constructor(status?: number) {
     super('The service sent an answer Vessa could not read.');
     Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'UnreadableAnswerError';
+    if (status !== undefined) this.status = status;
+  }
+}
+
+/** The request got no answer: no network, no name lookup, no connection, or one lost mid-answer. */
+export class NoAnswerError extends Error {
+  constructor() {
+    super('Vessa could not reach the service.');
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'NoAnswerError';
   }
 }
 
@@ -77,17 +97,32 @@ export function createApiFetch(config: ApiClientConfig): ApiFetch {
       headers.delete('Authorization');
     }
     const send = config.fetch ?? globalThis.fetch;
-    return send(url, { method: init.method, headers, body: init.body });
+    try {
+      return await send(url, { method: init.method, headers, body: init.body });
+    } catch {
+      // The HTTP client's own failure names its internals ("Failed to fetch"); the kind is what counts.
+      throw new NoAnswerError();
+    }
   };
 }
 
 /** The parsed body of a successful answer, null for 204; `ApiError` for any other status. */
 export async function readJson(response: Response): Promise<JsonValue> {
   if (response.status === 204) return null;
-  // Parsed before the status is looked at: a body that is not JSON fails with
-  // the reader's own error whatever the status, so a proxy's HTML page reads
-  // as "service unreachable" rather than as a refusal.
-  const parsed = (await response.json()) as JsonValue;
+  let text: string;
+  try {
+    text = await response.text();
+  } catch {
+    throw new NoAnswerError();
+  }
+  // Parsed before the status is looked at: a body that is not JSON is no refusal of the service,
+  // whatever the status, so a proxy's HTML page reads as "service unreachable" to the load.
+  let parsed: JsonValue;
+  try {
+    parsed = JSON.parse(text) as JsonValue;
+  } catch {
+    throw new UnreadableAnswerError(response.status);
+  }
   if (response.status >= 200 && response.status <= 299) return parsed;
   throw new ApiError(response.status, parsed);
 }

@@ -9,7 +9,7 @@ import type {
   ConcludeExperimentBody,
   CreateIssueBody,
 } from './records';
-import { ApiError, UnreadableAnswerError } from './transport';
+import { ApiError, NoAnswerError, UnreadableAnswerError } from './transport';
 import { createVessaApi, type VessaApi } from './vessaApi';
 
 let server: TestHttpServer;
@@ -494,18 +494,19 @@ describe('answers', () => {
     );
     const refused = await api.claimIssue('ABC-7', { version: 1 }).catch((e: unknown) => e);
     const unreadable = await api.claimIssue('ABC-7', { version: 1 }).catch((e: unknown) => e);
-    const networkFailure = new TypeError('fetch failed');
     const offline = createVessaApi({
       baseUrl: server.url,
       clientSurface: 'mobile',
       clientVersion: '2.0.1',
-      fetch: () => Promise.reject(networkFailure),
+      fetch: () => Promise.reject(new TypeError('fetch failed')),
     });
     const unreachable = await offline.getMe().catch((e: unknown) => e);
 
     expect(refused).toBeInstanceOf(ApiError);
     expect(refused).toMatchObject({ status: 409, body: anErrorBody('Issue changed elsewhere') });
-    expect(unreadable).toBeInstanceOf(SyntaxError);
-    expect(unreachable).toBe(networkFailure);
+    expect(unreadable).toBeInstanceOf(UnreadableAnswerError);
+    expect(unreadable).toMatchObject({ status: 502 });
+    expect(unreadable).not.toBeInstanceOf(ApiError);
+    expect(unreachable).toBeInstanceOf(NoAnswerError);
   });
 });

@@ -1,12 +1,13 @@
-import { ApiError } from '../api/transport';
+import { ApiError, NoAnswerError, UnreadableAnswerError } from '../api/transport';
 import { classifyLoadError, isOnlineStatus, type WorkspaceStatus } from './workspaceStatus';
 
 describe('classifyLoadError', () => {
   it.each([
-    ['no connection', new TypeError('fetch failed'), true, 'stale'],
-    ['no connection', new TypeError('fetch failed'), false, 'offline'],
-    ['a body that is not JSON', new SyntaxError('Unexpected token <'), true, 'stale'],
-    ['a body that is not JSON', new SyntaxError('Unexpected token <'), false, 'offline'],
+    ['no connection', new NoAnswerError(), true, 'stale'],
+    ['no connection', new NoAnswerError(), false, 'offline'],
+    ['a 502 page that is not JSON', new UnreadableAnswerError(502), true, 'stale'],
+    ['a 502 page that is not JSON', new UnreadableAnswerError(502), false, 'offline'],
+    ['an answer that is no record', new UnreadableAnswerError(), true, 'stale'],
     ['something that is not an error', 'boom', false, 'offline'],
     ['401', new ApiError(401, null), true, 'unauthorized'],
     ['403', new ApiError(403, { error: { message: 'no' } }), false, 'unauthorized'],

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { errorText } from '../../api/errorText';
 import type { InboxItem } from '../../api/records';
 import { useVessaAuth } from '../../auth/VessaAuthProvider';
 import { readableColumn, spacing, useVessaColors } from '../../ui/theme';
@@ -13,9 +14,6 @@ import { issueRoute } from '../../links/issueRoute';
 
 const unavailableWorkspace = 'Unavailable workspace';
 
-function failureMessage(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : 'Could not acknowledge this item.';
-}
 
 export function InboxScreen() {
   const palette = useVessaColors();
@@ -64,7 +62,7 @@ export function InboxScreen() {
       try {
         await acknowledgeInbox(item.id);
       } catch (error) {
-        setMessage(failureMessage(error));
+        setMessage(errorText(error, 'Could not acknowledge this item.'));
       } finally {
         acknowledging.current = false;
         setBusyItem(null);

@@ -1,3 +1,4 @@
+import { errorText } from '../../api/errorText';
 import { ApiError } from '../../api/transport';
 
 const fallback = 'The action failed. Please try again.';
@@ -13,8 +14,7 @@ export function apiMessage(error: unknown): string {
       }
     }
   }
-  if (error instanceof Error && error.message) return error.message;
-  return fallback;
+  return errorText(error, fallback);
 }
 
 export const conflictMessage =

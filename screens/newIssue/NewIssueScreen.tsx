@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { errorText } from '../../api/errorText';
 import { createChangeKeys, createIssueKey } from '../../api/idempotencyKeys';
 import type { CreateIssueBody, IssuePriority } from '../../api/records';
 import { useVessaAuth } from '../../auth/VessaAuthProvider';
@@ -11,7 +12,6 @@ import { Chip } from '../../ui/Chip';
 import { inputBox, radius, readableColumn, spacing, useVessaColors } from '../../ui/theme';
 import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
 import { WorkspaceNotice } from '../../workspace/WorkspaceNotice';
-import { errorMessage } from './errorMessage';
 import { issueRoute } from '../../links/issueRoute';
 
 const maxTitleLength = 240;
@@ -73,7 +73,7 @@ export function NewIssueScreen() {
       setBody('');
       setPriority('p2');
     } catch (error) {
-      if (open.current) showAlert('Issue not created', errorMessage(error));
+      if (open.current) showAlert('Issue not created', errorText(error, 'Please try again.'));
     } finally {
       creatingNow.current = false;
       if (open.current) setCreating(false);

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 
-import { textError } from '../textError';
+import { errorText } from '../../api/errorText';
 
 export type SheetAction = {
   /** True while an action runs, so the sheet can draw its changes disabled. */
@@ -25,7 +25,7 @@ export function useSheetAction(): SheetAction {
     try {
       await task();
     } catch (error) {
-      setMessage(textError(error));
+      setMessage(errorText(error, 'Action failed.'));
     } finally {
       busyRef.current = false;
       setBusy(false);
