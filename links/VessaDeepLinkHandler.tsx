@@ -1,11 +1,10 @@
-import { router } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
 import { useVessaAuth } from '../auth/VessaAuthProvider';
+import { useIssueNavigation } from '../shell/issueNavigation';
 import { useVessaWorkspace } from '../workspace/VessaWorkspaceProvider';
 import { launchingLink, subscribeToLinks } from './incomingLinks';
 import { parseVessaIssueUrl, type VessaIssueLink } from './vessaIssueReference';
-import { issueRoute } from './issueRoute';
 
 // The platform hands back the same launching link for the whole process, and the
 // handler starts afresh after every switch of workspace: without this a launching
@@ -28,6 +27,7 @@ export function VessaDeepLinkHandler() {
   const activeWorkspaceId = activeWorkspace.id;
   const workspaces = me.workspaces;
   const lastHandledUrl = useRef<string | null>(null);
+  const { openIssue } = useIssueNavigation();
 
   useEffect(() => {
     let cancelled = false;
@@ -47,7 +47,7 @@ export function VessaDeepLinkHandler() {
         if (!isAccountWorkspace(link.workspaceId)) return;
         if (!(await selectWorkspace(link.workspaceId))) return;
       }
-      router.push(issueRoute(link.issueKey));
+      openIssue(link.issueKey);
     };
 
     launchingLink().then(
@@ -61,7 +61,7 @@ export function VessaDeepLinkHandler() {
       cancelled = true;
       unsubscribe();
     };
-  }, [activeWorkspaceId, selectWorkspace, workspaces]);
+  }, [activeWorkspaceId, openIssue, selectWorkspace, workspaces]);
 
   return null;
 }

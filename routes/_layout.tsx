@@ -1,6 +1,7 @@
 import { VessaAuthProvider } from '../auth/VessaAuthProvider';
 import { VessaDeepLinkHandler } from '../links/VessaDeepLinkHandler';
 import { AppLifecycleProvider } from '../lifecycle/AppLifecycleProvider';
+import { TabMemory } from '../shell/TabMemory';
 import { VessaTabs } from '../shell/VessaTabs';
 import { VessaUpdatesProvider } from '../updates/VessaUpdatesProvider';
 import { VessaWorkspaceProvider } from '../workspace/VessaWorkspaceProvider';
@@ -10,10 +11,12 @@ export default function RootLayout() {
     <AppLifecycleProvider>
       <VessaUpdatesProvider>
         <VessaAuthProvider>
-          <VessaWorkspaceProvider>
-            <VessaDeepLinkHandler />
-            <VessaTabs />
-          </VessaWorkspaceProvider>
+          <TabMemory>
+            <VessaWorkspaceProvider>
+              <VessaDeepLinkHandler />
+              <VessaTabs />
+            </VessaWorkspaceProvider>
+          </TabMemory>
         </VessaAuthProvider>
       </VessaUpdatesProvider>
     </AppLifecycleProvider>

@@ -1,13 +1,16 @@
-import { usePathname } from 'expo-router';
-import { Badge } from 'expo-router/react-navigation';
+import { useIsFocused, usePathname } from 'expo-router';
+import { Badge, PlatformPressable } from 'expo-router/react-navigation';
+import { useEffect, useState } from 'react';
 import { type ColorValue, StyleSheet } from 'react-native';
 
 import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { useVessaColors } from '../ui/theme';
 import { InboxBadgeProvider, useInboxBadge } from '../workspace/useInboxBadge';
 import { WorkspaceHeader } from '../workspace/WorkspaceHeader';
+import { HeaderBack } from './HeaderBack';
 import { PaneTabs as Tabs } from './PaneTabs';
-import { sectionText } from './tabOptions';
+import { type TabMemoryValue, useTabMemory } from './TabMemory';
+import { issuesRoute, sectionText, standsForShownScreen } from './tabOptions';
 import { VessaTabIcon } from './VessaTabIcon';
 
 export function VessaTabs() {
@@ -21,25 +24,48 @@ export function VessaTabs() {
 // Reads neither the session nor the badge: a new snapshot or a new unread count leaves the tabs alone.
 function TabNavigator() {
   const palette = useVessaColors();
+  const memory = useTabMemory();
+  // Built again after a switch of workspace: it opens where the person was.
+  const [initialTab] = useState(memory.lastTab);
   return (
     <Tabs
-      screenLayout={({ children }) => <ScreenBoundary>{children}</ScreenBoundary>}
-      screenOptions={({ route }) => {
-        const section = sectionText(route.name);
+      backBehavior="history"
+      initialRouteName={initialTab}
+      screenLayout={({ children, route }) => (
+        <>
+          <RememberWhenShown memory={memory} routeName={route.name} />
+          <ScreenBoundary>{children}</ScreenBoundary>
+        </>
+      )}
+      screenOptions={({ route, navigation }) => {
+        const tabState = navigation.getState();
+        // The route as the state holds it, with the issue stack's own state, which names the issue shown.
+        const section = sectionText(tabState.routes.find((entry) => entry.key === route.key) ?? route);
+        // The issue screens are the Issues tab's: its button stays current over them.
+        const standsForShown = standsForShownScreen(tabState, route.name);
         return {
           title: section,
           headerTitle: () => <WorkspaceHeader section={section} />,
+          headerLeft: route.name === issuesRoute ? () => <HeaderBack /> : undefined,
           tabBarLabel: section,
           headerStyle: { backgroundColor: palette.surface },
           headerTintColor: palette.text,
           tabBarActiveTintColor: palette.primaryText,
+          // The bar takes its tints from the screen in view: the stand-in colours its own label and icon.
           tabBarInactiveTintColor: palette.muted,
+          tabBarLabelStyle: standsForShown ? { color: palette.primaryText } : undefined,
           tabBarStyle: { backgroundColor: palette.surface },
+          tabBarButton: standsForShown ? (props) => <PlatformPressable {...props} aria-selected /> : undefined,
           tabBarIcon: ({ color, focused, size }) =>
             route.name === 'inbox' ? (
               <InboxTabIcon color={color} focused={focused} size={size} />
             ) : (
-              <VessaTabIcon color={color} focused={focused} name={route.name} size={size} />
+              <VessaTabIcon
+                color={standsForShown ? palette.primaryText : color}
+                focused={focused || standsForShown}
+                name={route.name}
+                size={size}
+              />
             ),
         };
       }}
@@ -49,10 +75,18 @@ function TabNavigator() {
       <Tabs.Screen name="routines" />
       <Tabs.Screen name="experiments" />
       <Tabs.Screen name="settings" />
-      <Tabs.Screen name="issues/[key]" options={{ href: null }} />
-      <Tabs.Screen name="issues/new" options={{ href: null }} />
+      <Tabs.Screen name={issuesRoute} options={{ href: null }} />
     </Tabs>
   );
+}
+
+/** Notes the tab of the screen in view, for the tabs built again after a switch of workspace. */
+function RememberWhenShown({ memory, routeName }: { memory: TabMemoryValue; routeName: string }) {
+  const shown = useIsFocused();
+  useEffect(() => {
+    if (shown) memory.remember(routeName);
+  }, [memory, routeName, shown]);
+  return null;
 }
 
 type IconProps = { color: ColorValue; focused: boolean; size: number };

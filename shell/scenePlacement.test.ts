@@ -1,6 +1,6 @@
 import { placements } from './scenePlacement';
 
-const routes = ['index', 'inbox', 'routines', 'experiments', 'settings', 'issues/[key]', 'issues/new'];
+const routes = ['index', 'inbox', 'routines', 'experiments', 'settings', 'issues'];
 
 function placed(focused: string, lastShown: string | null, panes: boolean): Record<string, string> {
   const places = placements(routes, focused, lastShown, panes);
@@ -9,12 +9,11 @@ function placed(focused: string, lastShown: string | null, panes: boolean): Reco
 
 describe('where the screens of the tabs stand', () => {
   it.each([
-    ['an issue from the board', 'issues/[key]', 'index', true, { index: 'list', 'issues/[key]': 'pane' }],
-    ['an issue from the inbox', 'issues/[key]', 'inbox', true, { inbox: 'list', 'issues/[key]': 'pane' }],
-    ['the new-issue form from the board', 'issues/new', 'index', true, { index: 'list', 'issues/new': 'pane' }],
-    ['an issue after a reload or a link', 'issues/[key]', null, true, { index: 'list', 'issues/[key]': 'pane' }],
-    ["a routine's work item", 'issues/[key]', 'routines', true, { 'issues/[key]': 'whole' }],
-    ['an issue where no pane opens', 'issues/[key]', 'index', false, { 'issues/[key]': 'whole' }],
+    ['an issue or the new-issue form from the board', 'issues', 'index', true, { index: 'list', issues: 'pane' }],
+    ['an issue from the inbox', 'issues', 'inbox', true, { inbox: 'list', issues: 'pane' }],
+    ['an issue after a reload or a link', 'issues', null, true, { index: 'list', issues: 'pane' }],
+    ["a routine's work item", 'issues', 'routines', true, { issues: 'whole' }],
+    ['an issue where no pane opens', 'issues', 'index', false, { issues: 'whole' }],
     ['the board itself', 'index', 'index', true, { index: 'whole' }],
     ['the inbox itself', 'inbox', 'index', true, { inbox: 'whole' }],
   ])('%s', (_case, focused, lastShown, panes, expected) => {

@@ -1,7 +1,9 @@
 // Where each screen of the tabs stands: alone, or as a list with a pane beside it.
 
-/** The routes that open beside a list in a wide window. */
-const paneRoutes: ReadonlySet<string> = new Set(['issues/[key]', 'issues/new']);
+import { issuesRoute } from './tabOptions';
+
+/** The routes that open beside a list in a wide window: the issue screens' stack. */
+const paneRoutes: ReadonlySet<string> = new Set([issuesRoute]);
 
 /** The lists a pane opens beside. */
 const listRoutes: ReadonlySet<string> = new Set(['index', 'inbox']);

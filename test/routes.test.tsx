@@ -6,6 +6,7 @@ import RootLayout from '../routes/_layout';
 import ExperimentsRoute from '../routes/experiments';
 import InboxRoute from '../routes/inbox';
 import IssuesRoute from '../routes/index';
+import IssueScreensLayout from '../routes/issues/_layout';
 import IssueRoute from '../routes/issues/[key]';
 import NewIssueRoute from '../routes/issues/new';
 import RoutinesRoute from '../routes/routines';
@@ -57,15 +58,6 @@ describe('the tab shell', () => {
     for (const glyph of glyphs) expect(isHiddenFromAccessibility(glyph)).toBe(true);
   });
 
-  it.each([
-    ['/issues/ABC-7', 'Issues/[key]'],
-    ['/issues/new', 'Issues/new'],
-  ])('the hidden route %s has no tab of its own and its header reads %s', async (url, header) => {
-    renderApp(url);
-    expect(await screen.findByText(header, {}, appReady)).toBeOnTheScreen();
-    expect(screen.getAllByRole('tab')).toHaveLength(5);
-  });
-
   it('moves between tabs through the tab bar', async () => {
     const router = renderApp('/');
     await screen.findAllByRole('tab', {}, appReady);
@@ -93,6 +85,7 @@ describe('a screen that fails to draw', () => {
         routines: RoutinesOrFailure,
         experiments: ExperimentsRoute,
         settings: SettingsRoute,
+        'issues/_layout': IssueScreensLayout,
         'issues/[key]': IssueRoute,
         'issues/new': NewIssueRoute,
       },

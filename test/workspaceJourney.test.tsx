@@ -57,7 +57,7 @@ afterEach(async () => {
 describe('from a stored sign-in to the workspace', () => {
   it('loads the account, then the workspace with the same token, and files the snapshot under the subject', async () => {
     renderApp(service.url);
-    expect(await screen.findByText('Alpha · online ▾')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Current workspace Alpha · online' })).toBeOnTheScreen();
     expect(service.server.requests.every((request) => request.headers.authorization === 'Bearer access-1')).toBe(true);
     expect(service.sent()[0]).toBe('GET /api/v1/me');
     await waitFor(async () => expect((await readWorkspaceSnapshot('user-1', 'w1'))?.issues).toHaveLength(1));
@@ -72,7 +72,7 @@ describe('from a stored sign-in to the workspace', () => {
     await nothing.close();
 
     renderApp(nothing.url);
-    expect(await screen.findByText('Alpha · offline ▾')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Current workspace Alpha · offline' })).toBeOnTheScreen();
     expect(screen.getByRole('alert')).toHaveTextContent(`Offline · showing data from ${localDateTime(cachedAt)}`);
   });
 });

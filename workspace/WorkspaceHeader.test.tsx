@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, isHiddenFromAccessibility, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Me } from '../api/records';
 import { writeWorkspaceSnapshot } from '../cache/cacheStore';
@@ -56,6 +56,8 @@ function renderChrome() {
 }
 
 const headerButton = () => screen.getByRole('button', { name: /^Current workspace Alpha · / });
+// The line a person sees under the section; its words are the button's name, so it is read out once.
+const workspaceLine = (text: string) => screen.getByText(text, { includeHiddenElements: true });
 
 async function renderReady() {
   renderChrome();
@@ -68,7 +70,8 @@ describe('WorkspaceHeader', () => {
     expect(screen.getByRole('button', { name: 'Current workspace Alpha · online' })).toBe(headerButton());
     expect(headerButton().props.accessibilityHint).toBe('Opens the workspace chooser');
     expect(screen.getByRole('header', { name: 'Issues' })).toBeOnTheScreen();
-    expect(within(headerButton()).getByText('Alpha · online ▾')).toBeOnTheScreen();
+    expect(workspaceLine('Alpha · online')).toBeOnTheScreen();
+    expect(isHiddenFromAccessibility(workspaceLine('Alpha · online'))).toBe(true);
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
@@ -79,7 +82,7 @@ describe('WorkspaceHeader', () => {
     await renderReady();
     service.override(() => reply);
     await act(() => holder.current!.refresh());
-    expect(within(headerButton()).getByText(`Alpha · ${word} ▾`)).toBeOnTheScreen();
+    expect(workspaceLine(`Alpha · ${word}`)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: `Current workspace Alpha · ${word}` })).toBe(headerButton());
     expect(screen.getByRole('alert')).toHaveTextContent(banner);
   });
@@ -90,11 +93,11 @@ describe('WorkspaceHeader', () => {
     act(() => {
       void holder.current!.refresh();
     });
-    expect(await screen.findByText('Alpha · refreshing ▾')).toBeOnTheScreen();
+    expect(await screen.findByText('Alpha · refreshing', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Current workspace Alpha · refreshing' })).toBeOnTheScreen();
     expect(screen.getByRole('alert')).toHaveTextContent('Refreshing…');
     release();
-    expect(await screen.findByText('Alpha · online ▾')).toBeOnTheScreen();
+    expect(await screen.findByText('Alpha · online', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 });
 
@@ -105,7 +108,7 @@ describe('WorkspaceNotice', () => {
     network.disconnect();
     renderChrome();
     await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent(`Offline · showing data from ${localDateTime(cachedAt)}`));
-    expect(within(headerButton()).getByText('Alpha · offline ▾')).toBeOnTheScreen();
+    expect(workspaceLine('Alpha · offline')).toBeOnTheScreen();
   });
 });
 

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useVessaAuth } from '../auth/VessaAuthProvider';
-import { spacing, useVessaColors } from '../ui/theme';
+import { Icon } from '../ui/Icon';
+import { radius, spacing, useVessaColors } from '../ui/theme';
 import { useVessaWorkspace } from './VessaWorkspaceProvider';
 import { WorkspaceChooser } from './WorkspaceChooser';
 import { headerWord } from './workspaceTexts';
@@ -22,30 +23,27 @@ export function WorkspaceHeader({ section }: { section: string }) {
   };
 
   return (
-    <View>
-      {/* The whole area opens the chooser for a finger; assistive technology gets the section as a
-          header and a button that holds only the words it is named by. */}
-      <Pressable accessible={false} onPress={() => setChooserOpen(true)} style={styles.area}>
-        <Text
-          accessibilityRole="header"
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={[styles.section, { color: palette.text }]}
-        >
-          {section}
+    <View style={styles.area}>
+      <Text accessibilityRole="header" numberOfLines={1} ellipsizeMode="tail" style={[styles.section, { color: palette.text }]}>
+        {section}
+      </Text>
+      {/* Read out as the button's name, which holds these words. */}
+      <View accessibilityElementsHidden aria-hidden importantForAccessibility="no-hide-descendants" style={styles.line}>
+        <Text numberOfLines={1} style={[styles.workspace, { color: palette.muted }]}>
+          {`${activeWorkspace.name} · ${headerWord(status)}`}
         </Text>
-        <Pressable
-          accessibilityHint="Opens the workspace chooser"
-          // The visible status belongs in the accessible name too.
-          accessibilityLabel={`Current workspace ${activeWorkspace.name} · ${headerWord(status)}`}
-          accessibilityRole="button"
-          onPress={() => setChooserOpen(true)}
-        >
-          <Text numberOfLines={1} style={[styles.workspace, { color: palette.muted }]}>
-            {`${activeWorkspace.name} · ${headerWord(status)} ▾`}
-          </Text>
-        </Pressable>
-      </Pressable>
+        <Icon color={palette.muted} name="chooser" size={12} />
+      </View>
+      {/* Over both lines, so the whole title is one target for a finger; assistive technology
+          still gets the section as a header of its own beside the button. */}
+      <Pressable
+        accessibilityHint="Opens the workspace chooser"
+        // The visible status belongs in the accessible name too.
+        accessibilityLabel={`Current workspace ${activeWorkspace.name} · ${headerWord(status)}`}
+        accessibilityRole="button"
+        onPress={() => setChooserOpen(true)}
+        style={({ pressed }) => [StyleSheet.absoluteFill, styles.target, pressed && { backgroundColor: `${palette.muted}22` }]}
+      />
       <WorkspaceChooser
         activeWorkspaceId={activeWorkspace.id}
         onChoose={choose}
@@ -58,7 +56,10 @@ export function WorkspaceHeader({ section }: { section: string }) {
 }
 
 const styles = StyleSheet.create({
-  area: { paddingVertical: spacing.xs },
+  // A touch target of at least 48 by 48.
+  area: { justifyContent: 'center', minHeight: 48, minWidth: 48, paddingVertical: spacing.xs },
+  line: { alignItems: 'center', flexDirection: 'row', gap: 2 },
   section: { fontSize: 17, fontWeight: '700' },
-  workspace: { fontSize: 12 },
+  target: { borderRadius: radius.sm },
+  workspace: { flexShrink: 1, fontSize: 12 },
 });

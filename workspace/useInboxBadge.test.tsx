@@ -72,8 +72,7 @@ describe('the inbox badge', () => {
   it('puts the workspace header with the section text into the header of each route', async () => {
     renderTabs();
     await sessionShown();
-    const header = screen.getByRole('button', { name: /^Current workspace Alpha · / });
+    expect(screen.getByRole('button', { name: 'Current workspace Alpha · online' })).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: 'Issues' })).toBeOnTheScreen();
-    expect(within(header).getByText('Alpha · online ▾')).toBeOnTheScreen();
   });
 });

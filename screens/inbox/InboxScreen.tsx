@@ -1,23 +1,22 @@
-import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '../../api/errorText';
 import type { InboxItem } from '../../api/records';
 import { useVessaAuth } from '../../auth/VessaAuthProvider';
+import { useIssueNavigation } from '../../shell/issueNavigation';
 import { readableColumn, spacing, useVessaColors } from '../../ui/theme';
 import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
 import { WorkspaceNotice } from '../../workspace/WorkspaceNotice';
 import { unreadNewestFirst } from './inboxTexts';
 import { InboxRow } from './InboxRow';
-import { issueRoute } from '../../links/issueRoute';
 
 const unavailableWorkspace = 'Unavailable workspace';
 
 
 export function InboxScreen() {
   const palette = useVessaColors();
-  const router = useRouter();
+  const { openIssue } = useIssueNavigation();
   const { me } = useVessaAuth();
   const { snapshot, activeWorkspace, isOnline, status, acknowledgeInbox, refresh, selectWorkspace, isSavedOnDevice } =
     useVessaWorkspace();
@@ -48,9 +47,9 @@ export function InboxScreen() {
         // Its key names the issue only in its own workspace: after a failed switch, open nothing.
         if (!(await selectWorkspace(workspace.id).catch(() => false))) return;
       }
-      router.push(issueRoute(item.issue_key));
+      openIssue(item.issue_key);
     },
-    [activeWorkspace.id, isSavedOnDevice, me.workspaces, router, selectWorkspace, status],
+    [activeWorkspace.id, isSavedOnDevice, me.workspaces, openIssue, selectWorkspace, status],
   );
 
   const acknowledge = useCallback(

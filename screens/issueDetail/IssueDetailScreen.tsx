@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useMemo } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -11,6 +10,7 @@ import { Action } from '../../ui/Action';
 import { MarkdownText } from '../../ui/MarkdownText';
 import { Section } from '../../ui/Panel';
 import { radius, readableColumn, spacing, useVessaColors } from '../../ui/theme';
+import { useIssueNavigation } from '../../shell/issueNavigation';
 import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
 import { WorkspaceNotice } from '../../workspace/WorkspaceNotice';
 import { ActivitySection } from './ActivitySection';
@@ -21,7 +21,6 @@ import { Field } from './Field';
 import { MoveSection } from './MoveSection';
 import { Reference } from './Reference';
 import { type IssueDetail, useIssueDetail } from './useIssueDetail';
-import { issueRoute } from '../../links/issueRoute';
 
 const maxTitleLength = 240;
 
@@ -58,7 +57,7 @@ function IssueDetailView({ routeKey }: { routeKey: string }) {
 
 function ShownIssue({ issue, detail }: { issue: Issue; detail: IssueDetail }) {
   const palette = useVessaColors();
-  const router = useRouter();
+  const { openIssue } = useIssueNavigation();
   const { me } = useVessaAuth();
   const { activeWorkspace, snapshot } = useVessaWorkspace();
   const { message, isOnline, editing } = detail;
@@ -69,7 +68,6 @@ function ShownIssue({ issue, detail }: { issue: Issue; detail: IssueDetail }) {
     () => snapshot.activity.filter((entry) => entry.issue_key === issue.key),
     [snapshot.activity, issue.key],
   );
-  const openIssue = (key: string) => router.push(issueRoute(key));
 
   const copyReference = () => {
     copyText(vessaIssueReference(activeWorkspace.id, issue)).then(

@@ -1,9 +1,9 @@
-import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import type { Issue, IssuePriority } from '../../api/records';
 import type { IssueFilter, IssueSort } from '../../rules/issueRules';
+import { useIssueNavigation } from '../../shell/issueNavigation';
 import { inputBox, spacing, useVessaColors } from '../../ui/theme';
 import { Toggle, ToggleTrack } from '../../ui/Toggle';
 import { readableWidth } from '../../ui/windowClass';
@@ -12,7 +12,6 @@ import { WorkspaceNotice } from '../../workspace/WorkspaceNotice';
 import { CreateButton } from './CreateButton';
 import { FilterRow } from './FilterRow';
 import { IssueResults } from './IssueResults';
-import { issueRoute } from '../../links/issueRoute';
 
 type ViewMode = 'board' | 'list';
 
@@ -36,7 +35,7 @@ const ViewSwitch = memo(function ViewSwitch({ viewMode, topLevelOnly, onViewMode
 
 export function IssuesScreen() {
   const palette = useVessaColors();
-  const router = useRouter();
+  const { openIssue: openIssueKey, openNewIssue } = useIssueNavigation();
   const { snapshot, status, refresh } = useVessaWorkspace();
 
   const [viewMode, setViewMode] = useState<ViewMode>('board');
@@ -56,11 +55,7 @@ export function IssuesScreen() {
   const onRefresh = useCallback(() => {
     void refresh();
   }, [refresh]);
-  const openIssue = useCallback(
-    (issue: Issue) => router.push(issueRoute(issue.key)),
-    [router],
-  );
-  const createIssue = useCallback(() => router.push('/issues/new'), [router]);
+  const openIssue = useCallback((issue: Issue) => openIssueKey(issue.key), [openIssueKey]);
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
@@ -99,7 +94,7 @@ export function IssuesScreen() {
         onRefresh={onRefresh}
         onOpen={openIssue}
       />
-      <CreateButton onPress={createIssue} />
+      <CreateButton onPress={openNewIssue} />
     </View>
   );
 }

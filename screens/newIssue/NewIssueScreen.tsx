@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -6,13 +5,13 @@ import { errorText } from '../../api/errorText';
 import { createChangeKeys, createIssueKey } from '../../api/idempotencyKeys';
 import type { CreateIssueBody, IssuePriority } from '../../api/records';
 import { useVessaAuth } from '../../auth/VessaAuthProvider';
+import { useIssueNavigation } from '../../shell/issueNavigation';
 import { issuePriorities } from '../../rules/issueRules';
 import { showAlert } from '../../ui/alert';
 import { Chip } from '../../ui/Chip';
 import { inputBox, radius, readableColumn, spacing, useVessaColors } from '../../ui/theme';
 import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
 import { WorkspaceNotice } from '../../workspace/WorkspaceNotice';
-import { issueRoute } from '../../links/issueRoute';
 
 const maxTitleLength = 240;
 // Offline lines keep this warning colour in both colour schemes.
@@ -23,6 +22,7 @@ export function NewIssueScreen() {
   const { api } = useVessaAuth();
   const { activeWorkspace, snapshot, isOnline, refresh, applyIssue } = useVessaWorkspace();
   const projects = snapshot.projects;
+  const { showCreatedIssue } = useIssueNavigation();
 
   const [projectId, setProjectId] = useState(() => projects[0]?.id ?? '');
   const [title, setTitle] = useState('');
@@ -67,11 +67,8 @@ export function NewIssueScreen() {
       void refresh(workspaceId);
       if (!open.current) return;
       // Runs also when the person has moved to another tab meanwhile: the issue exists and is shown.
-      router.replace(issueRoute(created.key));
-      // The screen lives on between visits; the next one starts from a blank form, not a duplicate.
-      setTitle('');
-      setBody('');
-      setPriority('p2');
+      // In its place: each visit to the new-issue screen starts from a blank form.
+      showCreatedIssue(created.key);
     } catch (error) {
       if (open.current) showAlert('Issue not created', errorText(error, 'Please try again.'));
     } finally {

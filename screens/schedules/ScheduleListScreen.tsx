@@ -1,13 +1,12 @@
-import { useRouter } from 'expo-router';
 import { Fragment, type ReactElement, useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { useIssueNavigation } from '../../shell/issueNavigation';
 import { Empty } from '../../ui/Empty';
 import { afterSheetClosed } from '../../ui/Sheet';
 import { readableColumn, spacing, useVessaColors } from '../../ui/theme';
 import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
 import { WorkspaceNotice } from '../../workspace/WorkspaceNotice';
-import { issueRoute } from '../../links/issueRoute';
 
 type Props<T extends { id: string }> = {
   /** The records in the order shown. */
@@ -30,7 +29,7 @@ export function ScheduleListScreen<T extends { id: string }>({
   renderSheet,
 }: Props<T>) {
   const { status, refresh } = useVessaWorkspace();
-  const router = useRouter();
+  const { openIssue: openIssueKey } = useIssueNavigation();
   const palette = useVessaColors();
   const [selectedId, setSelectedId] = useState<string | null>(null);
   // The selection outlives a refresh that drops its record, so the sheet returns with it.
@@ -39,10 +38,10 @@ export function ScheduleListScreen<T extends { id: string }>({
   const close = useCallback(() => setSelectedId(null), []);
   const openIssue = useCallback(
     (issueKey: string) => {
-      afterSheetClosed(() => router.push(issueRoute(issueKey)));
+      afterSheetClosed(() => openIssueKey(issueKey));
       setSelectedId(null);
     },
-    [router],
+    [openIssueKey],
   );
 
   return (

@@ -30,7 +30,7 @@ describe('offline', () => {
     const banner = page.getByRole('alert').filter({ hasText: /^Offline · showing data from .+/ });
     await banner.waitFor();
     await page.getByText('owner · stale', { exact: true }).waitFor();
-    await workspaceHeader(page, 'Northwind Operations').filter({ hasText: 'Northwind Operations · offline ▾' }).waitFor();
+    await workspaceHeader(page, 'Northwind Operations · offline').waitFor();
 
     await tab(page, 'Inbox').click();
     const acknowledge = page.getByRole('button', { name: 'Acknowledge OPS-17' });
@@ -57,7 +57,7 @@ describe('offline', () => {
     world.standin.setFault(null);
     await refreshNow(page);
     await page.getByText('owner · ready', { exact: true }).waitFor();
-    await workspaceHeader(page, 'Northwind Operations').filter({ hasText: 'Northwind Operations · online ▾' }).waitFor();
+    await workspaceHeader(page, 'Northwind Operations · online').waitFor();
     expect(await page.getByRole('alert').filter({ hasText: /^Offline/ }).count()).toBe(0);
     await openAuditIssue(page);
     await offlineLine.waitFor({ state: 'hidden' });

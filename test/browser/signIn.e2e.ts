@@ -38,7 +38,7 @@ describe('signing in', () => {
 
     const header = workspaceHeader(page, 'Northwind Operations');
     await header.waitFor();
-    await page.getByText('Northwind Operations · online ▾').waitFor();
+    await workspaceHeader(page, 'Northwind Operations · online').waitFor();
     // Tokens live only in the encrypted store, never in the page's plain storages.
     await page.waitForFunction(() => window.localStorage.length === 0 && window.sessionStorage.length === 0);
     expect(await storageEntries(page)).toEqual([]);
@@ -50,13 +50,13 @@ describe('signing in', () => {
     // The saved account and snapshot open at once, whatever the service does: slow…
     world.standin.setFault({ kind: 'delay', ms: 60_000 });
     await page.reload();
-    await page.getByText('Northwind Operations · refreshing ▾').waitFor();
+    await workspaceHeader(page, 'Northwind Operations · refreshing').waitFor();
     expect(await page.getByRole('heading', { name: 'Loading Vessa' }).count()).toBe(0);
 
     // …or gone, when the failed refresh then marks it offline.
     world.standin.setFault({ kind: 'unreachable' });
     await page.reload();
-    await page.getByText('Northwind Operations · offline ▾').waitFor();
+    await workspaceHeader(page, 'Northwind Operations · offline').waitFor();
   });
 
   it('shows the loading view while the service keeps an account that nothing saved waiting', async () => {

@@ -18,7 +18,7 @@ function isRefresh(request: Request): boolean {
 }
 
 async function online(page: Page): Promise<void> {
-  await page.getByText('Northwind Operations · online ▾').waitFor();
+  await workspaceHeader(page, 'Northwind Operations · online').waitFor();
   expect(await page.getByRole('heading', { name: 'Loading Vessa' }).count()).toBe(0);
   expect(await page.getByRole('button', { name: 'Sign in securely' }).count()).toBe(0);
 }

@@ -1,0 +1,75 @@
+import { router, useNavigationContainerRef } from 'expo-router';
+import { CommonActions } from 'expo-router/react-navigation';
+import { useMemo } from 'react';
+
+import { issueRoute } from '../links/issueRoute';
+import { issuesRoute } from './tabOptions';
+
+export type IssueNavigation = {
+  /** Opens an issue over the one shown, or from anywhere else in a stack of its own, so back returns there. */
+  openIssue(issueKey: string): void;
+  openNewIssue(): void;
+  /** Shows the issue just created in place of the new-issue screen. */
+  showCreatedIssue(issueKey: string): void;
+};
+
+type IssueScreen = { name: '[key]'; params: { key: string } } | { name: 'new' };
+
+type NavigatorState = {
+  key: string;
+  index: number;
+  routeNames: readonly string[];
+  routes: readonly { name: string; state?: unknown }[];
+};
+
+/** The tab navigator's state, found down the shown routes from the router's root. */
+function tabsState(root: unknown): NavigatorState | undefined {
+  let state = root as Partial<NavigatorState> | undefined;
+  while (state?.routes && typeof state.index === 'number') {
+    if (state.routeNames?.includes(issuesRoute)) return state as NavigatorState;
+    state = state.routes[state.index]?.state as Partial<NavigatorState> | undefined;
+  }
+  return undefined;
+}
+
+/** How the screens open issue screens, so that back, hardware or not, goes where the person came from. */
+export function useIssueNavigation(): IssueNavigation {
+  const navigation = useNavigationContainerRef();
+  return useMemo(() => {
+    const tabs = () => (navigation.isReady() ? tabsState(navigation.getRootState()) : undefined);
+    const issueShown = () => {
+      const state = tabs();
+      return state !== undefined && state.routes[state.index]?.name === issuesRoute;
+    };
+    // A push from another tab would land on the issue screens left there on an earlier visit, and
+    // back would then lead through them; a stack of its own starts from the screen opened.
+    const openAfresh = (screen: IssueScreen, otherwise: () => void) => {
+      const state = tabs();
+      if (state) {
+        navigation.dispatch({
+          ...CommonActions.navigate({ name: issuesRoute, params: { state: { routes: [screen] } } }),
+          target: state.key,
+        });
+      } else {
+        // No tabs to hold them (built again after a switch of workspace): the router's own way.
+        otherwise();
+      }
+    };
+    const issueScreen = (route: ReturnType<typeof issueRoute>): IssueScreen => ({ name: '[key]', params: route.params });
+    return {
+      openIssue(issueKey) {
+        const route = issueRoute(issueKey);
+        if (issueShown()) router.push(route);
+        else openAfresh(issueScreen(route), () => router.push(route));
+      },
+      openNewIssue() {
+        openAfresh({ name: 'new' }, () => router.push('/issues/new'));
+      },
+      showCreatedIssue(issueKey) {
+        const route = issueRoute(issueKey);
+        if (issueShown()) router.replace(route);
+        else openAfresh(issueScreen(route), () => router.replace(route));
+      },
+    };
+  }, [navigation]);
+}
