@@ -18,6 +18,7 @@ import {
   routineLastActivity,
   type TemporalAction,
   temporalTone,
+  type ToneMark,
 } from './scheduleSignals';
 
 const now = factoryEpoch;
@@ -195,14 +196,14 @@ describe('routineLastActivity', () => {
 });
 
 describe('temporalTone', () => {
-  it.each<[TemporalAction, string, string, string]>([
-    ['due', '● Action due', '#b91c1c', '#fef2f2'],
-    ['warning', '▲ Needs review', '#a16207', '#fffbeb'],
-    ['soon', '◷ Due soon', '#a16207', '#fffbeb'],
-    ['none', 'No action due', '#64748b', 'transparent'],
-    ['later' as TemporalAction, 'No action due', '#64748b', 'transparent'],
-  ])('%j shows %j', (action, label, text, background) => {
-    expect(temporalTone(action)).toEqual({ label, text, background });
+  it.each<[TemporalAction, string, ToneMark | null, string, string]>([
+    ['due', 'Action due', 'due', '#b91c1c', '#fef2f2'],
+    ['warning', 'Needs review', 'warning', '#a16207', '#fffbeb'],
+    ['soon', 'Due soon', 'soon', '#a16207', '#fffbeb'],
+    ['none', 'No action due', null, '#64748b', 'transparent'],
+    ['later' as TemporalAction, 'No action due', null, '#64748b', 'transparent'],
+  ])('%j shows %j behind the mark %j', (action, label, mark, text, background) => {
+    expect(temporalTone(action)).toEqual({ label, mark, text, background });
   });
 });
 

@@ -2,7 +2,10 @@ import type { Experiment, Routine, RoutineRun, Timestamp } from '../api/records'
 
 export type TemporalAction = 'due' | 'soon' | 'warning' | 'none';
 
-export type Tone = { background: string; label: string; text: string };
+/** The shape drawn before a signal's label: a dot for due, a clock for soon, a triangle for a warning. */
+export type ToneMark = 'due' | 'soon' | 'warning';
+
+export type Tone = { background: string; label: string; text: string; mark: ToneMark | null };
 
 const minute = 60000;
 const hour = 3600000;
@@ -82,10 +85,10 @@ export function latestRoutineRun(routine: Routine): RoutineRun | undefined {
 
 // The same in the light and dark schemes: these colours carry the signal's meaning.
 const tones: Readonly<Record<TemporalAction, Readonly<Tone>>> = Object.freeze({
-  due: Object.freeze({ label: '● Action due', text: '#b91c1c', background: '#fef2f2' }),
-  warning: Object.freeze({ label: '▲ Needs review', text: '#a16207', background: '#fffbeb' }),
-  soon: Object.freeze({ label: '◷ Due soon', text: '#a16207', background: '#fffbeb' }),
-  none: Object.freeze({ label: 'No action due', text: '#64748b', background: 'transparent' }),
+  due: Object.freeze({ label: 'Action due', mark: 'due', text: '#b91c1c', background: '#fef2f2' }),
+  warning: Object.freeze({ label: 'Needs review', mark: 'warning', text: '#a16207', background: '#fffbeb' }),
+  soon: Object.freeze({ label: 'Due soon', mark: 'soon', text: '#a16207', background: '#fffbeb' }),
+  none: Object.freeze({ label: 'No action due', mark: null, text: '#64748b', background: 'transparent' }),
 });
 
 export function temporalTone(action: TemporalAction): Readonly<Tone> {

@@ -1,12 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from './Icon';
 import { signalCardInk } from './signalCardInk';
 import { radius, spacing, useVessaColors } from './theme';
 
 type Props = {
   caption: string;
-  /** The schedule signal: its label beside the caption, its colours on the card. */
-  tone: { background: string; label: string; text: string };
+  /** The schedule signal: its mark and label beside the caption, its colours on the card. */
+  tone: { background: string; label: string; text: string; mark: 'due' | 'soon' | 'warning' | null };
   /** A card that asks for no action sits on the surface. */
   quiet: boolean;
   title: string;
@@ -29,7 +30,10 @@ export function SignalCard({ caption, tone, quiet, title, details, onPress }: Pr
         <Text numberOfLines={1} style={[styles.caps, styles.caption, { color: ink.caption }]}>
           {caption}
         </Text>
-        <Text style={[styles.caps, { color: ink.signal }]}>{tone.label}</Text>
+        <View style={styles.signal}>
+          {tone.mark ? <Icon color={ink.signal} name={tone.mark} size={tone.mark === 'due' ? 8 : 13} /> : null}
+          <Text style={[styles.caps, { color: ink.signal }]}>{tone.label}</Text>
+        </View>
       </View>
       <Text style={[styles.title, { color: ink.title }]}>{title}</Text>
       {details.map((detail, index) => (
@@ -47,6 +51,7 @@ const styles = StyleSheet.create({
   firstLine: { alignItems: 'center', flexDirection: 'row', gap: spacing.sm, justifyContent: 'space-between' },
   caps: { fontSize: 12, fontWeight: '700', letterSpacing: 0.6, textTransform: 'uppercase' },
   caption: { flexShrink: 1 },
+  signal: { alignItems: 'center', flexDirection: 'row', gap: spacing.xs },
   title: { fontSize: 17, fontWeight: '700' },
   detail: { fontSize: 13 },
 });

@@ -54,7 +54,7 @@ describe('the experiment list', () => {
 
     const shorter = within(card('Shorter forms'));
     expect(shorter.getByText('GRO · running')).toBeOnTheScreen();
-    expect(shorter.getByText('◷ Due soon')).toBeOnTheScreen();
+    expect(shorter.getByText('Due soon')).toBeOnTheScreen();
     expect(shorter.getByText('Shorter forms raise **completion**')).toBeOnTheScreen();
     expect(shorter.getByText(/^Review in 2h · 1 observations · active \d+d ago$/)).toBeOnTheScreen();
     expect(within(card('Decided')).getByText('GRO · concluded')).toBeOnTheScreen();

@@ -7,6 +7,7 @@ import { copyText } from '../../links/clipboard';
 import { vessaIssueReference } from '../../links/vessaIssueReference';
 import { statusLabel } from '../../rules/issueRules';
 import { Action } from '../../ui/Action';
+import { Icon } from '../../ui/Icon';
 import { MarkdownText } from '../../ui/MarkdownText';
 import { Section } from '../../ui/Panel';
 import { radius, readableColumn, spacing, useVessaColors } from '../../ui/theme';
@@ -104,7 +105,7 @@ function ShownIssue({ issue, detail }: { issue: Issue; detail: IssueDetail }) {
                 pressed && styles.pressed,
               ]}
             >
-              <Text style={[styles.copyGlyph, { color: palette.text }]}>⧉</Text>
+              <Icon color={palette.text} name="copy" size={20} />
             </Pressable>
           </View>
           <Section title="Description">
@@ -184,11 +185,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderRadius: radius.sm,
     borderWidth: 1,
-    height: 40,
+    height: 48,
     justifyContent: 'center',
-    width: 40,
+    width: 48,
   },
-  copyGlyph: { fontSize: 18 },
   edit: { gap: spacing.sm },
   key: { fontSize: 14, fontWeight: '700' },
   message: { borderLeftWidth: 4, borderRadius: radius.sm, padding: spacing.sm },

@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
+import { Icon } from '../../ui/Icon';
 import { useVessaColors } from '../../ui/theme';
 
 /** Room a list leaves below its last card so the floating button never covers it. */
@@ -15,7 +16,7 @@ export const CreateButton = memo(function CreateButton({ onPress }: { onPress: (
       onPress={onPress}
       style={({ pressed }) => [styles.button, { backgroundColor: palette.primary }, pressed && styles.pressed]}
     >
-      <Text style={styles.glyph}>＋</Text>
+      <Icon color="#ffffff" name="add" size={30} />
     </Pressable>
   );
 });
@@ -32,6 +33,5 @@ const styles = StyleSheet.create({
     right: 20,
     width: 56,
   },
-  glyph: { color: '#ffffff', fontSize: 28, fontWeight: '600', lineHeight: 32 },
   pressed: { opacity: 0.8, transform: [{ scale: 0.94 }] },
 });

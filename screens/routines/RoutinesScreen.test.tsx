@@ -44,7 +44,7 @@ describe('the routine list', () => {
 
     const backups = within(card('Backups'));
     expect(backups.getByText('OPS · Enabled')).toBeOnTheScreen();
-    expect(backups.getByText('▲ Needs review')).toBeOnTheScreen();
+    expect(backups.getByText('Needs review')).toBeOnTheScreen();
     expect(backups.getByText(/^Next in 2h · fail · active \d+d ago$/)).toBeOnTheScreen();
     expect(within(card('Paused one')).getByText('FIN · Paused')).toBeOnTheScreen();
     expect(within(card('Paused one')).getByText('No action due')).toBeOnTheScreen();
