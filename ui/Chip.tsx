@@ -9,15 +9,18 @@ type Props = {
   onPress: () => void;
   // Filters use the same pill with a smaller label.
   compact?: boolean;
+  /** One of a `RadioGroup`'s options, announced checked or not; a button that is selected otherwise. */
+  radio?: boolean;
 };
 
-export function Chip({ label, active, onPress, compact = false }: Props) {
+export function Chip({ label, active, onPress, compact = false, radio = false }: Props) {
   const palette = useVessaColors();
+  const announced = radio
+    ? { accessibilityRole: 'radio' as const, 'aria-checked': active }
+    : { accessibilityRole: 'button' as const, accessibilityState: { selected: active }, ...pressedOnWeb(active) };
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected: active }}
-      {...pressedOnWeb(active)}
+      {...announced}
       onPress={onPress}
       style={({ pressed }) => [
         styles.chip,

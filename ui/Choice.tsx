@@ -8,11 +8,13 @@ type Props = {
   onPress: () => void;
 };
 
-// A plain option inside a form: it announces nothing and gives no press feedback.
+// One option of a form's choice: a radio, announced with whether it is the chosen one.
 export function Choice({ label, active, onPress }: Props) {
   const palette = useVessaColors();
   return (
     <Pressable
+      accessibilityRole="radio"
+      aria-checked={active}
       onPress={onPress}
       style={[
         styles.choice,
@@ -28,6 +30,8 @@ const styles = StyleSheet.create({
   choice: {
     borderRadius: radius.pill,
     borderWidth: 1,
+    justifyContent: 'center',
+    minHeight: 44,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
   },

@@ -4,6 +4,8 @@ type Props = {
   label: string;
   active: boolean;
   onPress: () => void;
+  /** One of a `RadioGroup`'s options. */
+  radio?: boolean;
 };
 
 export function Filter(props: Props) {

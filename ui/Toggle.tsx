@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { pressedOnWeb } from './pressedState';
+import { RadioGroup } from './RadioGroup';
 import { radius, spacing, useVessaColors } from './theme';
 
 type Props = {
@@ -10,13 +10,13 @@ type Props = {
   onPress: () => void;
 };
 
+/** One segment of a segmented control: a radio of its track. */
 export function Toggle({ label, active, onPress }: Props) {
   const palette = useVessaColors();
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected: active }}
-      {...pressedOnWeb(active)}
+      accessibilityRole="radio"
+      aria-checked={active}
       onPress={onPress}
       style={({ pressed }) => [
         styles.segment,
@@ -30,9 +30,13 @@ export function Toggle({ label, active, onPress }: Props) {
 }
 
 // The track shows through inactive segments, so only the active one stands out.
-export function ToggleTrack({ children }: { children: ReactNode }) {
+export function ToggleTrack({ label, children }: { label: string; children: ReactNode }) {
   const palette = useVessaColors();
-  return <View style={[styles.track, { backgroundColor: palette.border }]}>{children}</View>;
+  return (
+    <RadioGroup label={label} style={[styles.track, { backgroundColor: palette.border }]}>
+      {children}
+    </RadioGroup>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -42,6 +46,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderRadius: radius.pill,
     flex: 1,
+    justifyContent: 'center',
+    minHeight: 40,
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.sm,
   },

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
 import { StyleSheet, Text } from 'react-native';
 
@@ -6,8 +6,10 @@ import { Action } from './Action';
 import { Button } from './Button';
 import { Chip } from './Chip';
 import { Choice } from './Choice';
+import { ChoiceRow } from './ChoiceRow';
 import { Empty } from './Empty';
 import { Filter } from './Filter';
+import { LabelledSwitch } from './LabelledSwitch';
 import { Panel } from './Panel';
 import { colors, darkColors } from './theme';
 import { Toggle } from './Toggle';
@@ -85,14 +87,30 @@ describe('options', () => {
   it.each([
     ['Chip', Chip],
     ['Filter', Filter],
-    ['Toggle', Toggle],
   ])('a %s announces its selected state', (_name, Control) => {
     const onPress = jest.fn();
-    const { rerender } = render(<Control label="Board" active={false} onPress={onPress} />);
-    expect(screen.getByRole('button', { name: 'Board' })).not.toBeSelected();
-    rerender(<Control label="Board" active onPress={onPress} />);
-    const option = screen.getByRole('button', { name: 'Board' });
+    const { rerender } = render(<Control label="Ready 4" active={false} onPress={onPress} />);
+    expect(screen.getByRole('button', { name: 'Ready 4' })).not.toBeSelected();
+    rerender(<Control label="Ready 4" active onPress={onPress} />);
+    const option = screen.getByRole('button', { name: 'Ready 4' });
     expect(option).toBeSelected();
+    fireEvent.press(option);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['Chip', (active: boolean, onPress: () => void) => <Chip label="P1" active={active} onPress={onPress} radio />],
+    ['Filter', (active: boolean, onPress: () => void) => <Filter label="P1" active={active} onPress={onPress} radio />],
+    ['Toggle', (active: boolean, onPress: () => void) => <Toggle label="P1" active={active} onPress={onPress} />],
+    ['Choice', (active: boolean, onPress: () => void) => <Choice label="P1" active={active} onPress={onPress} />],
+  ])('a %s of a choice is a radio, announced checked while it is the chosen one', (_name, make) => {
+    const onPress = jest.fn();
+    const { rerender } = render(make(false, onPress));
+    expect(screen.getByRole('radio', { name: 'P1' })).not.toBeChecked();
+    rerender(make(true, onPress));
+    const option = screen.getByRole('radio', { name: 'P1' });
+    expect(option).toBeChecked();
+    expect(screen.queryByRole('button')).toBeNull();
     fireEvent.press(option);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
@@ -105,14 +123,32 @@ describe('options', () => {
     expect(flat(screen.getByRole('button', { name: 'High' }))).toMatchObject({ borderColor: colors.primary });
   });
 
-  it('a Choice announces nothing and keeps its border when active', () => {
-    const onPress = jest.fn();
-    render(<Choice label="Succeeded" active onPress={onPress} />);
-    expect(screen.queryByRole('button')).toBeNull();
-    const label = screen.getByText('Succeeded');
-    fireEvent.press(label);
-    expect(onPress).toHaveBeenCalledTimes(1);
-    expect(label).toHaveStyle({ color: '#ffffff' });
+  it('an active Choice keeps its border and draws its label white', () => {
+    render(<Choice label="Succeeded" active onPress={() => undefined} />);
+    expect(flat(screen.getByRole('radio', { name: 'Succeeded' }))).toMatchObject({ borderColor: colors.border });
+    expect(screen.getByText('Succeeded')).toHaveStyle({ color: '#ffffff' });
+  });
+
+  it('a ChoiceRow is a named radio group with one radio per option, the value checked', () => {
+    const onChange = jest.fn();
+    render(<ChoiceRow label="Outcome" onChange={onChange} options={['pass', 'warn', 'fail']} value="warn" />);
+    const group = screen.getByLabelText('Outcome');
+    expect(group).toHaveProp('accessibilityRole', 'radiogroup');
+    expect(within(group).getAllByRole('radio')).toHaveLength(3);
+    expect(within(group).getByRole('radio', { checked: true })).toHaveTextContent('warn');
+    fireEvent.press(within(group).getByRole('radio', { name: 'fail' }));
+    expect(onChange).toHaveBeenCalledWith('fail');
+  });
+
+  it('a LabelledSwitch is one switch named by its label, announced on or off', () => {
+    const onChange = jest.fn();
+    const { rerender } = render(<LabelledSwitch label="Top level" on onChange={onChange} />);
+    const control = screen.getByRole('switch', { name: 'Top level' });
+    expect(control).toBeChecked();
+    fireEvent.press(control);
+    expect(onChange).toHaveBeenCalledWith(false);
+    rerender(<LabelledSwitch label="Top level" on={false} onChange={onChange} />);
+    expect(screen.getByRole('switch', { name: 'Top level' })).not.toBeChecked();
   });
 });
 

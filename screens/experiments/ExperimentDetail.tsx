@@ -122,7 +122,7 @@ export function ExperimentDetail({ experiment: opened, onClose, onOpenIssue }: P
           <Action label={`Open ${reviewKey}`} onPress={() => onOpenIssue(reviewKey)} />
           {owner ? (
             <>
-              <ChoiceRow onChange={setOutcome} options={experimentOutcomeChoices} value={outcome} />
+              <ChoiceRow label="Outcome" onChange={setOutcome} options={experimentOutcomeChoices} value={outcome} />
               <MultilineInput onChangeText={setDecision} placeholder="Decision summary" value={decision} />
               <Action
                 disabled={!canRecord || decision.trim() === ''}

@@ -47,6 +47,7 @@ export const BoardColumn = memo(function BoardColumn({ status, issues, width, sn
           ListEmptyComponent={<Empty text="Nothing in this status" />}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
           contentContainerStyle={styles.list}
+          keyboardDismissMode="on-drag"
           keyboardShouldPersistTaps="handled"
           style={styles.fill}
         />

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import type { IssuePriority, Project } from '../../api/records';
 import { issuePriorities, type IssueSort } from '../../rules/issueRules';
 import { Filter } from '../../ui/Filter';
+import { RadioGroup } from '../../ui/RadioGroup';
 import { spacing } from '../../ui/theme';
 
 const sorts: readonly IssueSort[] = ['activity', 'priority', 'key'];
@@ -35,26 +36,40 @@ export const FilterRow = memo(function FilterRow({
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.row}
     >
-      <Filter label="Any priority" active={priority === null} onPress={() => onPriority(null)} />
-      {issuePriorities.map((value) => (
-        <Filter key={value} label={value.toUpperCase()} active={priority === value} onPress={() => onPriority(value)} />
-      ))}
-      <Filter label="All projects" active={projectId === null} onPress={() => onProject(null)} />
-      {projects.map((project) => (
-        <Filter
-          key={project.id}
-          label={project.key}
-          active={projectId === project.id}
-          onPress={() => onProject(project.id)}
-        />
-      ))}
-      {sorts.map((value) => (
-        <Filter key={value} label={`Sort: ${value}`} active={sort === value} onPress={() => onSort(value)} />
-      ))}
+      <RadioGroup label="Priority" style={styles.group}>
+        <Filter label="Any priority" active={priority === null} onPress={() => onPriority(null)} radio />
+        {issuePriorities.map((value) => (
+          <Filter
+            key={value}
+            label={value.toUpperCase()}
+            active={priority === value}
+            onPress={() => onPriority(value)}
+            radio
+          />
+        ))}
+      </RadioGroup>
+      <RadioGroup label="Project" style={styles.group}>
+        <Filter label="All projects" active={projectId === null} onPress={() => onProject(null)} radio />
+        {projects.map((project) => (
+          <Filter
+            key={project.id}
+            label={project.key}
+            active={projectId === project.id}
+            onPress={() => onProject(project.id)}
+            radio
+          />
+        ))}
+      </RadioGroup>
+      <RadioGroup label="Sort" style={styles.group}>
+        {sorts.map((value) => (
+          <Filter key={value} label={`Sort: ${value}`} active={sort === value} onPress={() => onSort(value)} radio />
+        ))}
+      </RadioGroup>
     </ScrollView>
   );
 });
 
 const styles = StyleSheet.create({
+  group: { flexDirection: 'row', gap: spacing.sm },
   row: { gap: spacing.sm, paddingHorizontal: spacing.md },
 });

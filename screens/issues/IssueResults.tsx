@@ -1,17 +1,18 @@
 import { memo, useCallback, useMemo } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { Issue } from '../../api/records';
 import { type IssueFilter, visibleIssues } from '../../rules/issueRules';
+import { Action } from '../../ui/Action';
 import { Empty } from '../../ui/Empty';
 import { IssueCard } from '../../ui/IssueCard';
-import { spacing } from '../../ui/theme';
+import { spacing, useVessaColors } from '../../ui/theme';
 import { useSceneLayout } from '../../ui/useWindowClass';
 import { readableWidth } from '../../ui/windowClass';
 import { Board } from './Board';
 import { boardGeometry } from './boardGeometry';
 import { createButtonRoom } from './CreateButton';
-import { issuesByStatus } from './issuesByStatus';
+import { issueCountText, issuesByStatus } from './issuesByStatus';
 import { useTrailingValue } from './trailingValue';
 
 type Props = {
@@ -23,6 +24,8 @@ type Props = {
   onPageIndex(index: number): void;
   onRefresh(): void;
   onOpen(issue: Issue): void;
+  /** Empties the search and drops the priority and the project: offered when they leave nothing. */
+  onClearFilters(): void;
 };
 
 const issueId = (issue: Issue) => issue.id;
@@ -40,6 +43,7 @@ export const IssueResults = memo(function IssueResults({
   onPageIndex,
   onRefresh,
   onOpen,
+  onClearFilters,
 }: Props) {
   const shownFilter = useTrailingValue(filter);
   const scene = useSceneLayout();
@@ -48,10 +52,14 @@ export const IssueResults = memo(function IssueResults({
   const visible = useMemo(() => visibleIssues(issues, shownFilter), [issues, shownFilter]);
   const columns = useMemo(() => issuesByStatus(visible), [visible]);
   const renderDenseCard = useCallback(({ item }: { item: Issue }) => <IssueCard issue={item} dense onPress={onOpen} />, [onOpen]);
+  // Top level is how the issues are shown, not a filter that could hide them all.
+  const filtered = shownFilter.query !== '' || shownFilter.priority !== null || shownFilter.projectId !== null;
 
   if (viewMode === 'board') {
     return (
-      <Board
+      <>
+        {filtered && visible.length === 0 ? <NoMatch onClear={onClearFilters} /> : null}
+        <Board
         columns={columns}
         geometry={geometry}
         pageIndex={pageIndex}
@@ -59,7 +67,8 @@ export const IssueResults = memo(function IssueResults({
         onPageIndex={onPageIndex}
         onRefresh={onRefresh}
         onOpen={onOpen}
-      />
+        />
+      </>
     );
   }
   return (
@@ -69,9 +78,11 @@ export const IssueResults = memo(function IssueResults({
       keyExtractor={issueId}
       renderItem={renderDenseCard}
       ItemSeparatorComponent={Gap}
-      ListEmptyComponent={<Empty text="No issues match these filters" />}
+      ListHeaderComponent={<ResultCount count={visible.length} />}
+      ListEmptyComponent={filtered ? <NoMatch onClear={onClearFilters} /> : <Empty text="No issues match these filters" />}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       contentContainerStyle={styles.list}
+      keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
       style={styles.fill}
     />
@@ -82,7 +93,28 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
+/** How many issues the list holds, said again to a screen reader as a search narrows it. */
+function ResultCount({ count }: { count: number }) {
+  const palette = useVessaColors();
+  return (
+    <Text accessibilityLiveRegion="polite" role="status" style={[styles.count, { color: palette.muted }]}>
+      {issueCountText(count)}
+    </Text>
+  );
+}
+
+/** What a search or filter that leaves nothing says, with the way back to every issue. */
+function NoMatch({ onClear }: { onClear: () => void }) {
+  return (
+    <View style={styles.noMatch}>
+      <Empty text="No issues match these filters" />
+      <Action label="Clear filters" onPress={onClear} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  count: { fontSize: 13, fontWeight: '600', paddingBottom: spacing.sm },
   fill: { flex: 1 },
   gap: { height: spacing.sm },
   list: {
@@ -93,4 +125,5 @@ const styles = StyleSheet.create({
     paddingTop: spacing.sm,
     width: '100%',
   },
+  noMatch: { alignItems: 'center', paddingBottom: spacing.md },
 });

@@ -46,6 +46,20 @@ function chip(name: string | RegExp) {
   return screen.getByRole('button', { name });
 }
 
+/** One of a radio group's options: a filter, a sort, Board or List. */
+function option(name: string | RegExp) {
+  return screen.getByRole('radio', { name });
+}
+
+const topLevel = () => screen.getByRole('switch', { name: 'Top level' });
+
+// A radio group holds its radios, each focusable itself, so it is no accessibility element of its own.
+function radioGroup(name: string) {
+  const group = screen.getByLabelText(name);
+  expect(group).toHaveProp('accessibilityRole', 'radiogroup');
+  return within(group);
+}
+
 const statusChipText = /^(Backlog|Ready|In progress|Blocked|Done|Canceled) \d+$/;
 
 function statusChipLabels(): string[] {
@@ -70,29 +84,29 @@ describe('the board', () => {
 
   it('counts follow the filters and the top-level switch', async () => {
     await renderBoard();
-    fireEvent.press(chip('P0'));
+    fireEvent.press(option('P0'));
     expect(statusChipLabels()).toEqual(['Backlog 1', 'Ready 1', 'In progress 0', 'Blocked 0', 'Done 1', 'Canceled 0']);
-    fireEvent.press(chip('OPS'));
+    fireEvent.press(option('OPS'));
     expect(statusChipLabels()).toEqual(['Backlog 1', 'Ready 0', 'In progress 0', 'Blocked 0', 'Done 0', 'Canceled 0']);
-    fireEvent.press(chip('All projects'));
-    fireEvent.press(chip('Top level'));
-    expect(chip('Top level').props.accessibilityState).toMatchObject({ selected: false });
+    fireEvent.press(option('All projects'));
+    fireEvent.press(topLevel());
+    expect(topLevel()).not.toBeChecked();
     expect(statusChipLabels()).toEqual(['Backlog 1', 'Ready 2', 'In progress 0', 'Blocked 0', 'Done 1', 'Canceled 0']);
     expect(page('ready').getByRole('button', { name: 'ABC-3, P0 · Ready, Child of the login fix' })).toBeOnTheScreen();
-    fireEvent.press(chip('Any priority'));
+    fireEvent.press(option('Any priority'));
     expect(statusChipLabels()).toEqual(['Backlog 1', 'Ready 3', 'In progress 1', 'Blocked 0', 'Done 1', 'Canceled 0']);
   });
 
   it('pressing a selected chip again keeps its choice; only its "Any"/"All" chip clears it', async () => {
     await renderBoard();
-    fireEvent.press(chip('P0'));
-    fireEvent.press(chip('P0'));
-    expect(chip('P0').props.accessibilityState).toMatchObject({ selected: true });
-    expect(chip('Any priority').props.accessibilityState).toMatchObject({ selected: false });
-    fireEvent.press(chip('Sort: key'));
-    fireEvent.press(chip('Sort: key'));
-    expect(chip('Sort: key').props.accessibilityState).toMatchObject({ selected: true });
-    expect(chip('Sort: activity').props.accessibilityState).toMatchObject({ selected: false });
+    fireEvent.press(option('P0'));
+    fireEvent.press(option('P0'));
+    expect(option('P0')).toBeChecked();
+    expect(option('Any priority')).not.toBeChecked();
+    fireEvent.press(option('Sort: key'));
+    fireEvent.press(option('Sort: key'));
+    expect(option('Sort: key')).toBeChecked();
+    expect(option('Sort: activity')).not.toBeChecked();
   });
 
   it('updates the counts and columns with each character of the query', async () => {
@@ -143,15 +157,15 @@ describe('the board', () => {
 
   it('a chosen project missing from a later snapshot still filters until "All projects" is pressed', async () => {
     const data = await renderBoard();
-    fireEvent.press(chip('OPS'));
+    fireEvent.press(option('OPS'));
     data.projects = [abc];
     data.issues = { ABC: abcIssues };
     await act(() => holder.current!.refresh());
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'OPS' })).not.toBeOnTheScreen());
-    expect(chip('All projects').props.accessibilityState).toMatchObject({ selected: false });
-    expect(chip('ABC').props.accessibilityState).toMatchObject({ selected: false });
+    await waitFor(() => expect(screen.queryByRole('radio', { name: 'OPS' })).not.toBeOnTheScreen());
+    expect(option('All projects')).not.toBeChecked();
+    expect(option('ABC')).not.toBeChecked();
     expect(statusChipLabels()).toEqual(['Backlog 0', 'Ready 0', 'In progress 0', 'Blocked 0', 'Done 0', 'Canceled 0']);
-    fireEvent.press(chip('All projects'));
+    fireEvent.press(option('All projects'));
     expect(statusChipLabels()).toEqual(['Backlog 0', 'Ready 2', 'In progress 1', 'Blocked 0', 'Done 1', 'Canceled 0']);
   });
 
@@ -159,7 +173,7 @@ describe('the board', () => {
     await renderBoard(aWorkspaceData({ projects: [abc] }));
     expect(screen.getAllByText('Nothing in this status')).toHaveLength(6);
     expect(screen.getAllByText('0 issues')).toHaveLength(6);
-    fireEvent.press(chip('List'));
+    fireEvent.press(option('List'));
     expect(screen.getByText('No issues match these filters')).toBeOnTheScreen();
   });
 
@@ -178,8 +192,8 @@ describe('the board', () => {
 describe('the list', () => {
   it('shows every visible issue as a dense card, without labels', async () => {
     await renderBoard();
-    fireEvent.press(chip('List'));
-    expect(chip('List').props.accessibilityState).toMatchObject({ selected: true });
+    fireEvent.press(option('List'));
+    expect(option('List')).toBeChecked();
     const list = within(screen.getByTestId('issue-list'));
     expect(list.getAllByRole('button').map((card) => card.props.accessibilityLabel)).toEqual([
       'OPS-1, P0 · Backlog, Rotate the keys',
@@ -189,7 +203,7 @@ describe('the list', () => {
       'ABC-1, P0 · Ready, Fix the login form',
     ]);
     expect(list.queryByText('#api  #mobile')).toBeNull();
-    fireEvent.press(chip('Sort: key'));
+    fireEvent.press(option('Sort: key'));
     expect(list.getAllByRole('button').map((card) => card.props.accessibilityLabel.split(',')[0])).toEqual([
       'ABC-1',
       'ABC-2',
@@ -197,6 +211,80 @@ describe('the list', () => {
       'ABC-5',
       'OPS-1',
     ]);
+  });
+});
+
+describe('filters people can read', () => {
+  it('counts the issues the list holds, as a search narrows it', async () => {
+    await renderBoard();
+    fireEvent.press(option('List'));
+    expect(screen.getByText('5 issues')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Search issues'), 'login');
+    expect(screen.getByText('1 issue')).toBeOnTheScreen();
+    fireEvent.press(option('P4'));
+    expect(screen.getByText('0 issues')).toBeOnTheScreen();
+  });
+
+  it.each(['Board', 'List'])('in the %s, a search that matches nothing offers "Clear filters", which brings every issue back', async (mode) => {
+    await renderBoard();
+    fireEvent.press(option(mode));
+    fireEvent.press(option('OPS'));
+    fireEvent.changeText(screen.getByLabelText('Search issues'), 'no such words');
+    expect(screen.getByText('No issues match these filters')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Clear filters' }));
+
+    expect(screen.getByLabelText('Search issues')).toHaveProp('value', '');
+    expect(option('All projects')).toBeChecked();
+    expect(option('Any priority')).toBeChecked();
+    expect(screen.queryByRole('button', { name: 'Clear filters' })).toBeNull();
+    expect(screen.getAllByRole('button', { name: /^(ABC|OPS)-\d+, / }).length).toBeGreaterThan(1);
+  });
+
+  it('offers no "Clear filters" where nothing is filtered', async () => {
+    await renderBoard(aWorkspaceData({ projects: [abc] }));
+    fireEvent.press(option('List'));
+    expect(screen.getByText('No issues match these filters')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Clear filters' })).toBeNull();
+  });
+
+  it('empties the search with one press, and offers that only while there is something to empty', async () => {
+    await renderBoard();
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+    const search = screen.getByLabelText('Search issues');
+    expect(search).toHaveProp('enterKeyHint', 'search');
+    fireEvent.changeText(search, 'login');
+    expect(statusChipLabels()).toEqual(['Backlog 0', 'Ready 1', 'In progress 0', 'Blocked 0', 'Done 0', 'Canceled 0']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+
+    expect(search).toHaveProp('value', '');
+    expect(statusChipLabels()).toEqual(['Backlog 1', 'Ready 2', 'In progress 1', 'Blocked 0', 'Done 1', 'Canceled 0']);
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+  });
+
+  it('shows Board or List as the two radios of one group, and top level as a switch of its own', async () => {
+    await renderBoard();
+    const view = radioGroup('View');
+    expect(view.getAllByRole('radio')).toHaveLength(2);
+    expect(view.getByRole('radio', { name: 'Board' })).toBeChecked();
+    expect(view.getByRole('radio', { name: 'List' })).not.toBeChecked();
+    expect(topLevel()).toBeChecked();
+    fireEvent.press(topLevel());
+    expect(topLevel()).not.toBeChecked();
+    expect(view.getByRole('radio', { name: 'Board' })).toBeChecked();
+  });
+
+  it.each([
+    ['Priority', ['Any priority', 'P0', 'P1', 'P2', 'P3', 'P4']],
+    ['Project', ['All projects', 'ABC', 'OPS']],
+    ['Sort', ['Sort: activity', 'Sort: priority', 'Sort: key']],
+  ])('groups the %s chips as radios, the first of them checked', async (group, names) => {
+    await renderBoard();
+    const chips = radioGroup(group);
+    expect(chips.getAllByRole('radio')).toHaveLength(names.length);
+    for (const name of names) expect(chips.getByRole('radio', { name })).toBeOnTheScreen();
+    expect(chips.getByRole('radio', { checked: true })).toHaveTextContent(names[0]);
   });
 });
 
@@ -223,10 +311,10 @@ describe('records that arrive malformed', () => {
     await renderBoard(aWorkspaceData({ projects: [abc], issues: { ABC: [...abcIssues, wrong as unknown as Issue] } }));
 
     expect(page('ready').getByRole('button', { name: /^ABC-1, / })).toBeOnTheScreen();
-    fireEvent.press(chip('Sort: priority'));
+    fireEvent.press(option('Sort: priority'));
     fireEvent.changeText(screen.getByLabelText('Search issues'), 'login');
     expect(page('ready').getByRole('button', { name: /^ABC-1, / })).toBeOnTheScreen();
-    fireEvent.press(chip('List'));
+    fireEvent.press(option('List'));
     fireEvent.changeText(screen.getByLabelText('Search issues'), '');
     expect(screen.getAllByRole('button', { name: /^ABC-\d+, / }).length).toBeGreaterThan(1);
   });

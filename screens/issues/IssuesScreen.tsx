@@ -1,10 +1,12 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Issue, IssuePriority } from '../../api/records';
 import type { IssueFilter, IssueSort } from '../../rules/issueRules';
 import { useIssueNavigation } from '../../shell/issueNavigation';
-import { inputBox, spacing, useVessaColors } from '../../ui/theme';
+import { LabelledSwitch } from '../../ui/LabelledSwitch';
+import { SearchField } from '../../ui/SearchField';
+import { spacing, useVessaColors } from '../../ui/theme';
 import { Toggle, ToggleTrack } from '../../ui/Toggle';
 import { readableWidth } from '../../ui/windowClass';
 import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
@@ -19,17 +21,21 @@ type SwitchProps = {
   viewMode: ViewMode;
   topLevelOnly: boolean;
   onViewMode(mode: ViewMode): void;
-  onTopLevelOnly(change: (on: boolean) => boolean): void;
+  onTopLevelOnly(on: boolean): void;
 };
 
 // Apart from the search box, so that a typed character draws the box and not these.
 const ViewSwitch = memo(function ViewSwitch({ viewMode, topLevelOnly, onViewMode, onTopLevelOnly }: SwitchProps) {
   return (
-    <ToggleTrack>
-      <Toggle label="Board" active={viewMode === 'board'} onPress={() => onViewMode('board')} />
-      <Toggle label="List" active={viewMode === 'list'} onPress={() => onViewMode('list')} />
-      <Toggle label="Top level" active={topLevelOnly} onPress={() => onTopLevelOnly((on) => !on)} />
-    </ToggleTrack>
+    <View style={styles.modes}>
+      <View style={styles.fill}>
+        <ToggleTrack label="View">
+          <Toggle label="Board" active={viewMode === 'board'} onPress={() => onViewMode('board')} />
+          <Toggle label="List" active={viewMode === 'list'} onPress={() => onViewMode('list')} />
+        </ToggleTrack>
+      </View>
+      <LabelledSwitch label="Top level" on={topLevelOnly} onChange={onTopLevelOnly} />
+    </View>
   );
 });
 
@@ -55,6 +61,12 @@ export function IssuesScreen() {
   const onRefresh = useCallback(() => {
     void refresh();
   }, [refresh]);
+  // Top level is how the issues are shown, not a filter: clearing keeps it, and the sort.
+  const clearFilters = useCallback(() => {
+    setQuery('');
+    setPriority(null);
+    setProjectId(null);
+  }, []);
   const openIssue = useCallback((issue: Issue) => openIssueKey(issue.key), [openIssueKey]);
 
   return (
@@ -62,15 +74,11 @@ export function IssuesScreen() {
       <WorkspaceNotice />
       <View style={styles.controls}>
         <ViewSwitch viewMode={viewMode} topLevelOnly={topLevelOnly} onViewMode={setViewMode} onTopLevelOnly={setTopLevelOnly} />
-        <TextInput
-          accessibilityLabel="Search issues"
+        <SearchField
+          label="Search issues"
           placeholder="Search key, title, body or label"
-          placeholderTextColor={palette.muted}
           value={query}
           onChangeText={setQuery}
-          autoCapitalize="none"
-          autoCorrect={false}
-          style={[styles.search, { backgroundColor: palette.surface, borderColor: palette.border, color: palette.text }]}
         />
       </View>
       <View>
@@ -93,6 +101,7 @@ export function IssuesScreen() {
         onPageIndex={setPageIndex}
         onRefresh={onRefresh}
         onOpen={openIssue}
+        onClearFilters={clearFilters}
       />
       <CreateButton onPress={openNewIssue} />
     </View>
@@ -101,6 +110,7 @@ export function IssuesScreen() {
 
 const styles = StyleSheet.create({
   controls: { gap: spacing.sm, maxWidth: readableWidth, padding: spacing.md, paddingBottom: spacing.sm },
+  fill: { flex: 1 },
+  modes: { alignItems: 'center', flexDirection: 'row', gap: spacing.md },
   screen: { flex: 1 },
-  search: inputBox,
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { testRouter } from 'expo-router/testing-library';
 
 import type { Me } from '../../api/records';
@@ -47,11 +47,20 @@ beforeEach(() => {
 describe('the form', () => {
   it('offers the projects and priorities, with the first project and P2 chosen', async () => {
     await openNewIssue();
-    expect(screen.getByRole('button', { name: 'ABC · Alpha core' }).props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByRole('button', { name: 'OPS · Operations' }).props.accessibilityState).toMatchObject({ selected: false });
-    expect(
-      ['P0', 'P1', 'P2', 'P3', 'P4'].map((name) => screen.getByRole('button', { name }).props.accessibilityState.selected),
-    ).toEqual([false, false, true, false, false]);
+    const projects = within(screen.getByLabelText('Project'));
+    expect(screen.getByLabelText('Project')).toHaveProp('accessibilityRole', 'radiogroup');
+    expect(projects.getByRole('radio', { name: 'ABC · Alpha core' })).toBeChecked();
+    expect(projects.getByRole('radio', { name: 'OPS · Operations' })).not.toBeChecked();
+    const priorities = within(screen.getByLabelText('Priority'));
+    expect(screen.getByLabelText('Priority')).toHaveProp('accessibilityRole', 'radiogroup');
+    expect(priorities.getAllByRole('radio').map((radio) => within(radio).getByText(/^P\d$/).props.children)).toEqual([
+      'P0',
+      'P1',
+      'P2',
+      'P3',
+      'P4',
+    ]);
+    expect(priorities.getByRole('radio', { checked: true })).toHaveTextContent('P2');
     expect(titleInput().props.autoFocus).toBe(true);
     expect(titleInput().props.maxLength).toBe(240);
     expect(screen.getByPlaceholderText('Context, acceptance criteria, links…')).toBeOnTheScreen();
@@ -121,9 +130,9 @@ describe('creating', () => {
 
   it('sends the chosen project and priority', async () => {
     await openNewIssue();
-    fireEvent.press(screen.getByRole('button', { name: 'OPS · Operations' }));
-    fireEvent.press(screen.getByRole('button', { name: 'P0' }));
-    expect(screen.getByRole('button', { name: 'P0' }).props.accessibilityState).toMatchObject({ selected: true });
+    fireEvent.press(screen.getByRole('radio', { name: 'OPS · Operations' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'P0' }));
+    expect(screen.getByRole('radio', { name: 'P0' })).toBeChecked();
     fireEvent.changeText(titleInput(), 'Rotate keys');
     fireEvent.press(createButton());
     await waitFor(() => expect(router.getPathname()).toMatch(/^\/issues\/OPS-\d+$/));

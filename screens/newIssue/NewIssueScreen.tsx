@@ -9,6 +9,7 @@ import { useIssueNavigation } from '../../shell/issueNavigation';
 import { issuePriorities } from '../../rules/issueRules';
 import { showAlert } from '../../ui/alert';
 import { Chip } from '../../ui/Chip';
+import { RadioGroup } from '../../ui/RadioGroup';
 import { inputBox, radius, readableColumn, spacing, useVessaColors } from '../../ui/theme';
 import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
 import { WorkspaceNotice } from '../../workspace/WorkspaceNotice';
@@ -93,16 +94,17 @@ export function NewIssueScreen() {
         </Text>
 
         <Text style={fieldLabel}>Project</Text>
-        <View style={styles.chips}>
+        <RadioGroup label="Project" style={styles.chips}>
           {projects.map((project) => (
             <Chip
               key={project.id}
               label={`${project.key} · ${project.name}`}
               active={project.id === projectId}
               onPress={() => setProjectId(project.id)}
+              radio
             />
           ))}
-        </View>
+        </RadioGroup>
 
         <Text style={fieldLabel}>Title</Text>
         <TextInput
@@ -129,11 +131,17 @@ export function NewIssueScreen() {
         />
 
         <Text style={fieldLabel}>Priority</Text>
-        <View style={styles.chips}>
+        <RadioGroup label="Priority" style={styles.chips}>
           {issuePriorities.map((value) => (
-            <Chip key={value} label={value.toUpperCase()} active={value === priority} onPress={() => setPriority(value)} />
+            <Chip
+              key={value}
+              label={value.toUpperCase()}
+              active={value === priority}
+              onPress={() => setPriority(value)}
+              radio
+            />
           ))}
-        </View>
+        </RadioGroup>
 
         {!isOnline ? <Text style={styles.offline}>Creating issues is unavailable offline.</Text> : null}
 

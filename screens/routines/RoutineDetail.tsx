@@ -82,7 +82,7 @@ export function RoutineDetail({ routine: opened, onClose, onOpenIssue }: Props) 
           </Text>
           <Action fill="surface" label="Open work item" onPress={() => onOpenIssue(current.issue_key)} />
           <MultilineInput onChangeText={setSummary} placeholder="Completion summary" value={summary} />
-          <ChoiceRow onChange={setOutcome} options={runOutcomeChoices} value={outcome} />
+          <ChoiceRow label="Outcome" onChange={setOutcome} options={runOutcomeChoices} value={outcome} />
           <Action
             disabled={!canChange || summary.trim() === ''}
             label="Complete current run"

@@ -47,7 +47,7 @@ describe('records that arrive malformed', () => {
     await page.getByLabel('Search issues').fill('labels of');
     await statusChip(page, 'Ready', 1).click();
     await issueCard(page, 'OPS-901').waitFor();
-    await page.getByRole('button', { name: 'Sort: priority' }).click();
+    await page.getByRole('radio', { name: 'Sort: priority' }).click();
     await issueCard(page, 'OPS-901').waitFor();
     await page.getByLabel('Search issues').fill('');
 

@@ -131,10 +131,10 @@ describe('issues', () => {
     await page.waitForURL(/\/issues\/new$/);
     await page.getByRole('heading', { name: 'New issue' }).waitFor();
     await inspectScreen(page, 'new-issue');
-    await page.getByRole('button', { name: 'WEB · Storefront web' }).click();
+    await page.getByRole('radio', { name: 'WEB · Storefront web' }).click();
     await page.getByPlaceholder('What needs to happen?').fill('Compress hero images on the landing page');
     await page.getByPlaceholder('Context, acceptance criteria, links…').fill('The **hero** carousel ships uncompressed heliotrope banners.');
-    await page.getByRole('button', { name: 'P1', exact: true }).click();
+    await page.getByRole('radio', { name: 'P1', exact: true }).click();
     await page.getByRole('button', { name: 'Create issue' }).click();
 
     // The new issue's detail screen takes the form's place.
@@ -145,7 +145,7 @@ describe('issues', () => {
     await tab(page, 'Issues').click();
     await statusChip(page, 'Backlog', 8).click();
     await issueCard(page, 'WEB-16', 'Backlog').waitFor();
-    await page.getByRole('button', { name: 'List', exact: true }).click();
+    await page.getByRole('radio', { name: 'List', exact: true }).click();
     const inList = issueCard(page, 'WEB-16', 'Backlog');
     await inList.waitFor();
     await page.getByRole('textbox', { name: 'Search issues' }).fill('heliotrope');
