@@ -39,6 +39,9 @@ export const darkColors: Pick<Palette, 'background' | 'surface' | 'text' | 'mute
 
 const darkPalette: Palette = { ...colors, ...darkColors };
 
+/** Offline lines and open blockers: a warning colour the same in both schemes. */
+export const amber = '#b45309';
+
 export const spacing = { xs: 4, sm: 8, md: 16, lg: 24, xl: 40 } as const;
 
 export const radius = { sm: 8, md: 14, pill: 999 } as const;

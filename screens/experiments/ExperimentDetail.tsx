@@ -5,6 +5,7 @@ import { createChangeKeys, experimentKey } from '../../api/idempotencyKeys';
 import type { Experiment, ExperimentOutcome, Observation } from '../../api/records';
 import { useVessaAuth } from '../../auth/VessaAuthProvider';
 import { Action } from '../../ui/Action';
+import { ActionMessage } from '../../ui/ActionMessage';
 import { ChoiceRow } from '../../ui/ChoiceRow';
 import { MarkdownText } from '../../ui/MarkdownText';
 import { MultilineInput } from '../../ui/MultilineInput';
@@ -40,7 +41,7 @@ export function ExperimentDetail({ experiment: opened, onClose, onOpenIssue }: P
   const [observation, setObservation] = useState('');
   const [decision, setDecision] = useState('');
   const [outcome, setOutcome] = useState<ExperimentOutcome>('supported');
-  const action = useSheetAction();
+  const action = useSheetAction<'observation' | 'decision'>();
   // Dropped with the sheet, so closing forgets both keys.
   const [keys] = useState(() => createChangeKeys<'observation' | 'conclusion'>());
 
@@ -56,7 +57,7 @@ export function ExperimentDetail({ experiment: opened, onClose, onOpenIssue }: P
   const recordObservation = async () => {
     const note = observation.trim();
     if (note === '' || !isOnline) return;
-    await action.run(async () => {
+    await action.run('observation', async () => {
       const body = { note, metrics: {}, artifacts: [] };
       const key = keys.keyFor('observation', body, () => experimentKey('observation', experiment.id));
       await api.addExperimentObservation(experiment.id, body, key);
@@ -70,7 +71,7 @@ export function ExperimentDetail({ experiment: opened, onClose, onOpenIssue }: P
   const recordDecision = async () => {
     const summary = decision.trim();
     if (summary === '' || !isOnline || !owner) return;
-    await action.run(async () => {
+    await action.run('decision', async () => {
       const body = { outcome, summary, next_review_at: null };
       const key = keys.keyFor('conclusion', body, () => experimentKey('conclusion', experiment.id));
       const concluded = await api.concludeExperiment(experiment.id, body, key);
@@ -86,7 +87,6 @@ export function ExperimentDetail({ experiment: opened, onClose, onOpenIssue }: P
   return (
     <ScheduleSheet
       caption={experimentCaption(experiment)}
-      message={action.message}
       onClose={onClose}
       title={experiment.title}
     >
@@ -113,6 +113,7 @@ export function ExperimentDetail({ experiment: opened, onClose, onOpenIssue }: P
               label="Record observation"
               onPress={() => void recordObservation()}
             />
+            <ActionMessage text={action.messageFor('observation')} />
           </>
         ) : null}
       </Panel>
@@ -130,6 +131,7 @@ export function ExperimentDetail({ experiment: opened, onClose, onOpenIssue }: P
                 onPress={() => void recordDecision()}
                 primary
               />
+              <ActionMessage text={action.messageFor('decision')} />
             </>
           ) : (
             <Text style={styles.caution}>{`Claim ${reviewKey} before recording the final decision.`}</Text>

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { InboxItem } from '../../api/records';
+import { ActionMessage } from '../../ui/ActionMessage';
 import { radius, spacing, useVessaColors } from '../../ui/theme';
 import { inboxAgeText, inboxContextLine, inboxKindLabel } from './inboxTexts';
 
@@ -11,6 +12,8 @@ type Props = {
   workspaceName: string;
   busy: boolean;
   offline: boolean;
+  /** What went wrong with this item's last open or acknowledgement. */
+  message: string | null;
   onOpen(item: InboxItem): void;
   onAcknowledge(item: InboxItem): void;
 };
@@ -20,7 +23,7 @@ function acknowledgeText(busy: boolean, offline: boolean): string {
   return offline ? 'Offline' : 'Acknowledge';
 }
 
-export const InboxRow = memo(function InboxRow({ item, workspaceName, busy, offline, onOpen, onAcknowledge }: Props) {
+export const InboxRow = memo(function InboxRow({ item, workspaceName, busy, offline, message, onOpen, onAcknowledge }: Props) {
   const palette = useVessaColors();
   const disabled = busy || offline;
   return (
@@ -39,6 +42,8 @@ export const InboxRow = memo(function InboxRow({ item, workspaceName, busy, offl
         <Text style={[styles.summary, { color: palette.text }]}>{item.summary}</Text>
         <Text style={[styles.context, { color: palette.muted }]}>{inboxContextLine(item, workspaceName)}</Text>
       </Pressable>
+      {/* Above the button, in the place the person pressed: a button low on the screen moves down, not out of view. */}
+      <ActionMessage text={message} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Acknowledge ${item.issue_key}`}

@@ -5,6 +5,7 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 
 import type { InboxItem } from '../../api/records';
 import { anActor, anErrorBody, anInboxItem, aProject, aWorkspace, isoAt } from '../../test/factories';
+import { messageBeside } from '../../test/messageBeside';
 import { type SignedInApp, startSignedInApp } from '../../test/signedInApp';
 import { aMeWith } from '../../test/workspaceHarness';
 import { aWorkspaceData, type WorkspaceService } from '../../test/workspaceService';
@@ -194,20 +195,22 @@ describe('acknowledging', () => {
     expect(acknowledgements()).toHaveLength(1);
   });
 
-  it('shows the failure, keeps the item and frees the button; the next try clears the message', async () => {
-    service.inbox.push(anItem({ issue_key: 'ABC-1' }));
+  it('shows the failure beside its button, keeps the item and frees the button; the next try clears the message', async () => {
+    service.inbox.push(anItem({ issue_key: 'ABC-1' }), anItem({ issue_key: 'ABC-2' }));
     await openInbox();
     service.override((request) => (request.url.endsWith('/ack') ? { status: 500, json: anErrorBody('Down') } : undefined));
     fireEvent.press(acknowledgeButton('ABC-1'));
     expect(await screen.findByRole('alert', { name: 'API request failed with status 500' })).toBeOnTheScreen();
+    expect(messageBeside('Acknowledge ABC-1')).toBe('API request failed with status 500');
+    expect(messageBeside('Acknowledge ABC-2')).toBeNull();
     expect(acknowledgeButton('ABC-1')).toHaveTextContent('Acknowledge');
-    expect(screen.getByRole('header', { name: '1 unread' })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: '2 unread' })).toBeOnTheScreen();
 
     const release = holdAcknowledgements();
     fireEvent.press(acknowledgeButton('ABC-1'));
     expect(screen.queryByText('API request failed with status 500')).toBeNull();
     release();
-    expect(await screen.findByRole('header', { name: '0 unread' })).toBeOnTheScreen();
+    expect(await screen.findByRole('header', { name: '1 unread' })).toBeOnTheScreen();
   });
 
   it('acknowledges an item of a workspace the person no longer belongs to', async () => {
@@ -276,6 +279,7 @@ describe('opening an item', () => {
     await openInbox();
     fireEvent.press(screen.getByRole('button', { name: /From the past/ }));
     expect(await screen.findByRole('alert', { name: "You no longer have access to this item's workspace." })).toBeOnTheScreen();
+    expect(messageBeside('Acknowledge OLD-1')).toBe("You no longer have access to this item's workspace.");
     expect(app.getPathname()).not.toMatch(/^\/issues/);
   });
 });

@@ -21,7 +21,8 @@ export function InboxScreen() {
   const { snapshot, activeWorkspace, isOnline, status, acknowledgeInbox, refresh, selectWorkspace, isSavedOnDevice } =
     useVessaWorkspace();
   const [busyItem, setBusyItem] = useState<string | null>(null);
-  const [message, setMessage] = useState<string | null>(null);
+  // Shown in the row whose open area or button it is about, where the person is looking.
+  const [message, setMessage] = useState<{ itemId: string; text: string } | null>(null);
   // Two presses before the next draw must still see the first one's acknowledgement.
   const acknowledging = useRef(false);
 
@@ -35,13 +36,13 @@ export function InboxScreen() {
     async (item: InboxItem) => {
       const workspace = me.workspaces.find((entry) => entry.id === item.workspace_id);
       if (!workspace) {
-        setMessage("You no longer have access to this item's workspace.");
+        setMessage({ itemId: item.id, text: "You no longer have access to this item's workspace." });
         return;
       }
       if (workspace.id !== activeWorkspace.id) {
         // Without a network, a workspace with no saved copy would leave nothing to show: stay here.
         if (status === 'stale' && !(await isSavedOnDevice(workspace.id))) {
-          setMessage(`${workspace.name} is not available offline.`);
+          setMessage({ itemId: item.id, text: `${workspace.name} is not available offline.` });
           return;
         }
         // Its key names the issue only in its own workspace: after a failed switch, open nothing.
@@ -61,7 +62,7 @@ export function InboxScreen() {
       try {
         await acknowledgeInbox(item.id);
       } catch (error) {
-        setMessage(errorText(error, 'Could not acknowledge this item.'));
+        setMessage({ itemId: item.id, text: errorText(error, 'Could not acknowledge this item.') });
       } finally {
         acknowledging.current = false;
         setBusyItem(null);
@@ -90,11 +91,6 @@ export function InboxScreen() {
             <Text style={[styles.help, { color: palette.muted }]}>
               Assignments, mentions, handoffs, blockers and unlocked work across your workspaces.
             </Text>
-            {message ? (
-              <Text accessibilityRole="alert" style={[styles.message, { color: palette.danger }]}>
-                {message}
-              </Text>
-            ) : null}
           </View>
         }
         ListEmptyComponent={
@@ -110,6 +106,7 @@ export function InboxScreen() {
             item={item}
             workspaceName={workspaceNames.get(item.workspace_id) ?? unavailableWorkspace}
             busy={item.id === busyItem}
+            message={message?.itemId === item.id ? message.text : null}
             offline={!isOnline}
             onOpen={onOpen}
             onAcknowledge={onAcknowledge}
@@ -128,6 +125,5 @@ const styles = StyleSheet.create({
   emptyTitle: { fontSize: 17, fontWeight: '700' },
   header: { gap: spacing.xs, marginBottom: spacing.sm },
   help: { fontSize: 14 },
-  message: { fontSize: 14, fontWeight: '600' },
   page: { flex: 1 },
 });

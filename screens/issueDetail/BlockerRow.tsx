@@ -2,8 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Blocker } from '../../api/records';
 import { Action } from '../../ui/Action';
-import { spacing, useVessaColors } from '../../ui/theme';
-import { amber } from './amber';
+import { amber, spacing, useVessaColors } from '../../ui/theme';
 
 type Props = {
   blocker: Blocker;

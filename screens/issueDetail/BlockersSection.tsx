@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Issue } from '../../api/records';
 import { Action } from '../../ui/Action';
+import { ActionMessage } from '../../ui/ActionMessage';
 import { Section } from '../../ui/Panel';
 import { spacing, useVessaColors } from '../../ui/theme';
 import { BlockerRow } from './BlockerRow';
@@ -29,6 +30,7 @@ export function BlockersSection({ issue, detail }: Props) {
     const resolved = await mutate(
       () => api.resolveBlocker(blockerId, { resolution: resolution.trim() }),
       'Blocker resolved.',
+      'blockers',
     );
     if (resolved) {
       setResolving(null);
@@ -41,7 +43,7 @@ export function BlockersSection({ issue, detail }: Props) {
     const added = await mutate(async () => {
       await api.addBlocker(issue.key, body, keyFor('blocker', body));
       return api.getIssue(issue.key);
-    }, 'Blocker added.');
+    }, 'Blocker added.', 'blockers');
     if (added) {
       forgetKey('blocker');
       setSummary('');
@@ -88,6 +90,7 @@ export function BlockersSection({ issue, detail }: Props) {
           disabled={summary.trim() === '' || needed.trim() === '' || locked}
           onPress={() => void add()}
         />
+        <ActionMessage look="notice" text={detail.messageAt('blockers')} />
       </View>
     </Section>
   );

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Issue } from '../../api/records';
 import { Action } from '../../ui/Action';
+import { ActionMessage } from '../../ui/ActionMessage';
 import { MarkdownText } from '../../ui/MarkdownText';
 import { Section } from '../../ui/Panel';
 import { spacing, useVessaColors } from '../../ui/theme';
@@ -27,7 +28,7 @@ export function CommentsSection({ issue, detail }: Props) {
     const added = await mutate(async () => {
       await api.addComment(issue.key, body, keyFor('comment', body));
       return api.getIssue(issue.key);
-    }, 'Comment added.');
+    }, 'Comment added.', 'comments');
     if (added) {
       forgetKey('comment');
       setComment('');
@@ -51,6 +52,7 @@ export function CommentsSection({ issue, detail }: Props) {
         disabled={comment.trim() === '' || busy || !isOnline}
         onPress={() => void add()}
       />
+      <ActionMessage look="notice" text={detail.messageAt('comments')} />
     </Section>
   );
 }

@@ -18,6 +18,7 @@ import {
   aWorkspaceSnapshot,
 } from '../../test/factories';
 import { type IssueOperations, serveIssueOperations } from '../../test/issueService';
+import { messageBeside } from '../../test/messageBeside';
 import { issueScreenTests, renderIssueScreens } from '../../test/issueScreens';
 import { aMeWith, testSubject } from '../../test/workspaceHarness';
 import { aWorkspaceData, startWorkspaceService, type WorkspaceData, type WorkspaceService } from '../../test/workspaceService';
@@ -363,6 +364,22 @@ describe('blockers and comments', () => {
     expect(keys).toHaveLength(4);
     expect(keys[1]).toBe(keys[0]);
     expect(new Set(keys.slice(1))).toHaveProperty('size', 3);
+  });
+
+  it.each<[string, string[], string, 'PATCH' | 'POST', string]>([
+    ['a refused comment', ['Write a Markdown comment…'], 'Add comment', 'POST', '/issues/ABC-1/comments'],
+    ['a refused blocker', ['Short summary', 'What is needed?'], 'Add blocker', 'POST', '/issues/ABC-1/blockers'],
+    ['a refused move', [], 'Move to Ready', 'PATCH', '/issues/ABC-1'],
+  ])('shows %s beside its control, not at the top of the screen', async (_, fields, control, method, path) => {
+    await openIssue('ABC-1', workspaceWith([anIssue({ key: 'ABC-1', status: 'backlog' })]));
+    await settled();
+    operations.refuseNext(method, path, { status: 503, json: anErrorBody('Try later') });
+    for (const label of fields) fireEvent.changeText(screen.getByLabelText(label), 'Something');
+    fireEvent.press(button(control));
+
+    await findMessage('Try later');
+    expect(messageBeside(control)).toBe('Try later');
+    expect(messageBeside('Edit title and description')).toBeNull();
   });
 
   it('shows each comment with its author', async () => {

@@ -7,15 +7,15 @@ import { copyText } from '../../links/clipboard';
 import { vessaIssueReference } from '../../links/vessaIssueReference';
 import { statusLabel } from '../../rules/issueRules';
 import { Action } from '../../ui/Action';
+import { ActionMessage } from '../../ui/ActionMessage';
 import { Icon } from '../../ui/Icon';
 import { MarkdownText } from '../../ui/MarkdownText';
 import { Section } from '../../ui/Panel';
-import { radius, readableColumn, spacing, useVessaColors } from '../../ui/theme';
+import { amber, radius, readableColumn, spacing, useVessaColors } from '../../ui/theme';
 import { useIssueNavigation } from '../../shell/issueNavigation';
 import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
 import { WorkspaceNotice } from '../../workspace/WorkspaceNotice';
 import { ActivitySection } from './ActivitySection';
-import { amber } from './amber';
 import { BlockersSection } from './BlockersSection';
 import { CommentsSection } from './CommentsSection';
 import { Field } from './Field';
@@ -61,7 +61,7 @@ function ShownIssue({ issue, detail }: { issue: Issue; detail: IssueDetail }) {
   const { openIssue } = useIssueNavigation();
   const { me } = useVessaAuth();
   const { activeWorkspace, snapshot } = useVessaWorkspace();
-  const { message, isOnline, editing } = detail;
+  const { isOnline, editing } = detail;
 
   const claimHolder = issue.claim?.actor?.handle ?? null;
   const ownClaim = claimHolder !== null && claimHolder === me.actor.handle;
@@ -115,15 +115,7 @@ function ShownIssue({ issue, detail }: { issue: Issue; detail: IssueDetail }) {
         </>
       )}
 
-      {message !== null ? (
-        <View
-          accessibilityRole="alert"
-          accessibilityLiveRegion="polite"
-          style={[styles.message, { backgroundColor: palette.surface, borderLeftColor: palette.primary }]}
-        >
-          <Text style={{ color: palette.text }}>{message}</Text>
-        </View>
-      ) : null}
+      <ActionMessage look="notice" text={detail.messageAt('top')} />
 
       {!isOnline ? <Text style={styles.offline}>Offline snapshot · actions are disabled.</Text> : null}
 
@@ -191,7 +183,6 @@ const styles = StyleSheet.create({
   },
   edit: { gap: spacing.sm },
   key: { fontSize: 14, fontWeight: '700' },
-  message: { borderLeftWidth: 4, borderRadius: radius.sm, padding: spacing.sm },
   meta: { fontSize: 13, fontWeight: '600' },
   offline: { color: amber, fontWeight: '700' },
   pressed: { opacity: 0.7 },

@@ -5,6 +5,7 @@ import { claimKey } from '../../api/idempotencyKeys';
 import type { Issue } from '../../api/records';
 import { directStatusMoves, statusLabel } from '../../rules/issueRules';
 import { Action } from '../../ui/Action';
+import { ActionMessage } from '../../ui/ActionMessage';
 import { Section } from '../../ui/Panel';
 import { spacing, useVessaColors } from '../../ui/theme';
 import { Field } from './Field';
@@ -41,6 +42,7 @@ export function MoveSection({ issue, ownClaim, detail }: Props) {
               void mutate(
                 () => api.updateIssue(issue.key, { version: issue.version, status }),
                 `Moved to ${statusLabel(status)}.`,
+                'move',
               )
             }
           />
@@ -54,6 +56,7 @@ export function MoveSection({ issue, ownClaim, detail }: Props) {
               void mutate(
                 () => api.claimIssue(issue.key, { version: issue.version }, claimKey(issue.id, issue.version)),
                 'Issue claimed and moved to In progress.',
+                'move',
               )
             }
           />
@@ -62,7 +65,7 @@ export function MoveSection({ issue, ownClaim, detail }: Props) {
           <Action
             label="Release to Ready"
             disabled={locked || summaryText === ''}
-            onPress={() => void mutate(() => api.releaseIssue(issue.key, { summary: summaryText }), 'Claim released.')}
+            onPress={() => void mutate(() => api.releaseIssue(issue.key, { summary: summaryText }), 'Claim released.', 'move')}
           />
         ) : null}
       </View>
@@ -77,6 +80,7 @@ export function MoveSection({ issue, ownClaim, detail }: Props) {
               void mutate(
                 () => api.completeIssue(issue.key, { summary: summaryText, checks: [], artifacts: [] }),
                 'Issue completed.',
+                'move',
               )
             }
           />
@@ -85,6 +89,7 @@ export function MoveSection({ issue, ownClaim, detail }: Props) {
       {moves.length === 0 && !ownClaim && issue.status !== 'ready' ? (
         <Text style={{ color: palette.muted }}>{cannotMoveHelp}</Text>
       ) : null}
+      <ActionMessage look="notice" text={detail.messageAt('move')} />
     </Section>
   );
 }

@@ -10,6 +10,9 @@ import { apiMessage, conflictMessage } from './apiMessage';
 
 type AdditionKind = 'blocker' | 'comment';
 
+/** Where a message shows: beside the section whose control it is about, the top for the rest. */
+export type MessagePlace = 'top' | 'move' | 'blockers' | 'comments';
+
 /**
  * The shown issue of one route key and the changes made to it. The screen mounts it afresh for
  * every key, so fields, messages, forms and remembered keys never carry over to another issue.
@@ -23,7 +26,7 @@ export function useIssueDetail(routeKey: string) {
   const [issue, setIssue] = useState<Issue | null>(initial);
   const [loading, setLoading] = useState(initial === null);
   const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
+  const [message, setMessage] = useState<{ text: string; place: MessagePlace } | null>(null);
   const [editing, setEditing] = useState(false);
   const [titleField, setTitle] = useState(initial?.title ?? '');
   const [bodyField, setBody] = useState(initial?.body ?? '');
@@ -94,7 +97,7 @@ export function useIssueDetail(routeKey: string) {
     try {
       show(await api.getIssue(routeKey), ticket);
     } catch (error) {
-      if (open.current && ticket >= shownFrom.current) setMessage(apiMessage(error));
+      if (open.current && ticket >= shownFrom.current) setMessage({ text: apiMessage(error), place: 'top' });
     } finally {
       if (open.current && latestFetch.current === ticket) setLoading(false);
     }
@@ -108,7 +111,7 @@ export function useIssueDetail(routeKey: string) {
 
   const workspaceId = activeWorkspace.id;
   const mutate = useCallback(
-    async (action: () => Promise<Issue>, successText: string): Promise<boolean> => {
+    async (action: () => Promise<Issue>, successText: string, place: MessagePlace): Promise<boolean> => {
       if (!isOnline || busyNow.current) return false;
       busyNow.current = true;
       setBusy(true);
@@ -117,7 +120,7 @@ export function useIssueDetail(routeKey: string) {
       try {
         const answer = await action();
         show(answer, ticket);
-        if (open.current) setMessage(successText);
+        if (open.current) setMessage({ text: successText, place });
         // Every screen shows the change at once; the refresh that follows runs also when the
         // person has already moved on to another issue.
         await applyIssue(answer, workspaceId);
@@ -129,9 +132,9 @@ export function useIssueDetail(routeKey: string) {
           await reloadIssue();
           // Seen now: the person may save what they typed over the version they were shown.
           if (editedVersion.current !== null) editedVersion.current = shown.current?.version ?? null;
-          if (open.current) setMessage(conflictMessage);
+          if (open.current) setMessage({ text: conflictMessage, place });
         } else {
-          setMessage(apiMessage(error));
+          setMessage({ text: apiMessage(error), place });
         }
         return false;
       } finally {
@@ -150,6 +153,7 @@ export function useIssueDetail(routeKey: string) {
     const saved = await mutate(
       () => api.updateIssue(current.key, { version, title: titleField.trim(), body: bodyField }),
       'Issue updated.',
+      'top',
     );
     if (saved && open.current) {
       edited.current = { title: false, body: false };
@@ -170,7 +174,7 @@ export function useIssueDetail(routeKey: string) {
   const forgetKey = useCallback((kind: AdditionKind) => keys.forget(kind), [keys]);
 
   const showMessage = useCallback((text: string) => {
-    if (open.current) setMessage(text);
+    if (open.current) setMessage({ text, place: 'top' });
   }, []);
 
   return {
@@ -178,7 +182,8 @@ export function useIssueDetail(routeKey: string) {
     issue: issue !== null && belongsToWorkspace(issue, snapshot.projects) ? issue : null,
     loading,
     busy,
-    message,
+    /** The message to show at `place`, if it belongs there. */
+    messageAt: (place: MessagePlace) => (message?.place === place ? message.text : null),
     isOnline,
     editing,
     startEditing,

@@ -10,13 +10,11 @@ import { issuePriorities } from '../../rules/issueRules';
 import { showAlert } from '../../ui/alert';
 import { Chip } from '../../ui/Chip';
 import { RadioGroup } from '../../ui/RadioGroup';
-import { inputBox, radius, readableColumn, spacing, useVessaColors } from '../../ui/theme';
+import { amber, inputBox, radius, readableColumn, spacing, useVessaColors } from '../../ui/theme';
 import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
 import { WorkspaceNotice } from '../../workspace/WorkspaceNotice';
 
 const maxTitleLength = 240;
-// Offline lines keep this warning colour in both colour schemes.
-const amber = '#b45309';
 
 export function NewIssueScreen() {
   const palette = useVessaColors();

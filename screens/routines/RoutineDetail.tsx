@@ -6,6 +6,7 @@ import type { Routine, RoutineRun, RunOutcome } from '../../api/records';
 import { useVessaAuth } from '../../auth/VessaAuthProvider';
 import { relativeSchedule } from '../../rules/scheduleSignals';
 import { Action } from '../../ui/Action';
+import { ActionMessage } from '../../ui/ActionMessage';
 import { ChoiceRow } from '../../ui/ChoiceRow';
 import { MarkdownText } from '../../ui/MarkdownText';
 import { MultilineInput } from '../../ui/MultilineInput';
@@ -34,12 +35,12 @@ export function RoutineDetail({ routine: opened, onClose, onOpenIssue }: Props) 
   const [routine, setRoutine] = useState(opened);
   const [summary, setSummary] = useState('');
   const [outcome, setOutcome] = useState<RunOutcome>('pass');
-  const action = useSheetAction();
+  const action = useSheetAction<'toggle' | 'complete'>();
   const { current, completed } = useMemo(() => routineRuns(routine), [routine]);
 
   const toggle = async () => {
     if (!isOnline) return;
-    await action.run(async () => {
+    await action.run('toggle', async () => {
       setRoutine(await api.updateRoutine(routine.id, { enabled: !routine.enabled }));
       await refresh();
     });
@@ -48,7 +49,7 @@ export function RoutineDetail({ routine: opened, onClose, onOpenIssue }: Props) 
   const complete = async () => {
     const trimmed = summary.trim();
     if (!current || trimmed === '' || !isOnline) return;
-    await action.run(async () => {
+    await action.run('complete', async () => {
       const body = { outcome, summary: trimmed, metrics: {}, artifacts: [] };
       // Keyed by the run alone, so every attempt at the same run is one completion to the service.
       setRoutine(await api.completeRoutineRun(current.issue_key, body, routineRunKey(current.id)));
@@ -62,7 +63,7 @@ export function RoutineDetail({ routine: opened, onClose, onOpenIssue }: Props) 
   const muted = { color: palette.muted };
 
   return (
-    <ScheduleSheet caption={routineCaption(routine)} message={action.message} onClose={onClose} title={routine.title}>
+    <ScheduleSheet caption={routineCaption(routine)} onClose={onClose} title={routine.title}>
       <Text style={[sheetStyles.line, muted]}>
         {`Every ${cadenceText(routine.cadence_seconds)} · next ${localDateTime(routine.next_due_at)}`}
       </Text>
@@ -72,6 +73,7 @@ export function RoutineDetail({ routine: opened, onClose, onOpenIssue }: Props) 
         label={routine.enabled ? 'Pause routine' : 'Enable routine'}
         onPress={() => void toggle()}
       />
+      <ActionMessage text={action.messageFor('toggle')} />
       <Panel title="Runbook">
         <MarkdownText value={routine.runbook} />
       </Panel>
@@ -89,6 +91,7 @@ export function RoutineDetail({ routine: opened, onClose, onOpenIssue }: Props) 
             onPress={() => void complete()}
             primary
           />
+          <ActionMessage text={action.messageFor('complete')} />
         </Panel>
       ) : null}
       <Panel title={`Run history · ${completed.length}`}>

@@ -3,6 +3,7 @@ import { RefreshControl } from 'react-native';
 
 import type { Routine } from '../../api/records';
 import { anErrorBody, aRoutine, aRoutineRun, aWorkspace, isoAt } from '../../test/factories';
+import { messageBeside } from '../../test/messageBeside';
 import { scheduleCards, scheduleScreenWorld } from '../../test/scheduleScreens';
 import { aMeWith } from '../../test/workspaceHarness';
 import { localDateTime } from '../../workspace/workspaceTexts';
@@ -16,6 +17,7 @@ const world = scheduleScreenWorld(me, 'OPS');
 const { settled, refreshFromOutside } = world;
 // A routine card's accessible name is all of its text.
 const { cards, card, openSheet } = scheduleCards(/Next .* · active /);
+
 
 async function openScreen(routines: Routine[]) {
   world.service.workspaces.w1.routines = routines;
@@ -140,7 +142,7 @@ describe('the routine sheet', () => {
     expect(screen.queryByText('Current run')).toBeNull();
   });
 
-  it('shows a refused completion and sends the same key when tried again', async () => {
+  it('shows a refused completion beside its button and sends the same key when tried again', async () => {
     await openScreen([aRoutine({ title: 'Backups', runs: [aRoutineRun({ id: 'run-9', issue_key: 'OPS-9' })] })]);
     await openSheet('Backups');
     world.schedules.refuseNext('POST /api/v1/routine-runs/', { status: 500, json: anErrorBody('Service down') });
@@ -148,14 +150,33 @@ describe('the routine sheet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Complete current run' }));
 
     expect(await screen.findByRole('alert')).toHaveTextContent('API request failed with status 500');
+    expect(messageBeside('Complete current run')).toBe('API request failed with status 500');
+    expect(messageBeside('Pause routine')).toBeNull();
     expect(screen.getByPlaceholderText('Completion summary').props.value).toBe('Checked');
     fireEvent.press(screen.getByRole('button', { name: 'Complete current run' }));
 
     expect(await screen.findByText('Run history · 1')).toBeOnTheScreen();
     const keys = world.schedules.received('POST /api/v1/routine-runs/').map((request) => request.key);
     expect(keys).toEqual(['android-routine-run-9', 'android-routine-run-9']);
-    // A message stays until the sheet closes, also after a later success.
-    expect(screen.getByRole('alert', { name: 'API request failed with status 500' })).toBeOnTheScreen();
+    // It went with the run it was about.
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('shows a refused pause beside its button, and keeps it there after a later success', async () => {
+    await openScreen([aRoutine({ title: 'Backups', enabled: true, runs: [aRoutineRun({ issue_key: 'OPS-9' })] })]);
+    await openSheet('Backups');
+    world.schedules.refuseNext('PATCH /api/v1/routines/', { status: 503, json: anErrorBody('Service down') });
+    fireEvent.press(screen.getByRole('button', { name: 'Pause routine' }));
+
+    expect(await screen.findByRole('alert')).toHaveTextContent('API request failed with status 503');
+    expect(messageBeside('Pause routine')).toBe('API request failed with status 503');
+    expect(messageBeside('Complete current run')).toBeNull();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Pause routine' })).toBeEnabled());
+    fireEvent.changeText(screen.getByPlaceholderText('Completion summary'), 'Checked');
+    fireEvent.press(screen.getByRole('button', { name: 'Complete current run' }));
+
+    expect(await screen.findByText('Run history · 1')).toBeOnTheScreen();
+    expect(screen.getByRole('alert', { name: 'API request failed with status 503' })).toBeOnTheScreen();
   });
 
   it('pauses and enables the routine with only the flag in the body', async () => {
@@ -190,7 +211,9 @@ describe('the routine sheet', () => {
     world.network.disconnect();
     await refreshFromOutside();
     await screen.findByText(/w1 stale not-online/);
-    expect(screen.getByText(/^Offline · showing data from /)).toBeOnTheScreen();
+    // The sheet covers the screen's banner, so it says so itself.
+    expect(screen.getAllByText(/^Offline · showing data from /)).toHaveLength(2);
+    expect(screen.getByText('Offline snapshot · actions are disabled.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Complete current run' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Pause routine' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'Complete current run' }));

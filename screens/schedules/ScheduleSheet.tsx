@@ -1,34 +1,39 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { ActionMessage } from '../../ui/ActionMessage';
 import { Sheet } from '../../ui/Sheet';
-import { useVessaColors } from '../../ui/theme';
+import { amber, useVessaColors } from '../../ui/theme';
+import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
+import { WorkspaceNotice } from '../../workspace/WorkspaceNotice';
 
 type Props = {
   caption: string;
   /** The record's title: the sheet's heading and its accessible name. */
   title: string;
   onClose: () => void;
-  /** The failure of the sheet's last action, shown under its content. */
-  message: string | null;
   children: ReactNode;
 };
 
-/** A schedule record's sheet: its title as the heading, its content, then what went wrong last. */
-export function ScheduleSheet({ caption, title, onClose, message, children }: Props) {
+/**
+ * A schedule record's sheet: its title as the heading, then its content. It covers the screen's
+ * banner, so it says itself why its changes are disabled while the workspace is not online.
+ */
+export function ScheduleSheet({ caption, title, onClose, children }: Props) {
   const palette = useVessaColors();
+  const { isOnline } = useVessaWorkspace();
   return (
     <Sheet caption={caption} label={title} onClose={onClose}>
+      <WorkspaceNotice />
       <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
         {title}
       </Text>
+      {!isOnline ? <Text style={styles.offline}>Offline snapshot · actions are disabled.</Text> : null}
       {children}
-      {message !== null ? <ActionMessage text={message} /> : null}
     </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
+  offline: { color: amber, fontWeight: '700' },
   title: { fontSize: 22, fontWeight: '700' },
 });
