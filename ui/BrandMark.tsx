@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 
 import { radius } from './theme';
 
@@ -9,10 +9,14 @@ type Props = {
   label?: string;
 };
 
-/** The app's square mark on full-screen states; near-black in both schemes, since it is the brand. */
+/**
+ * The app's square mark on full-screen states; near-black in both schemes, since it is the brand.
+ * On the near-black page of the dark scheme a light outline keeps it standing out.
+ */
 export function BrandMark({ children, label }: Props) {
+  const dark = useColorScheme() === 'dark';
   return (
-    <View accessible={label !== undefined} accessibilityLabel={label} style={styles.mark}>
+    <View accessible={label !== undefined} accessibilityLabel={label} style={[styles.mark, dark && styles.outlined]}>
       {children}
     </View>
   );
@@ -27,4 +31,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     width: 60,
   },
+  // The dark palette's muted slate: over 7:1 against the page.
+  outlined: { borderColor: '#94a3b8', borderWidth: 2 },
 });

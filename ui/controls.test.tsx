@@ -3,6 +3,7 @@ import * as ReactNative from 'react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { Action } from './Action';
+import { BrandMark } from './BrandMark';
 import { Button } from './Button';
 import { Chip } from './Chip';
 import { Choice } from './Choice';
@@ -149,6 +150,36 @@ describe('options', () => {
     expect(onChange).toHaveBeenCalledWith(false);
     rerender(<LabelledSwitch label="Top level" on={false} onChange={onChange} />);
     expect(screen.getByRole('switch', { name: 'Top level' })).not.toBeChecked();
+  });
+});
+
+// WCAG's contrast of two colours of six hexadecimal digits.
+function contrast(first: string, second: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((at) => {
+      const channel = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+describe('BrandMark', () => {
+  it.each([
+    ['light', colors.background],
+    ['dark', darkColors.background],
+  ] as const)('stands out from the %s page by at least 3:1', (shown, page) => {
+    scheme = shown;
+    render(
+      <BrandMark label="Vessa">
+        <Text>V</Text>
+      </BrandMark>,
+    );
+    const mark = flat(screen.getByLabelText('Vessa'));
+    const edge = (mark.borderWidth ?? 0) > 0 ? String(mark.borderColor) : String(mark.backgroundColor);
+    expect(contrast(edge, page)).toBeGreaterThanOrEqual(3);
   });
 });
 

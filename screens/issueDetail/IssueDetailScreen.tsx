@@ -64,6 +64,8 @@ function ShownIssue({ issue, detail }: { issue: Issue; detail: IssueDetail }) {
   const { isOnline, editing } = detail;
 
   const claimHolder = issue.claim?.actor?.handle ?? null;
+  // Who to ask when someone else holds it: a claim decides who may complete the issue or its review.
+  const claimName = issue.claim?.actor?.display_name || claimHolder;
   const ownClaim = claimHolder !== null && claimHolder === me.actor.handle;
   const activity = useMemo(
     () => snapshot.activity.filter((entry) => entry.issue_key === issue.key),
@@ -86,6 +88,7 @@ function ShownIssue({ issue, detail }: { issue: Issue; detail: IssueDetail }) {
           {`${statusLabel(issue.status)} · ${issue.priority.toUpperCase()} · v${issue.version}`}
         </Text>
       </View>
+      {claimName ? <Text style={[styles.claim, { color: palette.muted }]}>{`Claimed by ${claimName}`}</Text> : null}
 
       {editing ? (
         <EditForm detail={detail} />
@@ -172,6 +175,7 @@ function Relationships({ issue, onOpen }: { issue: Issue; onOpen(key: string): v
 const styles = StyleSheet.create({
   body: { gap: spacing.md, padding: spacing.md },
   centred: { alignItems: 'center', flex: 1, justifyContent: 'center', padding: spacing.lg },
+  claim: { fontSize: 14, fontWeight: '600' },
   content: { ...readableColumn, paddingBottom: spacing.xl },
   copy: {
     alignItems: 'center',

@@ -2,7 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus, RefreshControl } from 'react-native';
 
 import { tokenKey } from '../../auth/tokenStore';
-import { configureCacheFileSystem, readCachedAccount, writeCachedAccount, writeWorkspaceSnapshot } from '../../cache/cacheStore';
+import {
+  configureCacheFileSystem,
+  readCachedAccount,
+  readWorkspaceSnapshot,
+  writeCachedAccount,
+  writeWorkspaceSnapshot,
+} from '../../cache/cacheStore';
 import { anActor, aMe, aWorkspace, aWorkspaceSnapshot } from '../../test/factories';
 import { createFakeOAuthClient, testOAuthConfig } from '../../test/fakeOAuthClient';
 import { anUpdateStatus, createFakeVessaUpdates, type FakeVessaUpdates } from '../../test/fakeVessaUpdates';
@@ -14,7 +20,11 @@ import { startAccountService, type WorkspaceService } from '../../test/workspace
 import type { UpdateStatus } from '../../updates/updateStatus';
 import type { VessaUpdatesModule } from '../../updates/vessaUpdatesModule';
 import { localDateTime } from '../../workspace/workspaceTexts';
+import { askToConfirm } from '../../ui/alert';
 import { SettingsScreen } from './SettingsScreen';
+
+// The system's alert cannot be answered here; the app's own module is its seam.
+jest.mock('../../ui/alert', () => ({ askToConfirm: jest.fn() }));
 
 const alpha = aWorkspace({ id: 'w1', name: 'Alpha', role: 'maintainer' });
 const me = aMe({ actor: anActor({ id: 'actor-user-1', display_name: 'Ada Park', handle: 'ada' }), workspaces: [alpha] });
@@ -30,6 +40,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   jest.restoreAllMocks();
+  jest.mocked(askToConfirm).mockReset();
   await service.close();
   resetProviderSeams();
   files.cleanup();
@@ -217,15 +228,40 @@ describe('the app-wide commands', () => {
     await settingsShown();
   });
 
-  it('"Reset offline cache" drops the saved data and loads the workspace afresh behind the loading screen', async () => {
+  it('"Reset offline cache" drops the saved data and loads the workspace afresh behind the loading screen, asking nothing while online', async () => {
     renderSettings();
     await settingsShown();
     const release = service.hold('w1');
     fireEvent.press(button('Reset offline cache'));
     expect(await screen.findByText('Loading workspace…')).toBeOnTheScreen();
+    expect(askToConfirm).not.toHaveBeenCalled();
     expect(await readCachedAccount('user-1')).toEqual(me);
     release();
     await settingsShown();
+  });
+
+  it.each([
+    ['keeps the saved copy when the person declines', false, 'stale'],
+    ['resets when the person goes ahead', true, 'offline'],
+  ])('"Reset offline cache" asks first while offline, and %s', async (_, goAhead, after) => {
+    jest.mocked(askToConfirm).mockResolvedValueOnce(goAhead);
+    configureCacheFileSystem(files.fileSystem);
+    await writeCachedAccount('user-1', me);
+    await writeWorkspaceSnapshot(aWorkspaceSnapshot(alpha));
+    service.override((request) => (request.url.startsWith('/api/v1/me') ? undefined : { status: 502, body: '<html>' }));
+    renderSettings();
+    await settingsShown('stale');
+
+    fireEvent.press(button('Reset offline cache'));
+
+    await waitFor(() => expect(askToConfirm).toHaveBeenCalledWith(expect.objectContaining({ title: 'Reset offline cache?', confirm: 'Reset' })));
+    if (after === 'stale') {
+      await settle();
+      expect(screen.getByText('maintainer · stale')).toBeOnTheScreen();
+      expect(await readWorkspaceSnapshot('user-1', 'w1')).not.toBeNull();
+    } else {
+      expect(await screen.findByText('No saved workspace is available offline.', {}, onScreen)).toBeOnTheScreen();
+    }
   });
 
   it('"Sign out" leads back to the signed-out start', async () => {

@@ -3,6 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useVessaAuth } from '../../auth/VessaAuthProvider';
+import { askToConfirm } from '../../ui/alert';
 import { Button } from '../../ui/Button';
 import { radius, readableColumn, spacing, useVessaColors } from '../../ui/theme';
 import { updateStatusText } from '../../updates/updateStatus';
@@ -10,13 +11,19 @@ import { useVessaUpdates } from '../../updates/VessaUpdatesProvider';
 import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
 import { WorkspaceNotice } from '../../workspace/WorkspaceNotice';
 import { localDateTime } from '../../workspace/workspaceTexts';
-import { installLabel, updateCommandsBusy, updateTimeText, versionLine } from './settingsTexts';
+import { installLabel, resetWhileOffline, updateCommandsBusy, updateTimeText, versionLine } from './settingsTexts';
 
 // Each command starts at once and is not waited for here; what follows shows in the providers' own states.
 function start(command: () => Promise<unknown>): () => void {
   return () => {
     command().catch(() => undefined);
   };
+}
+
+// Without a fresh load to take its place, the saved copy is the only one that opens offline.
+async function resetOfflineCache(isOnline: boolean, resetCache: () => Promise<void>): Promise<void> {
+  if (!isOnline && !(await askToConfirm(resetWhileOffline))) return;
+  await resetCache();
 }
 
 function Card({ children }: { children: ReactNode }) {
@@ -27,7 +34,7 @@ function Card({ children }: { children: ReactNode }) {
 export function SettingsScreen() {
   const palette = useVessaColors();
   const { me, signOut } = useVessaAuth();
-  const { activeWorkspace, snapshot, status, refresh, resetCache } = useVessaWorkspace();
+  const { activeWorkspace, snapshot, status, isOnline, refresh, resetCache } = useVessaWorkspace();
   const { status: update, check, install, installing } = useVessaUpdates();
   const updateBusy = updateCommandsBusy(update.state, installing);
   const muted = [styles.detail, { color: palette.muted }];
@@ -81,7 +88,7 @@ export function SettingsScreen() {
 
         <View style={styles.buttons}>
           <Button onPress={start(refresh)}>Refresh now</Button>
-          <Button onPress={start(resetCache)}>Reset offline cache</Button>
+          <Button onPress={start(() => resetOfflineCache(isOnline, resetCache))}>Reset offline cache</Button>
           <Button onPress={start(signOut)}>Sign out</Button>
         </View>
       </ScrollView>

@@ -22,3 +22,12 @@ export function updateTimeText(time: number | string): string {
   const date = new Date(time);
   return Number.isNaN(date.getTime()) ? String(time) : date.toLocaleString();
 }
+
+/** The question before a reset while the workspace cannot be loaded afresh. */
+export const resetWhileOffline = {
+  title: 'Reset offline cache?',
+  message:
+    'Vessa is offline. Resetting removes the saved workspaces, the only copy that can be used without a network, until the service can be reached again.',
+  confirm: 'Reset',
+  cancel: 'Cancel',
+} as const;
