@@ -11,12 +11,14 @@ type Props = {
   onChangeText: (text: string) => void;
 };
 
+const clearSize = 44;
+
 /** A search box: each keystroke searches, the keyboard's search key puts the keyboard away, one press empties it. */
 export function SearchField({ label, placeholder, value, onChangeText }: Props) {
   const palette = useVessaColors();
   return (
-    <View style={[styles.box, { backgroundColor: palette.surface, borderColor: palette.border }]}>
-      <Icon color={palette.muted} name="search" size={18} />
+    <View>
+      {/* The field is the whole box, so its focus ring goes round all of it; the shapes sit on it. */}
       <TextInput
         accessibilityLabel={label}
         autoCapitalize="none"
@@ -27,9 +29,12 @@ export function SearchField({ label, placeholder, value, onChangeText }: Props) 
         onSubmitEditing={() => Keyboard.dismiss()}
         placeholder={placeholder}
         placeholderTextColor={palette.muted}
-        style={[styles.input, { color: palette.text }]}
+        style={[styles.input, { backgroundColor: palette.surface, borderColor: palette.border, color: palette.text }]}
         value={value}
       />
+      <View style={styles.searchMark}>
+        <Icon color={palette.muted} name="search" size={18} />
+      </View>
       {value !== '' ? (
         <Pressable
           accessibilityLabel="Clear search"
@@ -45,16 +50,17 @@ export function SearchField({ label, placeholder, value, onChangeText }: Props) 
 }
 
 const styles = StyleSheet.create({
-  box: {
+  clear: {
     alignItems: 'center',
-    borderRadius: inputBox.borderRadius,
-    borderWidth: inputBox.borderWidth,
-    flexDirection: 'row',
-    gap: spacing.sm,
-    minHeight: 48,
-    paddingStart: spacing.md,
+    borderRadius: radius.pill,
+    height: clearSize,
+    justifyContent: 'center',
+    position: 'absolute',
+    right: 2,
+    top: 2,
+    width: clearSize,
   },
-  clear: { alignItems: 'center', borderRadius: radius.pill, height: 44, justifyContent: 'center', width: 44 },
-  input: { flex: 1, fontSize: inputBox.fontSize, minHeight: 44, paddingEnd: spacing.md, paddingVertical: spacing.sm },
+  input: { ...inputBox, minHeight: 48, paddingEnd: clearSize + spacing.xs, paddingStart: spacing.md + 18 + spacing.sm },
   pressed: { opacity: 0.6 },
+  searchMark: { bottom: 0, justifyContent: 'center', left: spacing.md, pointerEvents: 'none', position: 'absolute', top: 0 },
 });
