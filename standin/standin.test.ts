@@ -22,10 +22,10 @@ const bearer = () => ({ authorization: `Bearer ${token}` });
 const oversizedComment = JSON.stringify({ body: 'x'.repeat(1024 * 1024) });
 
 describe('faults on demand', () => {
-  it('an unreachable service fails in the HTTP client, not as ApiError', async () => {
+  it('an unreachable service fails as no answer, not as ApiError', async () => {
     standin.setFault({ kind: 'unreachable' });
     const failure = await failureOf(ada.getMe());
-    expect(failure?.name).toBe('TypeError');
+    expect(failure?.name).toBe('NoAnswerError');
     expect(failure?.status).toBeUndefined();
   });
 
@@ -38,9 +38,9 @@ describe('faults on demand', () => {
     });
   });
 
-  it('a 502 with an HTML page fails in the JSON reader', async () => {
+  it('a 502 with an HTML page fails as an unreadable answer with its status, not as ApiError', async () => {
     standin.setFault({ kind: 'bad_gateway' });
-    expect(await failureOf(ada.getIssue('OPS-5'))).toMatchObject({ name: 'SyntaxError' });
+    expect(await failureOf(ada.getIssue('OPS-5'))).toMatchObject({ name: 'UnreadableAnswerError', status: 502 });
     const page = await api('/me', { headers: bearer() });
     expect(page.status).toBe(502);
     expect(page.headers.get('content-type')).toMatch(/^text\/html/);

@@ -65,7 +65,7 @@ describe('records that arrive malformed', () => {
     // The service is out of reach; the page itself still comes from its own server.
     world.standin.setFault({ kind: 'unreachable' });
     await page.reload();
-    await workspaceHeader(page, 'Northwind Operations').filter({ hasText: '· offline' }).waitFor();
+    await workspaceHeader(page, 'Northwind Operations · offline').waitFor();
     await boardDrawn(page);
     await page.getByLabel('Search issues').fill('labels of');
     await statusChip(page, 'Backlog', 1).click();
@@ -96,11 +96,14 @@ describe('a lost answer', () => {
     });
 
     await page.getByRole('button', { name: 'Create issue' }).click();
-    await page.getByRole('heading', { name: 'New issue' }).waitFor();
+    // The header names the screen too; the form's own heading comes after it.
+    await page.getByRole('heading', { name: 'New issue' }).last().waitFor();
     await page.getByLabel('Title').fill('Only once, whatever the proxy says');
     await page.getByRole('button', { name: 'Create issue' }).last().click();
     await page.waitForFunction(() => document.body.innerText.includes('Create issue'));
     await expectEventually(() => alerts.length === 1);
+    // The proxy's page by its status, in the app's words, not the JSON reader's.
+    expect(alerts[0]).toBe('Issue not created\n\nAPI request failed with status 502');
     expect(await page.getByLabel('Title').inputValue()).toBe('Only once, whatever the proxy says');
 
     await page.getByRole('button', { name: 'Create issue' }).last().click();
@@ -110,7 +113,7 @@ describe('a lost answer', () => {
     await tab(page, 'Issues').click();
     await page.getByLabel('Search issues').fill('whatever the proxy says');
     await statusChip(page, 'Backlog', 1).waitFor();
-    await page.getByRole('button', { name: /^List$/ }).click();
+    await page.getByRole('radio', { name: /^List$/ }).click();
     expect(await page.getByRole('button', { name: /whatever the proxy says/ }).count()).toBe(1);
   });
 });

@@ -129,7 +129,8 @@ describe('issues', () => {
 
     await page.getByRole('button', { name: 'Create issue' }).click();
     await page.waitForURL(/\/issues\/new$/);
-    await page.getByRole('heading', { name: 'New issue' }).waitFor();
+    // The header names the screen too; the form's own heading comes after it.
+    await page.getByRole('heading', { name: 'New issue' }).last().waitFor();
     await inspectScreen(page, 'new-issue');
     await page.getByRole('radio', { name: 'WEB · Storefront web' }).click();
     await page.getByPlaceholder('What needs to happen?').fill('Compress hero images on the landing page');

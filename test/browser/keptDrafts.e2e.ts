@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { leaveAndReturn, waitUntil, until } from './foreground';
-import { issueCard, signInToBoard, statusChip, tab, waitForValue, workspaceHeader, worldForFile } from './world';
+import { issueCard, signInToBoard, statusChip, tab, waitForValue, worldForFile } from './world';
 
 // What a person types stays theirs while the app refreshes its token and its workspace around
 // it: no field is cleared or replaced, no sheet closes, no screen is built again. The waits are
@@ -68,7 +68,8 @@ describe('typed text across refreshes', () => {
     await waitUntil(signedInAt + 40 * second);
     await leaveAndReturn(page);
     await until(() => watched.refreshes() === 2, 'the second refresh');
-    await workspaceHeader(page, 'Northwind Operations · online').first().waitFor();
+    // Behind the sheet, out of the screen reader's reach, the header's line still shows.
+    await page.getByText('Northwind Operations · online', { exact: true }).first().waitFor();
     await waitForValue(observation, 'Half of an observation');
     await sheet.getByRole('button', { name: 'Close' }).click();
 

@@ -14,7 +14,7 @@ const second = 1000;
 const world = worldForFile({ accessTokenTtlSeconds: lifetimeSeconds });
 
 async function signedInOffline(page: Page): Promise<void> {
-  await workspaceHeader(page, 'Northwind Operations').filter({ hasText: '· offline' }).waitFor();
+  await workspaceHeader(page, 'Northwind Operations · offline').waitFor();
   await statusChip(page, 'Backlog').waitFor();
   expect(await page.getByRole('button', { name: 'Sign in securely' }).count()).toBe(0);
   expect(await page.getByText('Your session expired. Sign in again.').count()).toBe(0);
@@ -70,7 +70,7 @@ describe('a lost network near and past the token expiry', () => {
 
     await giveNetworkBack();
     await leaveAndReturn(page);
-    await workspaceHeader(page, 'Northwind Operations').filter({ hasText: '· online' }).waitFor();
+    await workspaceHeader(page, 'Northwind Operations · online').waitFor();
     expect(answeredRefreshes).toBeGreaterThanOrEqual(1);
     expect(await page.getByRole('button', { name: 'Sign in securely' }).count()).toBe(0);
     await issueCard(page, 'OPS-17', 'Ready').click();

@@ -26,11 +26,12 @@ describe('settings', () => {
     await inspectScreen(page, 'workspace-recovery');
     world.standin.setFault(null);
     await page.getByRole('button', { name: 'Try again' }).click();
-    // The tabs are built afresh, from the first one, over the freshly loaded workspace.
+    // The tabs are built afresh over the freshly loaded workspace, on the tab the person was on.
     await workspaceHeader(page, 'Northwind Operations').waitFor();
+    await page.getByText('owner · ready', { exact: true }).waitFor();
+    await tab(page, 'Issues').click();
     await statusChip(page, 'Backlog', 7).waitFor();
     await tab(page, 'Settings').click();
-    await page.getByText('owner · ready', { exact: true }).waitFor();
 
     await page.getByRole('button', { name: 'Sign out' }).click();
     await page.getByRole('heading', { name: 'Your work, in Vessa' }).waitFor();
