@@ -14,6 +14,7 @@ import { type AuthSession, VessaAuthContext } from '../auth/VessaAuthProvider';
 import { configureCacheFileSystem } from '../cache/cacheStore';
 import { VessaDeepLinkHandler } from '../links/VessaDeepLinkHandler';
 import { AppLifecycleProvider } from '../lifecycle/AppLifecycleProvider';
+import IssueScreensLayout from '../routes/issues/_layout';
 import { VessaTabs } from '../shell/VessaTabs';
 import { useVessaWorkspace, VessaWorkspaceProvider, type WorkspaceSession } from '../workspace/VessaWorkspaceProvider';
 import { aMe, anActor } from './factories';
@@ -139,6 +140,7 @@ export function renderVessaRoutes(
       routines: placeholder('routines'),
       experiments: placeholder('experiments'),
       settings: placeholder('settings'),
+      'issues/_layout': IssueScreensLayout,
       'issues/[key]': IssueRouteProbe,
       'issues/new': placeholder('new issue'),
     },

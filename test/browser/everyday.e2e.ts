@@ -33,8 +33,9 @@ describe('a change that fails', () => {
     await refused.waitFor();
     expect(await inView(refused)).toBe(true);
 
+    // The network goes in the middle of the claim: its request gets no answer at all.
     world.standin.setFault(null);
-    await context.setOffline(true);
+    await context.route(/\/claim$/, (route) => route.abort('internetdisconnected'));
     await claim.click();
     const unreachable = page
       .getByRole('alert')
@@ -42,7 +43,6 @@ describe('a change that fails', () => {
     await unreachable.waitFor();
     expect(await page.getByText(/Failed to fetch|not valid JSON|Unexpected token/).count()).toBe(0);
     await inspectScreen(page, 'issue-failed-change');
-    await context.setOffline(false);
   });
 
   it('shows a failed acknowledge far down the inbox in its own row, in view', async () => {

@@ -71,12 +71,12 @@ describe('offline', () => {
     await page.getByRole('button', { name: 'Claim and start', disabled: false }).waitFor();
 
     await context.setOffline(true);
-    await workspaceHeader(page, 'Northwind Operations').filter({ hasText: 'Northwind Operations · offline ▾' }).waitFor();
+    await workspaceHeader(page, 'Northwind Operations · offline').waitFor();
     await page.getByText('Offline snapshot · actions are disabled.').waitFor();
     expect(await page.getByRole('button', { name: 'Claim and start' }).isDisabled()).toBe(true);
 
     await context.setOffline(false);
-    await workspaceHeader(page, 'Northwind Operations').filter({ hasText: 'Northwind Operations · online ▾' }).waitFor();
+    await workspaceHeader(page, 'Northwind Operations · online').waitFor();
     await page.getByRole('button', { name: 'Claim and start', disabled: false }).waitFor();
   });
 });
