@@ -159,11 +159,15 @@ describe('the issue screens in the tabs', () => {
     await waitFor(() => expect(app.getPathname()).toBe('/'));
   });
 
-  it('keeps the Issues tab as it was left: a visit to an issue and to another tab keeps its search', async () => {
+  it('keeps the Issues tab as it was left: back from an issue and from another tab finds its search', async () => {
     const app = renderApp('/');
     fireEvent.changeText(await screen.findByLabelText('Search issues', {}, appReady), 'queue');
     await press('button', /^ABC-1, .*Deploy the queue/);
     await showsIssue('Deploy the queue');
+    await press('button', 'Back');
+    await waitFor(() => expect(app.getPathname()).toBe('/'));
+    expect(screen.getByLabelText('Search issues')).toHaveProp('value', 'queue');
+
     await press('tab', /Inbox/);
     await press('tab', /Issues/);
 
@@ -194,25 +198,23 @@ async function switchWorkspace(app: App, name: string) {
 }
 
 describe('a switch of workspace', () => {
-  it('keeps the current tab: from Experiments, the other workspace\'s experiments', async () => {
+  it('keeps the current tab: from Experiments the other workspace\'s experiments, from an issue screen the Issues tab', async () => {
     const app = renderApp('/experiments');
     await screen.findByText('Shorter standups', {}, appReady);
 
     await switchWorkspace(app, 'Beta');
-    await waitFor(() => expect(screen.getByRole('button', { name: /^Current workspace Beta/ })).toBeOnTheScreen(), appReady);
 
     expect(await screen.findByText('Pair reviews', {}, appReady)).toBeOnTheScreen();
     expect(app.getPathname()).toBe('/experiments');
     expect(screen.getByRole('tab', { name: /Experiments/, selected: true })).toBeOnTheScreen();
-  });
 
-  it('comes back to the Issues tab from an issue screen, whose issue is the other workspace\'s no more', async () => {
-    const app = renderApp('/issues/ABC-1');
-    await showsIssue('Deploy the queue');
+    await press('tab', /Issues/);
+    await press('button', /^LAB-4, /);
+    await showsIssue('Write up the pilot');
+    await switchWorkspace(app, 'Alpha');
 
-    await switchWorkspace(app, 'Beta');
-
-    await waitFor(() => expect(screen.getByRole('button', { name: /^Current workspace Beta/ })).toBeOnTheScreen(), appReady);
+    await waitFor(() => expect(screen.getByRole('button', { name: /^Current workspace Alpha/ })).toBeOnTheScreen(), appReady);
     expect(app.getPathname()).toBe('/');
+    expect(screen.getByRole('tab', { name: /Issues/, selected: true })).toBeOnTheScreen();
   });
 });

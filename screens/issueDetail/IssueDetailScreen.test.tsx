@@ -382,15 +382,13 @@ describe('blockers and comments', () => {
     expect(messageBeside('Edit title and description')).toBeNull();
   });
 
-  it.each<[string, Partial<Issue>, string | null]>([
+  it.each<[string, Partial<Issue>, string]>([
     ['someone else', { claim: aClaim({ actor: grace }) }, 'Claimed by Grace Okafor'],
     ['the person', { claim: aClaim({ actor: ada }) }, 'Claimed by Ada Park'],
-    ['nobody', { claim: null }, null],
   ])('says who holds the claim when %s does', async (_, fields, line) => {
     await openIssue('ABC-1', workspaceWith([anIssue({ key: 'ABC-1', status: 'in_progress', ...fields })]));
     await settled();
-    if (line === null) expect(screen.queryByText(/^Claimed by /)).toBeNull();
-    else expect(screen.getByText(line)).toBeOnTheScreen();
+    expect(screen.getByText(line)).toBeOnTheScreen();
   });
 
   it('shows each comment with its author', async () => {

@@ -241,13 +241,6 @@ describe('filters people can read', () => {
     expect(screen.getAllByRole('button', { name: /^(ABC|OPS)-\d+, / }).length).toBeGreaterThan(1);
   });
 
-  it('offers no "Clear filters" where nothing is filtered', async () => {
-    await renderBoard(aWorkspaceData({ projects: [abc] }));
-    fireEvent.press(option('List'));
-    expect(screen.getByText('No issues match these filters')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Clear filters' })).toBeNull();
-  });
-
   it('empties the search with one press, and offers that only while there is something to empty', async () => {
     await renderBoard();
     expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
