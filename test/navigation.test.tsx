@@ -1,16 +1,10 @@
-import path from 'node:path';
-
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { DeviceEventEmitter } from 'react-native';
 
 import { anExperiment, anInboxItem, anIssue, anIssueRef, aProject, aRoutine, aRoutineRun, aWorkspace } from './factories';
-import { type SignedInApp, startSignedInApp } from './signedInApp';
+import { appReady, renderApp, type SignedInApp, startSignedInApp } from './signedInApp';
 import { aMeWith } from './workspaceHarness';
 import { aWorkspaceData } from './workspaceService';
-
-const routesDir = path.resolve(__dirname, '../routes');
-// The whole app starts behind the account gate and the workspace load.
-const appReady = { timeout: 15_000 };
 
 const alpha = aWorkspace({ id: 'w1', name: 'Alpha' });
 const beta = aWorkspace({ id: 'w2', name: 'Beta' });
@@ -54,12 +48,6 @@ afterEach(async () => {
   await signedIn.stop();
 });
 
-function renderApp(initialUrl: string) {
-  const result = renderRouter(routesDir, { initialUrl });
-  // renderRouter turns on fake timers; the loopback service and the files need real ones.
-  jest.useRealTimers();
-  return result;
-}
 
 type App = ReturnType<typeof renderApp>;
 

@@ -1,5 +1,3 @@
-import path from 'node:path';
-
 import { fireEvent, isHiddenFromAccessibility, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 
 import RootLayout from '../routes/_layout';
@@ -13,13 +11,9 @@ import RoutinesRoute from '../routes/routines';
 import SettingsRoute from '../routes/settings';
 
 import { aProject, aWorkspace } from './factories';
-import { type SignedInApp, startSignedInApp } from './signedInApp';
+import { appReady, renderApp, type SignedInApp, startSignedInApp } from './signedInApp';
 import { aMeWith } from './workspaceHarness';
 import { aWorkspaceData } from './workspaceService';
-
-const routesDir = path.resolve(__dirname, '../routes');
-// The whole app starts behind the account gate and the workspace load.
-const appReady = { timeout: 15_000 };
 
 let signedIn: SignedInApp;
 
@@ -34,12 +28,6 @@ afterEach(async () => {
   await signedIn.stop();
 });
 
-function renderApp(initialUrl: string) {
-  const result = renderRouter(routesDir, { initialUrl });
-  // renderRouter turns on fake timers; the loopback service and the files need real ones.
-  jest.useRealTimers();
-  return result;
-}
 
 describe('the tab shell', () => {
   it('shows the five tabs with their labels, in order', async () => {

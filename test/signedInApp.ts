@@ -5,6 +5,10 @@
 //
 //   signedIn = await startSignedInApp({ w1: aWorkspaceData() }, aMeWith([alpha]));
 //   await signedIn.stop();   // after the test
+import path from 'node:path';
+
+import { renderRouter } from 'expo-router/testing-library';
+
 import type { Me } from '../api/records';
 import { configureCacheFileSystem } from '../cache/cacheStore';
 import { installSignedInSession } from './signedInSession';
@@ -32,4 +36,17 @@ export async function startSignedInApp(workspaces: Record<string, WorkspaceData>
       files.cleanup();
     },
   };
+}
+
+const routesDir = path.resolve(__dirname, '../routes');
+
+/** How long the whole app may take to start behind the account gate and the workspace load. */
+export const appReady = { timeout: 15_000 };
+
+/** The app through its real route files, opened at `initialUrl`. */
+export function renderApp(initialUrl: string) {
+  const result = renderRouter(routesDir, { initialUrl });
+  // renderRouter turns on fake timers; the loopback service and the files need real ones.
+  jest.useRealTimers();
+  return result;
 }
