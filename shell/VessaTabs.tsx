@@ -51,7 +51,7 @@ function TabNavigator() {
           headerStyle: { backgroundColor: palette.surface },
           headerTintColor: palette.text,
           tabBarActiveTintColor: palette.primaryText,
-          // The bar takes its tints from the screen in view: the stand-in colours its own label and icon.
+          // The bar takes its tints from the screen in view: a button standing for it colours its own label and icon.
           tabBarInactiveTintColor: palette.muted,
           tabBarLabelStyle: standsForShown ? { color: palette.primaryText } : undefined,
           tabBarStyle: { backgroundColor: palette.surface },

@@ -51,7 +51,7 @@ export function issueScreenTitle(route: RouteLike): string {
   return key === undefined ? 'Issues' : `Issue ${key}`;
 }
 
-/** The section a route's header and tab name. */
+/** The section text of a route: what its header and its tab are named. */
 export function sectionText(route: RouteLike): string {
   if (route.name === 'index') return 'Issues';
   if (route.name === issuesRoute) {
