@@ -164,7 +164,7 @@ describe('the experiment sheet', () => {
     world.schedules.refuseNext('POST /api/v1/experiments/exp-6/conclude', { status: 503, json: anErrorBody('Busy') });
     fireEvent.changeText(screen.getByPlaceholderText('Decision summary'), 'Works');
     fireEvent.press(screen.getByRole('button', { name: 'Record decision' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent('API request failed with status 503');
+    expect(await screen.findByRole('alert', { name: 'API request failed with status 503' })).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Record decision' }));
     expect(await screen.findByText('Conclusion · supported')).toBeOnTheScreen();
@@ -192,7 +192,7 @@ describe('the experiment sheet', () => {
 
     world.schedules.refuseNext('POST /api/v1/experiments/exp-7/observations', { status: 500, json: anErrorBody() });
     observe('  Week one: +4%  ');
-    expect(await screen.findByRole('alert')).toHaveTextContent('API request failed with status 500');
+    expect(await screen.findByRole('alert', { name: 'API request failed with status 500' })).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('What did you observe? Markdown supported.').props.value).toBe('  Week one: +4%  ');
 
     // The same note again: the same recording to the service.
@@ -227,10 +227,10 @@ describe('the experiment sheet', () => {
     await openSheet('Shorter forms');
     world.schedules.refuseNext('POST /api/v1/experiments/exp-8/observations', { status: 500, json: anErrorBody() });
     observe('First try');
-    await screen.findByRole('alert');
+    await screen.findByRole('alert', { name: 'API request failed with status 500' });
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     await openSheet('Shorter forms');
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('alert', { name: /^API request failed/ })).toBeNull();
     expect(screen.getByPlaceholderText('What did you observe? Markdown supported.').props.value).toBe('');
 
     observe('Second try');

@@ -149,7 +149,7 @@ describe('the routine sheet', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Completion summary'), 'Checked');
     fireEvent.press(screen.getByRole('button', { name: 'Complete current run' }));
 
-    expect(await screen.findByRole('alert')).toHaveTextContent('API request failed with status 500');
+    expect(await screen.findByRole('alert', { name: 'API request failed with status 500' })).toBeOnTheScreen();
     expect(messageBeside('Complete current run')).toBe('API request failed with status 500');
     expect(messageBeside('Pause routine')).toBeNull();
     expect(screen.getByPlaceholderText('Completion summary').props.value).toBe('Checked');
@@ -159,7 +159,7 @@ describe('the routine sheet', () => {
     const keys = world.schedules.received('POST /api/v1/routine-runs/').map((request) => request.key);
     expect(keys).toEqual(['android-routine-run-9', 'android-routine-run-9']);
     // It went with the run it was about.
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('alert', { name: 'API request failed with status 500' })).toBeNull();
   });
 
   it('shows a refused pause beside its button, and keeps it there after a later success', async () => {
@@ -168,7 +168,7 @@ describe('the routine sheet', () => {
     world.schedules.refuseNext('PATCH /api/v1/routines/', { status: 503, json: anErrorBody('Service down') });
     fireEvent.press(screen.getByRole('button', { name: 'Pause routine' }));
 
-    expect(await screen.findByRole('alert')).toHaveTextContent('API request failed with status 503');
+    expect(await screen.findByRole('alert', { name: 'API request failed with status 503' })).toBeOnTheScreen();
     expect(messageBeside('Pause routine')).toBe('API request failed with status 503');
     expect(messageBeside('Complete current run')).toBeNull();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Pause routine' })).toBeEnabled());
@@ -260,7 +260,8 @@ describe('the routine sheet', () => {
       await new Promise((resolve) => setTimeout(resolve, 200));
     });
     expect(screen.getByRole('header', { name: 'Backups' })).toBeOnTheScreen();
-    expect(screen.queryByRole('alert')).toBeNull();
+    // No failure: the workspace's own notice may say it is refreshing.
+    expect(screen.queryByRole('alert', { name: /^API request failed/ })).toBeNull();
   });
 
   it.each([
