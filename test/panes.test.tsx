@@ -106,7 +106,8 @@ describe('an issue beside its list', () => {
     const router = await renderAt(1280, 800);
     fireEvent.press(await screen.findByRole('button', { name: 'Create issue' }, appReady));
     expect(router.getPathname()).toBe('/issues/new');
-    expect(await screen.findByRole('header', { name: 'New issue' })).toBeOnTheScreen();
+    // The header names the screen too: the form is what shows it is there.
+    expect(await screen.findByPlaceholderText('What needs to happen?')).toBeOnTheScreen();
     expect(boardShown()).toBe(true);
   });
 
