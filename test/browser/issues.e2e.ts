@@ -117,9 +117,9 @@ describe('issues', () => {
     await until(async () => (await statusChip(page, 'Done').getAttribute('aria-pressed')) === 'true');
     await until(() => chipInView('Done'));
 
-    await page.getByRole('button', { name: 'List', exact: true }).click();
+    await page.getByRole('radio', { name: 'List', exact: true }).click();
     await page.getByTestId('issue-list').waitFor();
-    await page.getByRole('button', { name: 'Board', exact: true }).click();
+    await page.getByRole('radio', { name: 'Board', exact: true }).click();
     await until(async () => (await statusChip(page, 'Done').getAttribute('aria-pressed')) === 'true');
     await until(() => chipInView('Done'));
   });
