@@ -12,6 +12,7 @@ import { Dimensions, Text } from 'react-native';
 
 import type { Issue } from '../../api/records';
 import IssuesRoute from '../../routes/index';
+import IssueScreensLayout from '../../routes/issues/_layout';
 import { VessaTabs } from '../../shell/VessaTabs';
 import { anInboxItem, aWorkspace, isoAt } from '../../test/factories';
 import {
@@ -119,6 +120,7 @@ beforeAll(async () => {
       routines: placeholder('routines'),
       experiments: placeholder('experiments'),
       settings: placeholder('settings'),
+      'issues/_layout': IssueScreensLayout,
       'issues/[key]': placeholder('issue'),
       'issues/new': placeholder('new issue'),
     },
