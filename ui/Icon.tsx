@@ -1,34 +1,40 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ColorValue } from 'react-native';
+import Feather from '@expo/vector-icons/Feather';
+import { memo } from 'react';
+import { type ColorValue, StyleSheet, View } from 'react-native';
 
 // Drawn from a font that ships with the app, so every device has the shapes; many system fonts
 // lack "＋", "⧉", "▾" and the signal marks, and draw a blank box instead.
 const shapes = {
-  add: 'add',
-  back: 'arrow-back',
+  add: 'plus',
+  back: 'arrow-left',
   chooser: 'chevron-down',
-  clear: 'close-circle',
-  copy: 'copy-outline',
-  due: 'ellipse',
+  clear: 'x-circle',
+  copy: 'copy',
   search: 'search',
-  soon: 'time-outline',
-  warning: 'warning-outline',
+  soon: 'clock',
+  warning: 'alert-triangle',
 } as const;
 
-export type IconName = keyof typeof shapes;
+export type IconName = keyof typeof shapes | 'due';
 
-type Props = { name: IconName; size: number; color: ColorValue };
+export type IconProps = { name: IconName; size: number; color: ColorValue };
 
-/** A shape beside words or on a control that names itself: hidden from assistive technology. */
-export function Icon({ name, size, color }: Props) {
-  return (
-    <Ionicons
-      accessibilityElementsHidden
-      aria-hidden
-      color={color}
-      importantForAccessibility="no-hide-descendants"
-      name={shapes[name]}
-      size={size}
-    />
-  );
-}
+const hidden = {
+  accessibilityElementsHidden: true,
+  'aria-hidden': true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
+/**
+ * A shape beside words or on a control that names itself: hidden from assistive technology.
+ * Drawn again only when it changes, not with every keystroke of the field it sits in.
+ */
+export const Icon = memo(function Icon({ name, size, color }: IconProps) {
+  // A plain dot needs no font.
+  if (name === 'due') return <View {...hidden} style={[styles.dot, { backgroundColor: color, height: size, width: size }]} />;
+  return <Feather {...hidden} color={color} name={shapes[name]} size={size} />;
+});
+
+const styles = StyleSheet.create({
+  dot: { borderRadius: 999 },
+});

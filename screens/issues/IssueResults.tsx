@@ -60,13 +60,13 @@ export const IssueResults = memo(function IssueResults({
       <>
         {filtered && visible.length === 0 ? <NoMatch onClear={onClearFilters} /> : null}
         <Board
-        columns={columns}
-        geometry={geometry}
-        pageIndex={pageIndex}
-        refreshing={refreshing}
-        onPageIndex={onPageIndex}
-        onRefresh={onRefresh}
-        onOpen={onOpen}
+          columns={columns}
+          geometry={geometry}
+          pageIndex={pageIndex}
+          refreshing={refreshing}
+          onPageIndex={onPageIndex}
+          onRefresh={onRefresh}
+          onOpen={onOpen}
         />
       </>
     );
