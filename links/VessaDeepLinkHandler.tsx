@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { useVessaAuth } from '../auth/VessaAuthProvider';
-import { useIssueNavigation } from '../shell/issueNavigation';
+import { useIssueNavigation } from './issueNavigation';
 import { useVessaWorkspace } from '../workspace/VessaWorkspaceProvider';
 import { launchingLink, subscribeToLinks } from './incomingLinks';
 import { parseVessaIssueUrl, type VessaIssueLink } from './vessaIssueReference';

@@ -5,6 +5,9 @@
 
 const surrogates = /[\ud800-\udfff]+/g;
 
+/** The tab route that holds the issue and new-issue screens, in a stack of their own. */
+export const issuesRoute = 'issues';
+
 /** The text with every run of surrogate code units, paired or not, as one U+FFFD. */
 export function routableText(text: string): string {
   return text.replace(surrogates, '\ufffd');

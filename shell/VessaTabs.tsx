@@ -10,7 +10,8 @@ import { WorkspaceHeader } from '../workspace/WorkspaceHeader';
 import { HeaderBack } from './HeaderBack';
 import { PaneTabs as Tabs } from './PaneTabs';
 import { type TabMemoryValue, useTabMemory } from './TabMemory';
-import { issuesRoute, sectionText, standsForShownScreen } from './tabOptions';
+import { issuesRoute } from '../links/issueRoute';
+import { sectionText, standsForShownScreen } from './tabOptions';
 import { VessaTabIcon } from './VessaTabIcon';
 
 export function VessaTabs() {

@@ -1,6 +1,6 @@
 // Where each screen of the tabs stands: alone, or as a list with a pane beside it.
 
-import { issuesRoute } from './tabOptions';
+import { issuesRoute } from '../links/issueRoute';
 
 /** The routes that open beside a list in a wide window: the issue screens' stack. */
 const paneRoutes: ReadonlySet<string> = new Set([issuesRoute]);

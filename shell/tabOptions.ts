@@ -1,3 +1,5 @@
+import { issuesRoute } from '../links/issueRoute';
+
 const glyphs: Record<string, string> = {
   index: 'V',
   inbox: 'I',
@@ -6,8 +8,6 @@ const glyphs: Record<string, string> = {
   settings: 'S',
 };
 
-/** The tab route that holds the issue and new-issue screens, in a stack of their own. */
-export const issuesRoute = 'issues';
 
 /** Just what these options read of a route of the router's state. */
 export type RouteLike = {

@@ -4,7 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { errorText } from '../../api/errorText';
 import type { InboxItem } from '../../api/records';
 import { useVessaAuth } from '../../auth/VessaAuthProvider';
-import { useIssueNavigation } from '../../shell/issueNavigation';
+import { useIssueNavigation } from '../../links/issueNavigation';
 import { readableColumn, spacing, useVessaColors } from '../../ui/theme';
 import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
 import { WorkspaceNotice } from '../../workspace/WorkspaceNotice';

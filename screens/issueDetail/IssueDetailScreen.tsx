@@ -12,7 +12,7 @@ import { Icon } from '../../ui/Icon';
 import { MarkdownText } from '../../ui/MarkdownText';
 import { Section } from '../../ui/Panel';
 import { amber, radius, readableColumn, spacing, useVessaColors } from '../../ui/theme';
-import { useIssueNavigation } from '../../shell/issueNavigation';
+import { useIssueNavigation } from '../../links/issueNavigation';
 import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
 import { WorkspaceNotice } from '../../workspace/WorkspaceNotice';
 import { ActivitySection } from './ActivitySection';

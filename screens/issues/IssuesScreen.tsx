@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Issue, IssuePriority } from '../../api/records';
 import type { IssueFilter, IssueSort } from '../../rules/issueRules';
-import { useIssueNavigation } from '../../shell/issueNavigation';
+import { useIssueNavigation } from '../../links/issueNavigation';
 import { LabelledSwitch } from '../../ui/LabelledSwitch';
 import { SearchField } from '../../ui/SearchField';
 import { spacing, useVessaColors } from '../../ui/theme';

@@ -5,7 +5,7 @@ import { errorText } from '../../api/errorText';
 import { createChangeKeys, createIssueKey } from '../../api/idempotencyKeys';
 import type { CreateIssueBody, IssuePriority } from '../../api/records';
 import { useVessaAuth } from '../../auth/VessaAuthProvider';
-import { useIssueNavigation } from '../../shell/issueNavigation';
+import { useIssueNavigation } from '../../links/issueNavigation';
 import { issuePriorities } from '../../rules/issueRules';
 import { showAlert } from '../../ui/alert';
 import { Chip } from '../../ui/Chip';

@@ -1,7 +1,7 @@
 import { Fragment, type ReactElement, useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { useIssueNavigation } from '../../shell/issueNavigation';
+import { useIssueNavigation } from '../../links/issueNavigation';
 import { Empty } from '../../ui/Empty';
 import { afterSheetClosed } from '../../ui/Sheet';
 import { readableColumn, spacing, useVessaColors } from '../../ui/theme';

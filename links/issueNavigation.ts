@@ -2,8 +2,7 @@ import { router, useNavigationContainerRef } from 'expo-router';
 import { CommonActions } from 'expo-router/react-navigation';
 import { useMemo } from 'react';
 
-import { issueRoute } from '../links/issueRoute';
-import { issuesRoute } from './tabOptions';
+import { issueRoute, issuesRoute } from './issueRoute';
 
 export type IssueNavigation = {
   /** Opens an issue over the one shown, or from anywhere else in a stack of its own, so back returns there. */
