@@ -28,6 +28,8 @@ const chromiumPerHost = 6;
 /** The app's work at 4× CPU before its lists go out and between its waves: up to 300 ms on a busy machine. */
 const webLoadSlackRoundTrips = 2;
 const firstCardBudgetMs = 1200;
+/** A start with the service online or slow, against one with it unreachable, in the same turns. */
+const startAsOfflineRatio = 1.1;
 const cardToDetailBudgetMs = 200;
 const saveToBoardBudgetMs = 300;
 /** One copy, and the few records a screen keeps of its own. */
@@ -185,8 +187,8 @@ const journeys: Section = async (raw) => {
   const startRow = (label: string, values: number[]): Row => ({
     figure: `web, Chromium at 4× CPU and 150 ms round trips: the first issue card from the cached snapshot (5,000 issues), ${label}`,
     median: `${ms(median(values), 0)} after navigation (${samples(values)}; unreachable in the same turns: ${ms(offline, 0)})`,
-    budget: `≤ ${firstCardBudgetMs} ms, as offline`,
-    verdict: verdictOf(median(values) <= firstCardBudgetMs),
+    budget: `≤ ${startAsOfflineRatio}× the unreachable start (no later than offline, within five starts' noise)`,
+    verdict: verdictOf(median(values) <= offline * startAsOfflineRatio),
   });
   const detail = median(figures.cardToDetailMs);
   const saved = median(figures.saveToBoardMs);

@@ -87,7 +87,7 @@ async function startFigures(page: Page, url: string, setFault: (fault: Fault | n
 }
 
 /** Opens the second card of Backlog (the first is the one saved last), edits its title and saves. */
-async function cardThenSave(page: Page, titleOf: (key: string) => Promise<string>, n: number) {
+async function cardThenSave(page: Page, titleOf: (key: string) => Promise<string>, n: number, profile?: { cdp: CDPSession; file: string }) {
   const card = page.getByTestId('board-page-backlog').getByRole('button').nth(1);
   // The card's first line starts with its key.
   const key = ((await card.locator('[dir="auto"]').first().textContent()) ?? '').trim();
@@ -95,8 +95,10 @@ async function cardThenSave(page: Page, titleOf: (key: string) => Promise<string
 
   await page.evaluate(watchForText(title, 'detail', '[role="heading"]'));
   await page.evaluate(recordNextPress);
+  if (profile) await profile.cdp.send('Profiler.start');
   await card.click();
   const cardToDetail = await pressToPaint(page, 'detail');
+  if (profile) fs.writeFileSync(profile.file, JSON.stringify((await profile.cdp.send('Profiler.stop')).profile));
 
   await page.getByRole('button', { name: 'Edit title and description' }).click();
   const saved = `${title.replace(/ · \d+$/, '')} · ${n}`;
@@ -152,7 +154,8 @@ export async function webJourneyFigures(runs: number): Promise<JourneyFigures> {
     await fillWorkspace(api, workspace.id, { projects: 12, issuesPerProject: 100 });
 
     const { context, page } = await bench.signedInPage('Ada Park', home);
-    await throttle(context, page);
+    const cdp = await throttle(context, page);
+    await cdp.send('Profiler.enable');
     const firstCardMs = await startFigures(page, bench.url, (fault) => bench.standin.setFault(fault), runs);
 
     await page.goto(bench.url);
@@ -161,8 +164,12 @@ export async function webJourneyFigures(runs: number): Promise<JourneyFigures> {
     const cardToDetailMs: number[] = [];
     const saveToBoardMs: number[] = [];
     const titleOf = async (key: string) => (await api.getIssue(key)).title;
-    for (let n = 0; n <= runs; n += 1) {
-      const { cardToDetail, saveToBoard } = await cardThenSave(page, titleOf, n);
+    // Twice the starts' runs: the first few presses of a page run colder code than the rest.
+    const presses = 2 * runs;
+    for (let n = 0; n <= presses; n += 1) {
+      // VESSA_BENCH_DETAIL_PROFILE=detail.cpuprofile keeps a CPU profile of the last card's opening.
+      const profileFile = n === presses ? process.env.VESSA_BENCH_DETAIL_PROFILE : undefined;
+      const { cardToDetail, saveToBoard } = await cardThenSave(page, titleOf, n, profileFile ? { cdp, file: profileFile } : undefined);
       // The first warms the detail screen, and its issue's address gets its preflight.
       if (n === 0) continue;
       cardToDetailMs.push(cardToDetail);

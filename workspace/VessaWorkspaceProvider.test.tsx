@@ -151,14 +151,19 @@ describe('starting the session', () => {
     expect(await readLastWorkspace(testSubject)).toBe('w2');
   });
 
-  it('starts over when the account\'s workspace list changes', async () => {
+  // A tree whose account can be given again, as the gate does when it reads the account anew.
+  function renderForAccountChanges() {
     const api = apiAt(service.url, network);
     const tree = (account: Me) => (
       <WorkspaceTree auth={anAuthSession(api, account)}>
         <SessionProbe sessionRef={holder} />
       </WorkspaceTree>
     );
-    const { rerender } = render(tree(me));
+    return { ...render(tree(me)), tree };
+  }
+
+  it('starts over when the account\'s workspace list changes', async () => {
+    const { rerender, tree } = renderForAccountChanges();
     await findSession('w1 ready');
     rerender(tree(aMeWith([beta])));
     await findSession('w2 ready');
@@ -166,13 +171,7 @@ describe('starting the session', () => {
   });
 
   it('keeps going when the account is read again with the same workspaces, renamed', async () => {
-    const api = apiAt(service.url, network);
-    const tree = (account: Me) => (
-      <WorkspaceTree auth={anAuthSession(api, account)}>
-        <SessionProbe sessionRef={holder} />
-      </WorkspaceTree>
-    );
-    const { rerender } = render(tree(me));
+    const { rerender, tree } = renderForAccountChanges();
     await findSession('w1 ready');
     const shown = session().snapshot;
     const requests = service.sent().length;

@@ -79,8 +79,7 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
   // Read by running loads and acknowledgements without waiting for a redraw.
   const latestSnapshot = useRef<WorkspaceSnapshot | null>(null);
   const activeWorkspaceIdRef = useRef<string | null>(null);
-  const seenForegroundGeneration = useRef(foregroundGeneration);
-  const seenReconnectGeneration = useRef(reconnectGeneration);
+  const seenTriggers = useRef({ foreground: foregroundGeneration, reconnect: reconnectGeneration });
   // What the running start of the session was started with: a caller holding an operation of an
   // earlier start (a change that answered after sign-out) reaches a session that is no more.
   const running = useRef<{ api: typeof api; subject: string; workspaceIds: string } | null>(null);
@@ -156,13 +155,6 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
     };
   }, [api, loadWorkspace, subject, workspaceIds]);
 
-  useEffect(() => {
-    if (foregroundGeneration === seenForegroundGeneration.current) return;
-    seenForegroundGeneration.current = foregroundGeneration;
-    const workspaceId = activeWorkspaceIdRef.current;
-    if (foregroundGeneration > 0 && workspaceId !== null) void loadWorkspace(workspaceId, false);
-  }, [foregroundGeneration, loadWorkspace]);
-
   // A network gone is known at once: what is shown is the saved copy, and no change is offered.
   // Loads under way are dropped; they could only fail.
   useEffect(() => {
@@ -171,13 +163,14 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
     setStatus(latestSnapshot.current ? 'stale' : 'offline');
   }, [connected]);
 
-  // The network back: the shown workspace is loaded again by itself.
+  // A return to the foreground, or the network back: the shown workspace is loaded again by itself.
   useEffect(() => {
-    if (reconnectGeneration === seenReconnectGeneration.current) return;
-    seenReconnectGeneration.current = reconnectGeneration;
+    const seen = seenTriggers.current;
+    if (foregroundGeneration === seen.foreground && reconnectGeneration === seen.reconnect) return;
+    seenTriggers.current = { foreground: foregroundGeneration, reconnect: reconnectGeneration };
     const workspaceId = activeWorkspaceIdRef.current;
-    if (reconnectGeneration > 0 && workspaceId !== null) void loadWorkspace(workspaceId, false);
-  }, [reconnectGeneration, loadWorkspace]);
+    if (workspaceId !== null) void loadWorkspace(workspaceId, false);
+  }, [foregroundGeneration, reconnectGeneration, loadWorkspace]);
 
   const selectWorkspace = useCallback(
     async (workspaceId: string) => {
