@@ -51,6 +51,10 @@ async function openIssue(key: string, data?: WorkspaceData) {
   if (data) await startService(data);
   router = renderIssueScreens({ service, me, sessionRef: holder, initialUrl: `/issues/${key}` });
   await waitFor(() => expect(holder.current?.isOnline).toBe(true));
+  // The sections below the description are drawn a moment after the title.
+  await waitFor(() =>
+    expect(screen.queryByText(/^Activity · \d+$/) ?? screen.queryByText('Issue not found in this workspace.')).not.toBeNull(),
+  );
 }
 
 /** Waits until the screen's fetch on opening has answered. */

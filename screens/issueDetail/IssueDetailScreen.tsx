@@ -11,6 +11,7 @@ import { ActionMessage } from '../../ui/ActionMessage';
 import { Icon } from '../../ui/Icon';
 import { MarkdownText } from '../../ui/MarkdownText';
 import { Section } from '../../ui/Panel';
+import { useTrailingValue } from '../../ui/trailingValue';
 import { amber, radius, readableColumn, spacing, useVessaColors } from '../../ui/theme';
 import { useIssueNavigation } from '../../links/issueNavigation';
 import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
@@ -62,6 +63,8 @@ function ShownIssue({ issue, detail }: { issue: Issue; detail: IssueDetail }) {
   const { me } = useVessaAuth();
   const { activeWorkspace, snapshot } = useVessaWorkspace();
   const { isOnline, editing } = detail;
+  // The press that opened the issue paints its title and description first; the sections follow.
+  const drawnInFull = useTrailingValue(true, false);
 
   const claimHolder = issue.claim?.actor?.handle ?? null;
   // Who to ask when someone else holds it: a claim decides who may complete the issue or its review.
@@ -122,11 +125,15 @@ function ShownIssue({ issue, detail }: { issue: Issue; detail: IssueDetail }) {
 
       {!isOnline ? <Text style={styles.offline}>Offline snapshot · actions are disabled.</Text> : null}
 
-      <MoveSection issue={issue} ownClaim={ownClaim} detail={detail} />
-      <Relationships issue={issue} onOpen={openIssue} />
-      <BlockersSection issue={issue} detail={detail} />
-      <CommentsSection issue={issue} detail={detail} />
-      <ActivitySection entries={activity} />
+      {drawnInFull ? (
+        <>
+          <MoveSection issue={issue} ownClaim={ownClaim} detail={detail} />
+          <Relationships issue={issue} onOpen={openIssue} />
+          <BlockersSection issue={issue} detail={detail} />
+          <CommentsSection issue={issue} detail={detail} />
+          <ActivitySection entries={activity} />
+        </>
+      ) : null}
     </View>
   );
 }

@@ -13,7 +13,7 @@ import { Board } from './Board';
 import { boardGeometry } from './boardGeometry';
 import { createButtonRoom } from './CreateButton';
 import { issueCountText, issuesByStatus } from './issuesByStatus';
-import { useTrailingValue } from './trailingValue';
+import { useTrailingValue } from '../../ui/trailingValue';
 
 type Props = {
   issues: readonly Issue[];
