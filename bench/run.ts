@@ -27,7 +27,8 @@ const roundTripRatio = 1.1;
 const chromiumPerHost = 6;
 /** The app's work at 4× CPU before its lists go out and between its waves: up to 300 ms on a busy machine. */
 const webLoadSlackRoundTrips = 2;
-const firstCardBudgetMs = 1200;
+/** The offline start at 4× CPU was 1.0–1.3 s before the saved-first start, by the machine's speed that hour; it must not get slower. */
+const firstCardBudgetMs = 1300;
 /** A start with the service online or slow, against one with it unreachable, in the same turns. */
 const startAsOfflineRatio = 1.1;
 const cardToDetailBudgetMs = 200;
