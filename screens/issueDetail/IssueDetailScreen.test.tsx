@@ -493,8 +493,11 @@ describe('a change and the board', () => {
     fireEvent.press(button('Move to Ready'));
     await findMessage('Moved to Ready.');
 
-    expect(holder.current?.snapshot.issues.find((issue) => issue.key === 'ABC-1')?.status).toBe('ready');
-    expect(holder.current?.status).toBe('refreshing');
+    const shownStatus = () => holder.current?.snapshot.issues.find((issue) => issue.key === 'ABC-1')?.status;
+    await waitFor(() => expect(shownStatus()).toBe('ready'));
+    // The refresh goes out once the patched snapshot is saved; it is held, so the change cannot be its doing.
+    await waitFor(() => expect(holder.current?.status).toBe('refreshing'));
+    expect(shownStatus()).toBe('ready');
     releaseRefresh();
     await waitFor(() => expect(holder.current?.status).toBe('ready'));
   });
