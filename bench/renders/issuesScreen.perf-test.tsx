@@ -30,8 +30,8 @@ import { nodeHttpFetch } from '../nodeHttpFetch';
 import { generateSnapshot } from '../workspaceData';
 import { countsOf, mostRendersOfOne, renderCounts, resetRenderCounts } from './renderCounts';
 
-jest.mock('../../ui/IssueCard', () => {
-  const actual = jest.requireActual('../../ui/IssueCard');
+jest.mock('../../screens/issues/IssueCard', () => {
+  const actual = jest.requireActual('../../screens/issues/IssueCard');
   const { counted } = jest.requireActual('./renderCounts');
   return {
     ...actual,

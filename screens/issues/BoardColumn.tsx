@@ -4,7 +4,7 @@ import { FlatList, Platform, RefreshControl, StyleSheet, Text, View, type ViewSt
 import type { Issue, IssueStatus } from '../../api/records';
 import { statusLabel } from '../../rules/issueRules';
 import { Empty } from '../../ui/Empty';
-import { IssueCard } from '../../ui/IssueCard';
+import { IssueCard } from './IssueCard';
 import { spacing, useVessaColors } from '../../ui/theme';
 import { createButtonRoom } from './CreateButton';
 import { issueCountText } from './issuesByStatus';

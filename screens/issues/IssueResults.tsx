@@ -5,7 +5,7 @@ import type { Issue } from '../../api/records';
 import { type IssueFilter, visibleIssues } from '../../rules/issueRules';
 import { Action } from '../../ui/Action';
 import { Empty } from '../../ui/Empty';
-import { IssueCard } from '../../ui/IssueCard';
+import { IssueCard } from './IssueCard';
 import { spacing, useVessaColors } from '../../ui/theme';
 import { useSceneLayout } from '../../ui/useWindowClass';
 import { readableWidth } from '../../ui/windowClass';

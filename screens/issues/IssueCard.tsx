@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Issue } from '../api/records';
-import { childProgress, statusLabel } from '../rules/issueRules';
-import { composedLabel } from './composedLabel';
-import { radius, spacing, useVessaColors } from './theme';
+import type { Issue } from '../../api/records';
+import { childProgress, statusLabel } from '../../rules/issueRules';
+import { composedLabel } from '../../ui/composedLabel';
+import { radius, spacing, useVessaColors } from '../../ui/theme';
 
 type Props = {
   issue: Issue;

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { Issue, IssueStatus } from '../api/records';
-import { anIssue, anIssueRef } from '../test/factories';
+import type { Issue, IssueStatus } from '../../api/records';
+import { anIssue, anIssueRef } from '../../test/factories';
 import { IssueCard } from './IssueCard';
 
 function renderCard(issue: Issue, dense = false) {
