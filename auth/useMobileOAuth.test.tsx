@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { aTokenAnswer, createFakeOAuthClient, type FakeOAuthClient, testOAuthConfig } from '../test/fakeOAuthClient';
 import { captureAppStateChanges } from '../test/appStateEvents';
 import { createFakeConnectivity } from '../test/fakeConnectivity';
-import { configureConnectivity } from '../lifecycle/connectivity';
+import { configureConnectivity } from '../lifecycle/connectivityWatch';
 import { createMemorySecureStore, type MemorySecureStore } from '../test/memorySecureStore';
 import { AppLifecycleProvider } from '../lifecycle/AppLifecycleProvider';
 import { anIdToken, aStoredTokenSet } from '../test/signedInSession';

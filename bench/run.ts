@@ -17,7 +17,8 @@ import { webFigures } from './webFigures';
 import { slowServiceMs, webJourneyFigures } from './webJourneyFigures';
 import { type WebLoadRun, webLoadFigures } from './webLoadFigures';
 import { webStoreFigures } from './webStoreFigures';
-import { generateSnapshot } from './workspaceData';
+import { roundTripMs } from './webWorld';
+import { benchShape, generateSnapshot } from './workspaceData';
 
 const keystrokeBudgetMs = 1.5;
 const keystrokeRatio = 5;
@@ -186,7 +187,7 @@ const journeys: Section = async (raw) => {
   const offline = median(figures.firstCardMs.unreachable);
   const samples = (values: number[]) => values.map((value) => value.toFixed(0)).join(', ');
   const startRow = (label: string, values: number[]): Row => ({
-    figure: `web, Chromium at 4× CPU and 150 ms round trips: the first issue card from the cached snapshot (5,000 issues), ${label}`,
+    figure: `web, Chromium at 4× CPU and ${roundTripMs} ms round trips: the first issue card from the cached snapshot (${benchShape.issues.toLocaleString('en')} issues), ${label}`,
     median: `${ms(median(values), 0)} after navigation (${samples(values)}; unreachable in the same turns: ${ms(offline, 0)})`,
     budget: `≤ ${startAsOfflineRatio}× the unreachable start (no later than offline, within five starts' noise)`,
     verdict: verdictOf(median(values) <= offline * startAsOfflineRatio),
@@ -206,7 +207,7 @@ const journeys: Section = async (raw) => {
     {
       figure: 'web: from pressing Save on an issue to its new title painted on the board',
       median: `${ms(saved, 0)} (${samples(figures.saveToBoardMs)})`,
-      budget: `≤ ${saveToBoardBudgetMs} ms (one round trip and ${saveToBoardBudgetMs - 150} ms)`,
+      budget: `≤ ${saveToBoardBudgetMs} ms (one round trip and ${saveToBoardBudgetMs - roundTripMs} ms)`,
       verdict: verdictOf(saved <= saveToBoardBudgetMs),
     },
     {
@@ -284,7 +285,7 @@ const web: Section = async (raw) => {
   const kB = (bytes: number) => `${(bytes / 1000).toFixed(0)} kB`;
   return [
     {
-      figure: 'web, Chromium at 4× CPU and 150 ms round trips: the first issue card from the cached snapshot, service unreachable',
+      figure: `web, Chromium at 4× CPU and ${roundTripMs} ms round trips: the first issue card from the cached snapshot, service unreachable`,
       median: `${ms(firstCard, 0)} after navigation (${figures.firstCardMs.map((value) => value.toFixed(0)).join(', ')})`,
       budget: `≤ ${firstCardBudgetMs} ms`,
       verdict: verdictOf(firstCard <= firstCardBudgetMs),

@@ -14,11 +14,10 @@ import type { CDPSession, Page } from 'playwright-core';
 import { startStandin } from '../standin/standin';
 import { launchChromium, shareChromium, unpackChromium } from '../test/browser/chromium';
 import { serveStatic } from '../test/browser/staticServer';
-import { buildTimeUrls, exportWebBuild } from '../test/browser/webBuild';
+import { buildTimeUrls } from '../test/browser/webBuild';
 import { signIn, workspaceHeader } from '../test/browser/world';
-import { type IssueFilter, issueStatuses, visibleIssues } from '../rules/issueRules';
-import type { WorkspaceSnapshot } from '../cache/cacheRecords';
-import { replaceCachedSnapshot, watchForText } from './webPage';
+import { firstCardKey, inPlaceOfCached, replaceCachedSnapshot, watchForText } from './webPage';
+import { sharedExport } from './webWorld';
 import { benchShape, generateSnapshot, manyProjectsShape, typedQuery } from './workspaceData';
 
 export interface WebFigures {
@@ -75,12 +74,6 @@ async function exportBareApp(folder: string): Promise<string> {
   return outputDir;
 }
 
-/** The key of the first card of the first column, as the screen first draws it. */
-function firstCardKey(snapshot: WorkspaceSnapshot): string {
-  const filter: IssueFilter = { projectId: null, priority: null, query: '', scope: 'top_level', sort: 'activity' };
-  return visibleIssues(snapshot.issues, filter).find((issue) => issue.status === issueStatuses[0])?.key as string;
-}
-
 /**
  * Types the query letter by letter into the search box, twice, and gives each keystroke's time
  * from `keydown` to the first timer after the next frame; `profile` names a CPU profile to keep.
@@ -122,8 +115,7 @@ export async function webFigures(runs: number): Promise<WebFigures> {
   const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'vessa-web-bench-'));
   const executable = await unpackChromium();
   shareChromium(executable);
-  const appBuild = path.join(temp, 'app');
-  const [, bareBuild] = await Promise.all([exportWebBuild(appBuild), exportBareApp(path.join(temp, 'bare'))]);
+  const [appBuild, bareBuild] = await Promise.all([sharedExport(), exportBareApp(path.join(temp, 'bare'))]);
   const web = await serveStatic(appBuild, 0);
   const standin = await startStandin({ port: 0, webOrigins: [web.url], faults: true });
   web.replace({ [buildTimeUrls.issuer]: standin.issuerUrl, [buildTimeUrls.api]: standin.apiUrl });
@@ -138,13 +130,7 @@ export async function webFigures(runs: number): Promise<WebFigures> {
     // Let the fresh snapshot's save finish before it is replaced.
     await page.waitForTimeout(1000);
 
-    const generated = generateSnapshot(benchShape);
-    const snapshot = await replaceCachedSnapshot(page, (cached) => ({
-      ...generated,
-      fetchedAt: cached.fetchedAt,
-      subject: cached.subject,
-      workspace: cached.workspace,
-    }));
+    const snapshot = await replaceCachedSnapshot(page, inPlaceOfCached(generateSnapshot(benchShape)));
     const firstKey = firstCardKey(snapshot);
 
     standin.setFault({ kind: 'unreachable' });
@@ -175,12 +161,7 @@ export async function webFigures(runs: number): Promise<WebFigures> {
     const keystrokes = await typeIntoSearch(page, cdp, process.env.VESSA_BENCH_WEB_PROFILE);
 
     // The same typing after a start from a saved workspace of 52 projects (VESSA_BENCH_WEB_MANY_PROFILE profiles it).
-    const many = await replaceCachedSnapshot(page, (cached) => ({
-      ...generateSnapshot(manyProjectsShape),
-      fetchedAt: cached.fetchedAt,
-      subject: cached.subject,
-      workspace: cached.workspace,
-    }));
+    const many = await replaceCachedSnapshot(page, inPlaceOfCached(generateSnapshot(manyProjectsShape)));
     await page.goto(web.url, { waitUntil: 'commit' });
     await page.getByText(firstCardKey(many), { exact: true }).first().waitFor({ timeout: 60_000 });
     const manyProjectsKeystrokes = await typeIntoSearch(page, cdp, process.env.VESSA_BENCH_WEB_MANY_PROFILE);

@@ -14,11 +14,10 @@ import type { WorkspaceSnapshot } from '../cache/cacheRecords';
 import type { Fault } from '../standin/faults';
 import { signedInApi } from '../standin/testing/signedInApi';
 import { tab, workspaceHeader } from '../test/browser/world';
-import { type IssueFilter, issueStatuses, visibleIssues } from '../rules/issueRules';
 import { fetchWorkspaceSnapshot } from '../workspace/fetchWorkspaceSnapshot';
 import { fillWorkspace } from './benchProjects';
 import { countIssueRecords, takeHeapSnapshot } from './heapSnapshot';
-import { replaceCachedSnapshot, watchForText } from './webPage';
+import { firstCardKey, inPlaceOfCached, replaceCachedSnapshot, watchForText } from './webPage';
 import { onlineHeader, startBenchWeb, throttle } from './webWorld';
 import { benchShape, generateSnapshot } from './workspaceData';
 
@@ -64,9 +63,7 @@ async function pressToPaint(page: Page, watch: string): Promise<number> {
 
 async function startFigures(page: Page, url: string, setFault: (fault: Fault | null) => void, runs: number) {
   const generated = generateSnapshot(benchShape);
-  const filter: IssueFilter = { projectId: null, priority: null, query: '', scope: 'top_level', sort: 'activity' };
-  const firstKey = visibleIssues(generated.issues, filter).find((issue) => issue.status === issueStatuses[0])?.key as string;
-  await page.addInitScript({ content: watchForText(firstKey) });
+  await page.addInitScript({ content: watchForText(firstCardKey(generated)) });
   const firstCardMs: Record<StartMode, number[]> = { online: [], slow: [], unreachable: [] };
   for (let n = 0; n <= runs; n += 1) {
     // In turns, so that a busy moment of the machine hits every case alike.
@@ -74,7 +71,7 @@ async function startFigures(page: Page, url: string, setFault: (fault: Fault | n
       // A page of the origin that is not the app: the app's last start can no longer write its cache.
       setFault(null);
       await page.goto(`${url}/metadata.json`);
-      await replaceCachedSnapshot(page, (cached) => ({ ...generated, fetchedAt: cached.fetchedAt, subject: cached.subject, workspace: cached.workspace }));
+      await replaceCachedSnapshot(page, inPlaceOfCached(generated));
       setFault(faults[mode]);
       await page.goto(url, { waitUntil: 'commit' });
       const handle = await page.waitForFunction('window.firstCard && window.firstCard.at', undefined, { polling: 50 });
@@ -110,7 +107,7 @@ async function cardThenSave(page: Page, titleOf: (key: string) => Promise<string
   await page.getByRole('button', { name: 'Save' }).click();
   const saveToBoard = await pressToPaint(page, 'board');
   // The refresh after the save runs on; the next press waits for it and for its save.
-  await page.getByRole('button', { name: `Current workspace ${home} · refreshing` }).waitFor({ timeout: 5000 }).catch(() => undefined);
+  await workspaceHeader(page, `${home} · refreshing`).waitFor({ timeout: 5000 }).catch(() => undefined);
   await onlineHeader(page, home).waitFor();
   await page.waitForTimeout(500);
   await tab(page, 'Issues').click();

@@ -7,6 +7,7 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { signedInApi } from '../standin/testing/signedInApi';
 import { fillWorkspace } from './benchProjects';
+import { loadProjects } from './loadFigures';
 import { onlineHeader, roundTripMs, startBenchWeb, throttle } from './webWorld';
 
 export interface WebLoadRun {
@@ -28,8 +29,6 @@ export interface WebLoadFigures {
   /** The preflights still cleared from the start before. */
   warm: WebLoadRun[];
 }
-
-export const webLoadProjects = 12;
 
 interface Seen {
   method: string;
@@ -94,7 +93,7 @@ export async function webLoadFigures(runs: number): Promise<WebLoadFigures> {
     const me = await api.getMe();
     const workspace = me.workspaces.find((entry) => entry.role === 'owner');
     if (!workspace) throw new Error('Ada owns no workspace in the stand-in');
-    await fillWorkspace(api, workspace.id, { projects: webLoadProjects, issuesPerProject: 8 });
+    await fillWorkspace(api, workspace.id, { projects: loadProjects, issuesPerProject: 8 });
 
     const { context, page } = await bench.signedInPage('Ada Park', workspace.name);
     const cdp = await throttle(context, page);
@@ -113,7 +112,7 @@ export async function webLoadFigures(runs: number): Promise<WebLoadFigures> {
       cold.push(coldRun);
       warm.push(warmRun);
     }
-    return { roundTripMs, projects: webLoadProjects, cold, warm };
+    return { roundTripMs, projects: loadProjects, cold, warm };
   } finally {
     await bench.close();
   }

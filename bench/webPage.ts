@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import type { WorkspaceSnapshot } from '../cache/cacheRecords';
 import { cacheSubjectKey } from '../cache/cacheKeys';
+import { type IssueFilter, issueStatuses, visibleIssues } from '../rules/issueRules';
 
 /**
  * Puts `snapshot` over the cached snapshot file the app wrote, in the origin private file system:
@@ -39,6 +40,17 @@ export async function replaceCachedSnapshot(
     { subjectName: found.subjectName, name: found.name, text: JSON.stringify(snapshot) },
   );
   return snapshot;
+}
+
+/** A generated snapshot in place of the cached one, as the app saved it for its account and workspace. */
+export function inPlaceOfCached(generated: WorkspaceSnapshot): (cached: WorkspaceSnapshot) => WorkspaceSnapshot {
+  return (cached) => ({ ...generated, fetchedAt: cached.fetchedAt, subject: cached.subject, workspace: cached.workspace });
+}
+
+/** The key of the first card of the first column, as the screen first draws it. */
+export function firstCardKey(snapshot: WorkspaceSnapshot): string {
+  const filter: IssueFilter = { projectId: null, priority: null, query: '', scope: 'top_level', sort: 'activity' };
+  return visibleIssues(snapshot.issues, filter).find((issue) => issue.status === issueStatuses[0])?.key as string;
 }
 
 /**

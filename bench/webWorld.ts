@@ -13,7 +13,7 @@ import { startStandin, type StandinHandle } from '../standin/standin';
 import { launchChromium, shareChromium, unpackChromium } from '../test/browser/chromium';
 import { serveStatic } from '../test/browser/staticServer';
 import { buildTimeUrls, exportWebBuild } from '../test/browser/webBuild';
-import { phone, signIn } from '../test/browser/world';
+import { phone, signIn, workspaceHeader } from '../test/browser/world';
 import { startDelayingProxy } from './delayingProxy';
 
 export const roundTripMs = 150;
@@ -37,7 +37,7 @@ export interface BenchWeb {
 let exported: Promise<string> | undefined;
 
 /** The web export, made once for all the sections of a run and removed when the run ends. */
-function sharedExport(): Promise<string> {
+export function sharedExport(): Promise<string> {
   if (!exported) {
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'vessa-web-bench-'));
     process.once('exit', () => fs.rmSync(folder, { recursive: true, force: true }));
@@ -85,7 +85,7 @@ export async function startBenchWeb(): Promise<BenchWeb> {
 
 /** The workspace header once the workspace shows online (loaded afresh). */
 export function onlineHeader(page: Page, workspace: string) {
-  return page.getByRole('button', { name: `Current workspace ${workspace} · online` });
+  return workspaceHeader(page, `${workspace} · online`);
 }
 
 /** The phone's CPU on the page, four times slower; the proxies make the round trips. */

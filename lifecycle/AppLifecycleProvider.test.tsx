@@ -3,7 +3,7 @@ import { AppState, type AppStateStatus, Text } from 'react-native';
 
 import { createFakeConnectivity, type FakeConnectivity } from '../test/fakeConnectivity';
 import { AppLifecycleProvider, useAppLifecycle } from './AppLifecycleProvider';
-import { configureConnectivity } from './connectivity';
+import { configureConnectivity } from './connectivityWatch';
 
 type Listener = (state: AppStateStatus) => void;
 

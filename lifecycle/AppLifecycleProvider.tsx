@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { connectivity } from './connectivity';
+import { connectivity } from './connectivityWatch';
 
 export type AppLifecycle = {
   state: AppStateStatus;

@@ -4,19 +4,8 @@ import type { ConnectivityWatch } from './connectivityWatch';
 
 // Only a network the platform reports as gone counts as gone: an unknown state (null, at start)
 // is taken as connected, so the app never calls itself offline on a guess.
-const platformConnectivity: ConnectivityWatch = {
+export const platformConnectivity: ConnectivityWatch = {
   watch(listener) {
     return NetInfo.addEventListener((state) => listener(state.isConnected !== false));
   },
 };
-
-let configured: ConnectivityWatch | null = null;
-
-/** Puts another source of connectivity in the platform's place (tests); null gives the platform's back. */
-export function configureConnectivity(watch: ConnectivityWatch | null): void {
-  configured = watch;
-}
-
-export function connectivity(): ConnectivityWatch {
-  return configured ?? platformConnectivity;
-}

@@ -1,7 +1,7 @@
 import type { ConnectivityWatch } from './connectivityWatch';
 
 // The browser's own word on its network: "offline" once it has none, "online" once it has one again.
-const browserConnectivity: ConnectivityWatch = {
+export const platformConnectivity: ConnectivityWatch = {
   watch(listener) {
     const online = () => listener(true);
     const offline = () => listener(false);
@@ -14,13 +14,3 @@ const browserConnectivity: ConnectivityWatch = {
     };
   },
 };
-
-let configured: ConnectivityWatch | null = null;
-
-export function configureConnectivity(watch: ConnectivityWatch | null): void {
-  configured = watch;
-}
-
-export function connectivity(): ConnectivityWatch {
-  return configured ?? browserConnectivity;
-}

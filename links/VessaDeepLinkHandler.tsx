@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 
 import { useVessaAuth } from '../auth/VessaAuthProvider';
-import { useIssueNavigation } from './issueNavigation';
 import { useVessaWorkspace } from '../workspace/VessaWorkspaceProvider';
 import { launchingLink, subscribeToLinks } from './incomingLinks';
+import { useIssueNavigation } from './issueNavigation';
 import { parseVessaIssueUrl, type VessaIssueLink } from './vessaIssueReference';
 
 // The platform hands back the same launching link for the whole process, and the

@@ -54,21 +54,18 @@ export function useIssueNavigation(): IssueNavigation {
         otherwise();
       }
     };
-    const issueScreen = (route: ReturnType<typeof issueRoute>): IssueScreen => ({ name: '[key]', params: route.params });
+    // Over the issue screen shown, the router's own push or replace; from anywhere else, afresh.
+    const showIssue = (issueKey: string, move: 'push' | 'replace') => {
+      const route = issueRoute(issueKey);
+      if (issueShown()) router[move](route);
+      else openAfresh({ name: '[key]', params: route.params }, () => router[move](route));
+    };
     return {
-      openIssue(issueKey) {
-        const route = issueRoute(issueKey);
-        if (issueShown()) router.push(route);
-        else openAfresh(issueScreen(route), () => router.push(route));
-      },
+      openIssue: (issueKey) => showIssue(issueKey, 'push'),
       openNewIssue() {
         openAfresh({ name: 'new' }, () => router.push('/issues/new'));
       },
-      showCreatedIssue(issueKey) {
-        const route = issueRoute(issueKey);
-        if (issueShown()) router.replace(route);
-        else openAfresh(issueScreen(route), () => router.replace(route));
-      },
+      showCreatedIssue: (issueKey) => showIssue(issueKey, 'replace'),
     };
   }, [navigation]);
 }

@@ -5,11 +5,11 @@ import { StyleSheet, View } from 'react-native';
 import { spacing, useVessaColors } from '../ui/theme';
 import { railWidth } from '../ui/windowClass';
 import { type Descriptor, NavigationRailItem } from './NavigationRailItem';
+import { currentTab } from './tabOptions';
 
 function hiddenFromTabs(descriptor: Descriptor): boolean {
   return StyleSheet.flatten(descriptor.options.tabBarItemStyle)?.display === 'none';
 }
-
 
 /**
  * The tabs as a navigation rail at the window's side, for medium and expanded windows: the same
@@ -22,9 +22,8 @@ export function NavigationRail({ state, descriptors, navigation, insets }: Botto
   const activeTint = focusedOptions.tabBarActiveTintColor ?? palette.primaryText;
   const inactiveTint = focusedOptions.tabBarInactiveTintColor ?? palette.muted;
   const destinations = state.routes.filter((route) => !hiddenFromTabs(descriptors[route.key]));
-  const current = destinations.some((route) => route.key === state.routes[state.index].key)
-    ? state.routes[state.index].key
-    : destinations[0]?.key;
+  const currentName = currentTab(state);
+  const current = destinations.find((route) => route.name === currentName)?.key;
 
   return (
     <View

@@ -3,6 +3,7 @@ import { Badge, PlatformPressable } from 'expo-router/react-navigation';
 import { useEffect, useState } from 'react';
 import { type ColorValue, StyleSheet } from 'react-native';
 
+import { issuesRoute } from '../links/issueRoute';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { useVessaColors } from '../ui/theme';
 import { InboxBadgeProvider, useInboxBadge } from '../workspace/useInboxBadge';
@@ -10,7 +11,6 @@ import { WorkspaceHeader } from '../workspace/WorkspaceHeader';
 import { HeaderBack } from './HeaderBack';
 import { PaneTabs as Tabs } from './PaneTabs';
 import { type TabMemoryValue, useTabMemory } from './TabMemory';
-import { issuesRoute } from '../links/issueRoute';
 import { sectionText, standsForShownScreen } from './tabOptions';
 import { VessaTabIcon } from './VessaTabIcon';
 

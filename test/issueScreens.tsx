@@ -4,7 +4,6 @@
 import { waitFor } from '@testing-library/react-native';
 import { Slot } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
 
 import type { Me } from '../api/records';
 import { readWorkspaceSnapshot } from '../cache/cacheStore';
@@ -30,11 +29,9 @@ export type IssueScreensOptions = {
   sessionRef: SessionHolder;
   initialUrl?: string;
   network?: Network;
-  /** Drawn inside the session beside the screens, e.g. a probe of what the session holds. */
-  beside?: ReactNode;
 };
 
-export function renderIssueScreens({ service, me, sessionRef, initialUrl = '/', network, beside }: IssueScreensOptions) {
+export function renderIssueScreens({ service, me, sessionRef, initialUrl = '/', network }: IssueScreensOptions) {
   const auth = anAuthSession(apiAt(service.url, network), me);
   const result = renderRouter(
     {
@@ -42,7 +39,6 @@ export function renderIssueScreens({ service, me, sessionRef, initialUrl = '/', 
         return (
           <WorkspaceTree auth={auth}>
             <SessionProbe sessionRef={sessionRef} />
-            {beside}
             <Slot />
           </WorkspaceTree>
         );

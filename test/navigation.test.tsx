@@ -48,9 +48,6 @@ afterEach(async () => {
   await signedIn.stop();
 });
 
-
-type App = ReturnType<typeof renderApp>;
-
 async function press(role: 'button' | 'tab', name: string | RegExp) {
   fireEvent.press(await screen.findByRole(role, { name }, appReady));
 }
@@ -178,11 +175,10 @@ describe('the issue screens in the tabs', () => {
   });
 });
 
-async function switchWorkspace(app: App, name: string) {
+async function switchWorkspace(name: string) {
   await press('button', /^Current workspace /);
   const chooser = await screen.findByTestId('workspace-chooser');
   fireEvent.press(within(chooser).getByRole('button', { name: new RegExp(`^${name}`) }));
-  return app;
 }
 
 describe('a switch of workspace', () => {
@@ -190,7 +186,7 @@ describe('a switch of workspace', () => {
     const app = renderApp('/experiments');
     await screen.findByText('Shorter standups', {}, appReady);
 
-    await switchWorkspace(app, 'Beta');
+    await switchWorkspace('Beta');
 
     expect(await screen.findByText('Pair reviews', {}, appReady)).toBeOnTheScreen();
     expect(app.getPathname()).toBe('/experiments');
@@ -199,7 +195,7 @@ describe('a switch of workspace', () => {
     await press('tab', /Issues/);
     await press('button', /^LAB-4, /);
     await showsIssue('Write up the pilot');
-    await switchWorkspace(app, 'Alpha');
+    await switchWorkspace('Alpha');
 
     await waitFor(() => expect(screen.getByRole('button', { name: /^Current workspace Alpha/ })).toBeOnTheScreen(), appReady);
     expect(app.getPathname()).toBe('/');

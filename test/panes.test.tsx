@@ -1,16 +1,12 @@
-import path from 'node:path';
-
-import { act, fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
+import { act, fireEvent, screen, testRouter } from 'expo-router/testing-library';
 import { Dimensions } from 'react-native';
 
 import { anInboxItem, anIssue, aProject, aWorkspace } from './factories';
-import { type SignedInApp, startSignedInApp } from './signedInApp';
+import { appReady, renderApp, type SignedInApp, startSignedInApp } from './signedInApp';
 import { aMeWith } from './workspaceHarness';
 import { aWorkspaceData } from './workspaceService';
 
 // The tabs laid out by the window's size class: the bar or the rail, an issue alone or beside its list.
-const routesDir = path.resolve(__dirname, '../routes');
-const appReady = { timeout: 15_000 };
 const alpha = aWorkspace({ id: 'w1', name: 'Alpha' });
 const abc = aProject({ id: 'project-abc', key: 'ABC' });
 const issues = [
@@ -40,9 +36,7 @@ function setWindow(width: number, height: number) {
 
 async function renderAt(width: number, height: number, initialUrl = '/') {
   setWindow(width, height);
-  const router = renderRouter(routesDir, { initialUrl });
-  // renderRouter turns on fake timers; the loopback service and the files need real ones.
-  jest.useRealTimers();
+  const router = renderApp(initialUrl);
   await screen.findAllByRole('tab', {}, appReady);
   return router;
 }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 
-import { radius } from './theme';
+import { darkColors, radius } from './theme';
 
 type Props = {
   children: ReactNode;
@@ -32,5 +32,5 @@ const styles = StyleSheet.create({
     width: 60,
   },
   // The dark palette's muted slate: over 7:1 against the page.
-  outlined: { borderColor: '#94a3b8', borderWidth: 2 },
+  outlined: { borderColor: darkColors.muted, borderWidth: 2 },
 });

@@ -78,7 +78,8 @@ export const MarkdownText = memo(function MarkdownText({ value }: { value: strin
   );
 });
 
-function Block({ block, palette }: { block: MarkdownBlock; palette: Palette }) {
+// A block once drawn is not drawn again while the rest of a long text comes in, a part per frame.
+const Block = memo(function Block({ block, palette }: { block: MarkdownBlock; palette: Palette }) {
   switch (block.kind) {
     case 'spacer':
       return <View style={styles.spacer} />;
@@ -113,7 +114,7 @@ function Block({ block, palette }: { block: MarkdownBlock; palette: Palette }) {
         </Text>
       );
   }
-}
+});
 
 function Runs({ runs }: { runs: InlineRun[] }) {
   return runs.map((run, index) => {

@@ -2,6 +2,7 @@ import { Modal } from 'react-native';
 
 import { SheetFrame, type SheetProps } from './SheetFrame';
 import { useWindowClass } from './useWindowClass';
+import { opensDialog } from './windowClass';
 
 export type { SheetProps } from './SheetFrame';
 
@@ -10,7 +11,7 @@ export type { SheetProps } from './SheetFrame';
  * sliding in on a phone, a centred dialog in a wider window. The hardware back closes it like "Close".
  */
 export function Sheet({ label, caption, onClose, children }: SheetProps) {
-  const dialog = useWindowClass() !== 'compact';
+  const dialog = opensDialog(useWindowClass());
   return (
     <Modal
       accessibilityLabel={label}

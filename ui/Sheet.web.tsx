@@ -3,6 +3,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 
 import { SheetFrame, type SheetProps } from './SheetFrame';
 import { useWindowClass } from './useWindowClass';
+import { opensDialog } from './windowClass';
 
 export type { SheetProps } from './SheetFrame';
 
@@ -111,7 +112,7 @@ function Isolated({ children }: { children: ReactNode }) {
  */
 export function Sheet({ label, caption, onClose, children }: SheetProps) {
   useSheetHistory(onClose);
-  const dialog = useWindowClass() !== 'compact';
+  const dialog = opensDialog(useWindowClass());
   return (
     <Modal aria-label={label} animationType={dialog ? 'fade' : 'slide'} transparent={dialog} onRequestClose={onClose} visible>
       <Isolated>

@@ -32,9 +32,8 @@ export function trimWhiteSpace(text: string): string {
 
 /** The blocks of `value`, one per line; none when the text is empty or blank. */
 export function parseMarkdown(value: string): MarkdownBlock[] {
-  const trimmed = trimWhiteSpace(value);
-  if (trimmed === '') return [];
-  return trimmed.split('\n').map(parseLine);
+  const document = markdownDocument(value);
+  return document.blocks(document.blockCount);
 }
 
 /**
@@ -69,7 +68,7 @@ export function markdownDocument(value: string): MarkdownDocument {
       for (let n = parsed.length; n < wanted; n += 1) {
         parsed.push(parseLine(text.slice(n === 0 ? 0 : ends[n - 1] + 1, ends[n])));
       }
-      return parsed.length === wanted ? parsed.slice() : parsed.slice(0, wanted);
+      return parsed.slice(0, wanted);
     },
   };
 }

@@ -27,6 +27,11 @@ export function showsRail(windowClass: WindowClass): boolean {
   return windowClass !== 'compact';
 }
 
+/** Whether a sheet opens as a centred dialog rather than over the whole window. */
+export function opensDialog(windowClass: WindowClass): boolean {
+  return windowClass !== 'compact';
+}
+
 /** Whether an issue opens in a pane beside the list it was opened from. */
 export function opensPanes(windowClass: WindowClass): boolean {
   return windowClass === 'expanded';

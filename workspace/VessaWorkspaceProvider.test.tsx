@@ -26,7 +26,7 @@ import {
 import { aWorkspaceData, startWorkspaceService, type WorkspaceService } from '../test/workspaceService';
 import type { TempFileSystem } from '../test/tempFileSystem';
 import { createFakeConnectivity, type FakeConnectivity } from '../test/fakeConnectivity';
-import { configureConnectivity } from '../lifecycle/connectivity';
+import { configureConnectivity } from '../lifecycle/connectivityWatch';
 import { useVessaWorkspace } from './VessaWorkspaceProvider';
 
 const alpha = aWorkspace({ id: 'w1', name: 'Alpha' });

@@ -4,6 +4,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import type { Issue } from '../../api/records';
 import { useVessaAuth } from '../../auth/VessaAuthProvider';
 import { copyText } from '../../links/clipboard';
+import { useIssueNavigation } from '../../links/issueNavigation';
 import { vessaIssueReference } from '../../links/vessaIssueReference';
 import { statusLabel } from '../../rules/issueRules';
 import { Action } from '../../ui/Action';
@@ -11,9 +12,8 @@ import { ActionMessage } from '../../ui/ActionMessage';
 import { Icon } from '../../ui/Icon';
 import { MarkdownText } from '../../ui/MarkdownText';
 import { Section } from '../../ui/Panel';
-import { useTrailingValue } from '../../ui/trailingValue';
 import { amber, radius, readableColumn, spacing, useVessaColors } from '../../ui/theme';
-import { useIssueNavigation } from '../../links/issueNavigation';
+import { useTrailingValue } from '../../ui/trailingValue';
 import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
 import { WorkspaceNotice } from '../../workspace/WorkspaceNotice';
 import { ActivitySection } from './ActivitySection';

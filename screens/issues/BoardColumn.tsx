@@ -4,9 +4,9 @@ import { FlatList, Platform, RefreshControl, StyleSheet, Text, View, type ViewSt
 import type { Issue, IssueStatus } from '../../api/records';
 import { statusLabel } from '../../rules/issueRules';
 import { Empty } from '../../ui/Empty';
-import { IssueCard } from './IssueCard';
 import { spacing, useVessaColors } from '../../ui/theme';
 import { createButtonRoom } from './CreateButton';
+import { IssueCard } from './IssueCard';
 import { issueCountText } from './issuesByStatus';
 
 type Props = {

@@ -5,15 +5,15 @@ import type { Issue } from '../../api/records';
 import { type IssueFilter, visibleIssues } from '../../rules/issueRules';
 import { Action } from '../../ui/Action';
 import { Empty } from '../../ui/Empty';
-import { IssueCard } from './IssueCard';
 import { spacing, useVessaColors } from '../../ui/theme';
+import { useTrailingValue } from '../../ui/trailingValue';
 import { useSceneLayout } from '../../ui/useWindowClass';
 import { readableWidth } from '../../ui/windowClass';
 import { Board } from './Board';
 import { boardGeometry } from './boardGeometry';
 import { createButtonRoom } from './CreateButton';
+import { IssueCard } from './IssueCard';
 import { issueCountText, issuesByStatus } from './issuesByStatus';
-import { useTrailingValue } from '../../ui/trailingValue';
 
 type Props = {
   issues: readonly Issue[];

@@ -2,8 +2,8 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Issue, IssuePriority } from '../../api/records';
-import type { IssueFilter, IssueSort } from '../../rules/issueRules';
 import { useIssueNavigation } from '../../links/issueNavigation';
+import type { IssueFilter, IssueSort } from '../../rules/issueRules';
 import { LabelledSwitch } from '../../ui/LabelledSwitch';
 import { SearchField } from '../../ui/SearchField';
 import { spacing, useVessaColors } from '../../ui/theme';

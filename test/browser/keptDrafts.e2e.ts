@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { leaveAndReturn, waitUntil, until } from './foreground';
-import { issueCard, signInToBoard, statusChip, tab, waitForValue, worldForFile } from './world';
+import { isTokenRefresh, issueCard, signInToBoard, statusChip, tab, waitForValue, worldForFile } from './world';
 
 // What a person types stays theirs while the app refreshes its token and its workspace around
 // it: no field is cleared or replaced, no sheet closes, no screen is built again. The waits are
@@ -17,7 +17,7 @@ const world = worldForFile({ accessTokenTtlSeconds: lifetimeSeconds });
 async function watch(page: Page): Promise<{ refreshes: () => number; sawLoading: () => Promise<boolean> }> {
   let refreshes = 0;
   page.on('requestfinished', (request) => {
-    if (request.method() === 'POST' && (request.postData() ?? '').includes('grant_type=refresh_token')) refreshes += 1;
+    if (isTokenRefresh(request)) refreshes += 1;
   });
   await page.evaluate(() => {
     const seen = window as unknown as { sawLoading: boolean };

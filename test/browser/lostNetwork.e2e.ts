@@ -1,7 +1,7 @@
-import type { BrowserContext, Page, Request } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { leaveAndReturn, until, waitUntil } from './foreground';
-import { issueCard, signInToBoard, statusChip, workspaceHeader, worldForFile } from './world';
+import { isTokenRefresh, issueCard, signInToBoard, statusChip, workspaceHeader, worldForFile } from './world';
 
 // A network that goes away in the token's last minute and stays away past its expiry: the person
 // stays signed in with the saved workspace, across a return and a reload, and is online again
@@ -31,9 +31,6 @@ async function loseNetwork(context: BrowserContext): Promise<() => Promise<void>
   return () => context.unroute(cut);
 }
 
-const isRefresh = (request: Request) =>
-  request.method() === 'POST' && (request.postData() ?? '').includes('grant_type=refresh_token');
-
 describe('a lost network near and past the token expiry', () => {
   it('keeps the person signed in with the saved workspace, and online again once the network is back', async () => {
     const phone = await world.openPhone();
@@ -43,10 +40,10 @@ describe('a lost network near and past the token expiry', () => {
     let failedRefreshes = 0;
     let answeredRefreshes = 0;
     page.on('requestfailed', (request) => {
-      if (isRefresh(request)) failedRefreshes += 1;
+      if (isTokenRefresh(request)) failedRefreshes += 1;
     });
     page.on('requestfinished', (request) => {
-      if (isRefresh(request)) answeredRefreshes += 1;
+      if (isTokenRefresh(request)) answeredRefreshes += 1;
     });
 
     const giveNetworkBack = await loseNetwork(context);

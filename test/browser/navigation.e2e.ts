@@ -92,7 +92,6 @@ describe('back', () => {
     await page.getByRole('button', { name: 'Back', exact: true }).click();
 
     await page.waitForURL((url) => url.pathname === '/');
-    expect(await pathname(page)).toBe('/');
   });
 });
 

@@ -1,7 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 
 import { leaveAndReturn, until } from './foreground';
-import { signIn, workspaceHeader, worldForFile } from './world';
+import { isTokenRefresh, signIn, workspaceHeader, worldForFile } from './world';
 
 // Short-lived access tokens, as a person meets them after minutes away: the session must
 // refresh when the app comes back to the foreground, and never freeze on "Loading Vessa".
@@ -12,10 +12,6 @@ const lifetimeSeconds = 75;
 const second = 1000;
 
 const world = worldForFile({ accessTokenTtlSeconds: lifetimeSeconds, faults: false });
-
-function isRefresh(request: Request): boolean {
-  return request.method() === 'POST' && request.url().startsWith(world.standin.issuerUrl) && (request.postData() ?? '').includes('grant_type=refresh_token');
-}
 
 async function online(page: Page): Promise<void> {
   await workspaceHeader(page, 'Northwind Operations · online').waitFor();
@@ -32,14 +28,14 @@ describe('refreshing short-lived tokens', () => {
     const workspaceLoads: string[] = [];
     let accountLoads = 0;
     page.on('request', (request) => {
-      if (isRefresh(request)) refreshes.push(request);
+      if (isTokenRefresh(request)) refreshes.push(request);
       if (request.method() === 'GET' && request.url() === `${world.standin.apiUrl}/api/v1/me`) accountLoads += 1;
       if (request.method() === 'GET' && request.url().startsWith(`${world.standin.apiUrl}/api/v1/projects?`)) {
         workspaceLoads.push(request.headers().authorization ?? '');
       }
     });
     page.on('requestfinished', (request) => {
-      if (isRefresh(request)) refreshAnswers += 1;
+      if (isTokenRefresh(request)) refreshAnswers += 1;
     });
 
     async function refreshedAndOnline(count: number): Promise<void> {
@@ -80,13 +76,13 @@ describe('refreshing short-lived tokens', () => {
     await context.route(
       (url) => url.href.startsWith(world.standin.issuerUrl),
       async (route) => {
-        if (isRefresh(route.request())) await new Promise((resolve) => setTimeout(resolve, 1500));
+        if (isTokenRefresh(route.request())) await new Promise((resolve) => setTimeout(resolve, 1500));
         await route.continue();
       },
     );
     let refreshes = 0;
     context.on('request', (request) => {
-      if (isRefresh(request)) refreshes += 1;
+      if (isTokenRefresh(request)) refreshes += 1;
     });
 
     await signIn({ context, page: tabA }, 'Ada Park', world.web);

@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
 
 import { startStandin, type StandinHandle } from '../../standin/standin';
 import { launchChromium } from './chromium';
@@ -161,4 +161,9 @@ export async function waitForValue(field: Locator, value: string): Promise<void>
     (arg) => (arg.element as HTMLInputElement | null)?.value === arg.expected,
     { element: await field.elementHandle(), expected: value },
   );
+}
+
+/** Whether a request is the app's token refresh, the only refresh-token grant it sends. */
+export function isTokenRefresh(request: Request): boolean {
+  return request.method() === 'POST' && (request.postData() ?? '').includes('grant_type=refresh_token');
 }

@@ -240,11 +240,14 @@ describe('the icon and the splash of the generated Android project', () => {
     ['light', 'values', '#f8fafc'],
     ['dark', 'values-night', '#0b1120'],
   ])('keeps the %s scheme on its own background from the splash to the first screen', async (_scheme, folder, background) => {
-    expect(await style('AppTheme')).toMatchObject({ 'android:windowBackground': '@color/activityBackground' });
     expect(await resourceValues(folder, 'colors.xml', 'color')).toMatchObject({
       splashscreen_background: background,
       activityBackground: background,
     });
+  });
+
+  it('draws the window in the scheme\'s own background colour', async () => {
+    expect(await style('AppTheme')).toMatchObject({ 'android:windowBackground': '@color/activityBackground' });
   });
 
   it('follows the device scheme', async () => {
