@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
@@ -15,12 +15,15 @@ import type { Issue, IssueStatus } from '../../api/records';
 import { issueStatuses, statusLabel } from '../../rules/issueRules';
 import { Filter } from '../../ui/Filter';
 import { spacing } from '../../ui/theme';
+import { useTrailingValue } from '../../ui/trailingValue';
 import { BoardColumn } from './BoardColumn';
 import { type BoardGeometry, firstInView, restingHighlight } from './boardGeometry';
 import type { IssuesByStatus } from './issuesByStatus';
 
 type Props = {
   columns: IssuesByStatus;
+  /** What the columns' issues were found by. */
+  results: unknown;
   geometry: BoardGeometry;
   pageIndex: number;
   refreshing: boolean;
@@ -94,7 +97,7 @@ const StatusChipRow = memo(function StatusChipRow({ columns, highlighted, onChip
 });
 
 // A new snapshot with the same issues (an acknowledged inbox item) leaves the board alone.
-export const Board = memo(function Board({ columns, geometry, pageIndex, refreshing, onPageIndex, onRefresh, onOpen }: Props) {
+export const Board = memo(function Board({ columns, results, geometry, pageIndex, refreshing, onPageIndex, onRefresh, onOpen }: Props) {
   const { columnWidth, perView } = geometry;
   const paging = perView === 1;
   const pages = useRef<FlatList<IssueStatus>>(null);
@@ -158,21 +161,29 @@ export const Board = memo(function Board({ columns, geometry, pageIndex, refresh
   );
 
   // Only the columns in view or a swipe away draw their cards; the others keep their place and width.
+  // Those a swipe away take up new columns after the ones in view have been painted with them.
   const target = firstInView(pageIndex, perView);
+  const current = useMemo(() => ({ columns, results }), [columns, results]);
+  const besideView = useTrailingValue<typeof current | null>(current, null);
   const renderPage = useCallback(
-    ({ item, index }: { item: IssueStatus; index: number }) => (
-      <BoardColumn
-        status={item}
-        issues={columns[item]}
-        width={columnWidth}
-        snaps={paging}
-        drawn={near(index, target, perView) || near(index, restingIndex, perView)}
-        refreshing={refreshing}
-        onRefresh={onRefresh}
-        onOpen={open}
-      />
-    ),
-    [columns, columnWidth, paging, target, perView, restingIndex, refreshing, onRefresh, open],
+    ({ item, index }: { item: IssueStatus; index: number }) => {
+      const inView = within(index, target, perView) || within(index, restingIndex, perView);
+      const shown = inView ? current : besideView;
+      return (
+        <BoardColumn
+          status={item}
+          issues={(shown ?? current).columns[item]}
+          results={(shown ?? current).results}
+          width={columnWidth}
+          snaps={paging}
+          drawn={inView || (shown !== null && (near(index, target, perView) || near(index, restingIndex, perView)))}
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          onOpen={open}
+        />
+      );
+    },
+    [current, besideView, columnWidth, paging, target, perView, restingIndex, refreshing, onRefresh, open],
   );
 
   return (
@@ -205,6 +216,11 @@ export const Board = memo(function Board({ columns, geometry, pageIndex, refresh
 /** Whether column `index` is in the view that starts at `first`, or a swipe from it. */
 function near(index: number, first: number, perView: number): boolean {
   return index >= first - 1 && index <= first + perView;
+}
+
+/** Whether column `index` is in the view that starts at `first`. */
+function within(index: number, first: number, perView: number): boolean {
+  return index >= first && index < first + perView;
 }
 
 // The browser snaps through CSS scroll snapping on the scroller itself, each page a snap point. Not

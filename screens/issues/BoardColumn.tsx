@@ -6,12 +6,15 @@ import { statusLabel } from '../../rules/issueRules';
 import { Empty } from '../../ui/Empty';
 import { spacing, useVessaColors } from '../../ui/theme';
 import { createButtonRoom } from './CreateButton';
+import { screenfulOfCards, useFirstScreenful } from './firstScreenful';
 import { IssueCard } from './IssueCard';
 import { issueCountText } from './issuesByStatus';
 
 type Props = {
   status: IssueStatus;
   issues: Issue[];
+  /** What the issues were found by: a column shows a screenful of each new result first. */
+  results: unknown;
   width: number;
   /** Whether the board pages one column at a time, so that each column is a snap point. */
   snaps: boolean;
@@ -25,9 +28,10 @@ type Props = {
 const issueId = (issue: Issue) => issue.id;
 
 /** One page of the board: a status's title, its count and its cards. */
-export const BoardColumn = memo(function BoardColumn({ status, issues, width, snaps, drawn, refreshing, onRefresh, onOpen }: Props) {
+export const BoardColumn = memo(function BoardColumn({ status, issues, results, width, snaps, drawn, refreshing, onRefresh, onOpen }: Props) {
   const palette = useVessaColors();
   const renderCard = useCallback(({ item }: { item: Issue }) => <IssueCard issue={item} onPress={onOpen} />, [onOpen]);
+  const { cards, onEndReached } = useFirstScreenful(issues, results);
   return (
     <View testID={`board-page-${status}`} style={[styles.page, snaps && snapPoint, { width }]}>
       <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
@@ -36,12 +40,14 @@ export const BoardColumn = memo(function BoardColumn({ status, issues, width, sn
       <Text style={[styles.count, { color: palette.muted }]}>{issueCountText(issues.length)}</Text>
       {drawn || issues.length === 0 ? (
         <FlatList
-          data={issues}
+          data={cards}
           keyExtractor={issueId}
           renderItem={renderCard}
           // About a screenful at first and a screenful either side after: a keystroke redraws the leading cards of each column.
-          initialNumToRender={6}
-          maxToRenderPerBatch={6}
+          initialNumToRender={screenfulOfCards}
+          maxToRenderPerBatch={screenfulOfCards}
+          onEndReached={onEndReached}
+          onEndReachedThreshold={endReach}
           windowSize={5}
           ItemSeparatorComponent={Gap}
           ListEmptyComponent={<Empty text="Nothing in this status" />}
@@ -57,6 +63,9 @@ export const BoardColumn = memo(function BoardColumn({ status, issues, width, sn
     </View>
   );
 });
+
+// Within a tenth of the column's height of the screenful's end: the rest comes as the person scrolls to it.
+const endReach = 0.1;
 
 // The board's scroller snaps in the browser to each page's start.
 const snapPoint = Platform.OS === 'web' ? ({ scrollSnapAlign: 'start' } as ViewStyle) : null;

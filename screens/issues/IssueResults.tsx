@@ -1,8 +1,8 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { Issue } from '../../api/records';
-import { type IssueFilter, visibleIssues } from '../../rules/issueRules';
+import type { IssueFilter } from '../../rules/issueRules';
 import { Action } from '../../ui/Action';
 import { Empty } from '../../ui/Empty';
 import { spacing, useVessaColors } from '../../ui/theme';
@@ -12,7 +12,9 @@ import { readableWidth } from '../../ui/windowClass';
 import { Board } from './Board';
 import { boardGeometry } from './boardGeometry';
 import { createButtonRoom } from './CreateButton';
+import { useFirstScreenful } from './firstScreenful';
 import { IssueCard } from './IssueCard';
+import { type IssueSearch, issueSearch } from './issueSearch';
 import { issueCountText, issuesByStatus } from './issuesByStatus';
 
 type Props = {
@@ -48,9 +50,11 @@ export const IssueResults = memo(function IssueResults({
   const shownFilter = useTrailingValue(filter);
   const scene = useSceneLayout();
   const geometry = useMemo(() => boardGeometry(scene), [scene]);
+  const search = useIssueSearch(issues);
   // Every count and list on the screen comes from this one result.
-  const visible = useMemo(() => visibleIssues(issues, shownFilter), [issues, shownFilter]);
+  const visible = useMemo(() => search.visible(shownFilter), [search, shownFilter]);
   const columns = useMemo(() => issuesByStatus(visible), [visible]);
+  const listed = useFirstScreenful(visible, shownFilter);
   const renderDenseCard = useCallback(({ item }: { item: Issue }) => <IssueCard issue={item} dense onPress={onOpen} />, [onOpen]);
   // Top level is how the issues are shown, not a filter that could hide them all.
   const filtered = shownFilter.query !== '' || shownFilter.priority !== null || shownFilter.projectId !== null;
@@ -61,6 +65,7 @@ export const IssueResults = memo(function IssueResults({
         {filtered && visible.length === 0 ? <NoMatch onClear={onClearFilters} /> : null}
         <Board
           columns={columns}
+          results={shownFilter}
           geometry={geometry}
           pageIndex={pageIndex}
           refreshing={refreshing}
@@ -74,7 +79,9 @@ export const IssueResults = memo(function IssueResults({
   return (
     <FlatList
       testID="issue-list"
-      data={visible}
+      data={listed.cards}
+      onEndReached={listed.onEndReached}
+      onEndReachedThreshold={0.1}
       keyExtractor={issueId}
       renderItem={renderDenseCard}
       ItemSeparatorComponent={Gap}
@@ -88,6 +95,15 @@ export const IssueResults = memo(function IssueResults({
     />
   );
 });
+
+/** The search of the list shown, made from the search of the list before it: a refresh makes again only what changed. */
+function useIssueSearch(issues: readonly Issue[]): IssueSearch {
+  const [search, setSearch] = useState(() => issueSearch(issues));
+  if (search.issues === issues) return search;
+  const next = issueSearch(issues, search);
+  setSearch(next);
+  return next;
+}
 
 function Gap() {
   return <View style={styles.gap} />;

@@ -39,7 +39,14 @@ async function renderBoard(data = aWorkspaceData({ projects: [abc, ops], issues:
   service = await startWorkspaceService({ w1: data });
   router = renderIssueScreens({ service, me: aMeWith([alpha]), sessionRef: holder });
   await waitFor(() => expect(holder.current?.isOnline).toBe(true));
+  // The column a swipe away draws its cards after the one in view.
+  await waitFor(() => expect(listOf('ready')).toBeDefined());
   return data;
+}
+
+/** The list of a board column that draws its cards; none for a column that does not. */
+function listOf(status: string) {
+  return screen.getByTestId(`board-page-${status}`).findAll((node) => typeof node.props.onRefresh === 'function')[0];
 }
 
 function chip(name: string | RegExp) {
@@ -180,9 +187,7 @@ describe('the board', () => {
   it('pulling a column asks the session for a fresh snapshot', async () => {
     await renderBoard();
     const sentBefore = service.sent().length;
-    const column = screen.getByTestId('board-page-ready');
-    const list = column.findAll((node) => typeof node.props.onRefresh === 'function')[0];
-    act(() => list.props.onRefresh());
+    act(() => listOf('ready').props.onRefresh());
     await waitFor(() => expect(holder.current?.status).toBe('refreshing'));
     await waitFor(() => expect(holder.current?.status).toBe('ready'));
     expect(service.sent().length).toBeGreaterThan(sentBefore);
