@@ -6,8 +6,9 @@ import type { WorkspaceSnapshot } from '../cache/cacheRecords';
 const listLimit = 100;
 
 /**
- * Fetches one workspace afresh in two waves: its six lists at once, then the
- * issues of every project at once. The first failure to arrive ends the fetch.
+ * Fetches one workspace afresh: its six lists at once, and the issues of every project at once as
+ * soon as the projects' list has answered, without waiting for the other five. The first failure
+ * to arrive ends the fetch.
  */
 export async function fetchWorkspaceSnapshot(
   api: VessaApi,
@@ -16,18 +17,20 @@ export async function fetchWorkspaceSnapshot(
   now: () => Date = () => new Date(),
 ): Promise<WorkspaceSnapshot> {
   const workspaceId = workspace.id;
-  const [projects, members, activity, inbox, experiments, routines] = await Promise.all([
-    api.listProjects({ workspaceId }),
+  const projectsAnswer = api.listProjects({ workspaceId });
+  const issuesAnswer = projectsAnswer.then((projects) =>
+    Promise.all(projects.map((project) => api.listIssues({ limit: listLimit, project: project.key, workspaceId }))),
+  );
+  const [projects, members, activity, inbox, experiments, routines, perProject] = await Promise.all([
+    projectsAnswer,
     api.listMembers({ workspaceId }),
     api.listActivity({ workspaceId, limit: listLimit }),
     // The inbox is the user's across all workspaces, so it takes no workspace.
     api.listInbox({ limit: listLimit }),
     api.listExperiments({ workspaceId }),
     api.listRoutines({ workspaceId }),
+    issuesAnswer,
   ]);
-  const perProject = await Promise.all(
-    projects.map((project) => api.listIssues({ limit: listLimit, project: project.key, workspaceId })),
-  );
   return {
     activity,
     experiments,
