@@ -1,8 +1,9 @@
-import { memo, useEffect, useMemo, useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type LayoutChangeEvent, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Action } from './Action';
 import { type InlineRun, type MarkdownBlock, markdownDocument, type MarkdownDocument } from './markdown';
+import { type ScrollWindow, useScrollWindow } from './ScrollWindow';
 import { type Palette, radius, spacing, useVessaColors } from './theme';
 
 const monospace = Platform.select({ ios: 'Menlo', default: 'monospace' });
@@ -11,8 +12,14 @@ const monospace = Platform.select({ ios: 'Menlo', default: 'monospace' });
 // once would freeze the screen, and every keystroke on it would lay them all out again.
 const collapsedLines = 200;
 const collapsedCharacters = 12_000;
-// Shown in parts of this many lines a frame once the person asks for all of it.
+// Shown in parts of this many lines a frame once the person asks for all of it, where no scroll
+// view says what is in view.
 const linesPerFrame = 400;
+// Inside a scroll view that says what is in view, the lines are drawn in parts of this many, only
+// those near the view, so what stays drawn is about what the collapsed text draws.
+const linesPerPart = 100;
+// Between blocks, as the column's gap.
+const blockGap = 3;
 
 /** How many blocks the collapsed text shows: the first lines, within a budget of characters. */
 function collapsedCount(document: MarkdownDocument): number {
@@ -38,42 +45,166 @@ function cutBlock(block: MarkdownBlock, characters: number): MarkdownBlock {
 /** Parsed once per text, and drawn again only when the text or the scheme changes. */
 export const MarkdownText = memo(function MarkdownText({ value }: { value: string }) {
   const palette = useVessaColors();
+  const scrollWindow = useScrollWindow();
   const document = useMemo(() => markdownDocument(value), [value]);
   const collapsed = useMemo(() => collapsedCount(document), [document]);
-  const [expanded, setExpanded] = useState<{ document: MarkdownDocument; shown: number } | null>(null);
-  const isExpanded = expanded?.document === document;
-  const shown = isExpanded ? expanded.shown : collapsed;
+  const [expandedFor, setExpandedFor] = useState<MarkdownDocument | null>(null);
+  const isExpanded = expandedFor === document;
   const cut = !isExpanded && document.charactersUpTo(collapsed) > collapsedCharacters;
   const blocks = useMemo(() => {
-    const first = document.blocks(shown);
+    const first = document.blocks(collapsed);
     const last = first.at(-1);
-    if (cut && last) first[first.length - 1] = cutBlock(last, collapsedCharacters - document.charactersUpTo(shown - 1));
+    if (cut && last) first[first.length - 1] = cutBlock(last, collapsedCharacters - document.charactersUpTo(collapsed - 1));
     return first;
-  }, [cut, document, shown]);
-
-  // The rest comes a part per frame, so the screen answers while it is drawn.
-  useEffect(() => {
-    if (!expanded || expanded.document !== document || expanded.shown >= document.blockCount) return;
-    const frame = requestAnimationFrame(() =>
-      setExpanded({ document, shown: Math.min(document.blockCount, expanded.shown + linesPerFrame) }),
-    );
-    return () => cancelAnimationFrame(frame);
-  }, [document, expanded]);
+  }, [cut, document, collapsed]);
 
   if (document.blockCount === 0) {
     return <Text style={[styles.body, styles.empty, { color: palette.muted }]}>No description.</Text>;
+  }
+  if (isExpanded) {
+    return scrollWindow ? (
+      <PartsInView document={document} palette={palette} scrollWindow={scrollWindow} />
+    ) : (
+      <PartsByFrame document={document} from={collapsed} palette={palette} />
+    );
   }
   return (
     <View style={styles.column}>
       {blocks.map((block, index) => (
         <Block key={index} block={block} palette={palette} />
       ))}
-      {!isExpanded && (cut || collapsed < document.blockCount) ? (
-        <Action
-          label="Show all"
-          onPress={() => setExpanded({ document, shown: Math.min(document.blockCount, collapsed + linesPerFrame) })}
-        />
-      ) : null}
+      {cut || collapsed < document.blockCount ? <Action label="Show all" onPress={() => setExpandedFor(document)} /> : null}
+    </View>
+  );
+});
+
+type PartsProps = { document: MarkdownDocument; palette: Palette };
+
+/** Every block, the rest after `from` coming a part per frame, so the screen answers while it is drawn. */
+function PartsByFrame({ document, from, palette }: PartsProps & { from: number }) {
+  const [shown, setShown] = useState(() => Math.min(document.blockCount, from + linesPerFrame));
+  useEffect(() => {
+    if (shown >= document.blockCount) return;
+    const frame = requestAnimationFrame(() => setShown(Math.min(document.blockCount, shown + linesPerFrame)));
+    return () => cancelAnimationFrame(frame);
+  }, [document, shown]);
+  return (
+    <View style={styles.column}>
+      {document.blocks(shown).map((block, index) => (
+        <Block key={index} block={block} palette={palette} />
+      ))}
+    </View>
+  );
+}
+
+type Range = { first: number; last: number };
+
+/**
+ * Every block, in parts of `linesPerPart`, of which only those in the scroll view's window or
+ * a window's height from it are drawn; the others stand as space of the height they were drawn
+ * at, or of the height their lines would take at the drawn lines' average, so that what is in
+ * view does not move as parts come and go.
+ */
+function PartsInView({ document, palette, scrollWindow }: PartsProps & { scrollWindow: ScrollWindow }) {
+  const parts = Math.ceil(document.blockCount / linesPerPart);
+  const column = useRef<View>(null);
+  // The heights of the parts drawn so far, by part.
+  const [heights, setHeights] = useState<readonly (number | undefined)[]>([]);
+  const [range, setRange] = useState<Range>({ first: 0, last: Math.min(parts - 1, 1) });
+  const layout = useMemo(() => partLayout(document, heights), [document, heights]);
+
+  // The parts near the window, each time the screen scrolls, resizes, or its content changes.
+  useEffect(() => {
+    let live = true;
+    const update = () => {
+      const frame = scrollWindow.inView();
+      if (!frame) return;
+      column.current?.measureInWindow((_x, y) => {
+        if (!live) return;
+        const reach = frame.bottom - frame.top;
+        const next = layout.partsBetween(frame.top - reach - y, frame.bottom + reach - y);
+        setRange((current) => (current.first === next.first && current.last === next.last ? current : next));
+      });
+    };
+    update();
+    const stop = scrollWindow.subscribe(update);
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [layout, scrollWindow]);
+
+  const noteHeight = useCallback(
+    (part: number, height: number) =>
+      setHeights((known) => {
+        if (known[part] === height) return known;
+        const next = known.slice();
+        next[part] = height;
+        return next;
+      }),
+    [],
+  );
+  const drawn: number[] = [];
+  for (let part = range.first; part <= range.last; part += 1) drawn.push(part);
+  return (
+    <View ref={column} style={styles.column}>
+      {range.first > 0 ? <View style={{ height: layout.spaceOf(0, range.first) }} /> : null}
+      {drawn.map((part) => (
+        <Part key={part} document={document} part={part} palette={palette} onHeight={noteHeight} />
+      ))}
+      {range.last < parts - 1 ? <View style={{ height: layout.spaceOf(range.last + 1, parts) }} /> : null}
+    </View>
+  );
+}
+
+/** Where each part stands in the column: at the height it was drawn at, or at the drawn lines' average. */
+function partLayout(document: MarkdownDocument, heights: readonly (number | undefined)[]) {
+  const parts = Math.ceil(document.blockCount / linesPerPart);
+  const blocksIn = (part: number) => Math.min(linesPerPart, document.blockCount - part * linesPerPart);
+  let drawnHeight = 0;
+  let drawnBlocks = 0;
+  heights.forEach((height, part) => {
+    if (height === undefined) return;
+    drawnHeight += height;
+    drawnBlocks += blocksIn(part);
+  });
+  const perBlock = drawnBlocks > 0 ? drawnHeight / drawnBlocks : styles.body.lineHeight + blockGap;
+  const heightOf = (part: number) => heights[part] ?? perBlock * blocksIn(part);
+  return {
+    /** The height of parts `from` up to `to`, with the gaps between them. */
+    spaceOf(from: number, to: number): number {
+      let height = 0;
+      for (let part = from; part < to; part += 1) height += heightOf(part) + blockGap;
+      return Math.max(0, height - blockGap);
+    },
+    /** The first and last parts that reach between `top` and `bottom` of the column; the nearest when none does. */
+    partsBetween(top: number, bottom: number): Range {
+      let offset = 0;
+      let first = -1;
+      let last = -1;
+      for (let part = 0; part < parts; part += 1) {
+        const end = offset + heightOf(part);
+        if (end >= top && offset <= bottom) {
+          if (first < 0) first = part;
+          last = part;
+        }
+        offset = end + blockGap;
+      }
+      if (first >= 0) return { first, last };
+      const nearest = top > offset ? parts - 1 : 0;
+      return { first: nearest, last: nearest };
+    },
+  };
+}
+
+const Part = memo(function Part({ document, part, palette, onHeight }: PartsProps & { part: number; onHeight(part: number, height: number): void }) {
+  const blocks = useMemo(() => document.blocksBetween(part * linesPerPart, (part + 1) * linesPerPart), [document, part]);
+  const onLayout = (event: LayoutChangeEvent) => onHeight(part, event.nativeEvent.layout.height);
+  return (
+    <View style={styles.column} onLayout={onLayout}>
+      {blocks.map((block, index) => (
+        <Block key={index} block={block} palette={palette} />
+      ))}
     </View>
   );
 });
@@ -138,7 +269,7 @@ function Runs({ runs }: { runs: InlineRun[] }) {
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 3 },
+  column: { gap: blockGap },
   body: { fontSize: 15, lineHeight: 22 },
   empty: { fontStyle: 'italic' },
   spacer: { height: spacing.sm },

@@ -47,6 +47,8 @@ export type MarkdownDocument = {
   charactersUpTo(count: number): number;
   /** The first `count` blocks. */
   blocks(count: number): MarkdownBlock[];
+  /** The blocks from `start` up to, not including, `end`. */
+  blocksBetween(start: number, end: number): MarkdownBlock[];
 };
 
 export function markdownDocument(value: string): MarkdownDocument {
@@ -58,18 +60,20 @@ export function markdownDocument(value: string): MarkdownDocument {
     ends.push(text.length);
   }
   const parsed: MarkdownBlock[] = [];
+  const between = (start: number, end: number) => {
+    const wanted = Math.min(end, ends.length);
+    for (let n = parsed.length; n < wanted; n += 1) {
+      parsed.push(parseLine(text.slice(n === 0 ? 0 : ends[n - 1] + 1, ends[n])));
+    }
+    return parsed.slice(start, wanted);
+  };
   return {
     blockCount: ends.length,
     charactersUpTo(count) {
       return count <= 0 ? 0 : ends[Math.min(count, ends.length) - 1];
     },
-    blocks(count) {
-      const wanted = Math.min(count, ends.length);
-      for (let n = parsed.length; n < wanted; n += 1) {
-        parsed.push(parseLine(text.slice(n === 0 ? 0 : ends[n - 1] + 1, ends[n])));
-      }
-      return parsed.slice(0, wanted);
-    },
+    blocks: (count) => between(0, count),
+    blocksBetween: between,
   };
 }
 

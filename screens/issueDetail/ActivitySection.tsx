@@ -11,8 +11,12 @@ export function activityText(action: string): string {
   return action.split('.').join(' · ');
 }
 
-export function ActivitySection({ entries }: { entries: readonly ActivityEntry[] }) {
+// The workspace's activity is its latest 100 entries; a service that sends more has the rest left out.
+const shownEntries = 100;
+
+export function ActivitySection({ entries: all }: { entries: readonly ActivityEntry[] }) {
   const palette = useVessaColors();
+  const entries = all.length > shownEntries ? all.slice(0, shownEntries) : all;
   return (
     <Section title={`Activity · ${entries.length}`}>
       {entries.map((entry, index) => (

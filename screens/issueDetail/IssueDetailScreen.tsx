@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { Issue } from '../../api/records';
 import { useVessaAuth } from '../../auth/VessaAuthProvider';
@@ -12,6 +12,7 @@ import { ActionMessage } from '../../ui/ActionMessage';
 import { Icon } from '../../ui/Icon';
 import { MarkdownText } from '../../ui/MarkdownText';
 import { Section } from '../../ui/Panel';
+import { WindowedScrollView } from '../../ui/ScrollWindow';
 import { amber, radius, readableColumn, spacing, useVessaColors } from '../../ui/theme';
 import { useTrailingValue } from '../../ui/trailingValue';
 import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
@@ -45,7 +46,7 @@ function IssueDetailView({ routeKey }: { routeKey: string }) {
   }
 
   return (
-    <ScrollView
+    <WindowedScrollView
       keyboardShouldPersistTaps="handled"
       refreshControl={<RefreshControl refreshing={loading} onRefresh={() => void reloadIssue()} />}
       style={{ backgroundColor: palette.background }}
@@ -53,7 +54,7 @@ function IssueDetailView({ routeKey }: { routeKey: string }) {
     >
       <WorkspaceNotice />
       <ShownIssue issue={issue} detail={detail} />
-    </ScrollView>
+    </WindowedScrollView>
   );
 }
 
