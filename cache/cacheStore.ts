@@ -75,9 +75,8 @@ function parentDirectory(file: string): string {
 
 async function readJson(file: () => string): Promise<unknown> {
   try {
-    const path = file();
-    if (!(await fileSystem.exists(path))) return undefined;
-    return JSON.parse(await fileSystem.readText(path)) as unknown;
+    // A file that is not there fails to read: nothing cached, with no look for it first.
+    return JSON.parse(await fileSystem.readText(file())) as unknown;
   } catch {
     return undefined;
   }

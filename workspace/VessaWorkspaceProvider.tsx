@@ -104,11 +104,13 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
         setStatus((current) => (current === 'loading' ? 'loading' : 'refreshing'));
       }
 
-      // Written even by a load that is superseded later, so it names the last one started.
-      await ignoringFailure(() => writeLastWorkspace(subject, workspaceId));
+      // Written even by a load that is superseded later, so it names the last one started; beside
+      // the saved snapshot's read, which the screen waits for.
+      const noted = ignoringFailure(() => writeLastWorkspace(subject, workspaceId));
       const starting = reset
         ? ((await ignoringFailure(() => readWorkspaceSnapshot(subject, workspaceId))) ?? null)
         : latestSnapshot.current;
+      await noted;
       if (!isNewest()) return;
       if (starting) {
         latestSnapshot.current = starting;
