@@ -8,11 +8,14 @@ import { promisify } from 'node:util';
 
 import { build } from 'esbuild';
 
-import type { SearchFigures } from './searchFigures';
+import type { SearchFigures, Versus } from './searchFigures';
 
 export interface HermesFigures {
+  /** Which Hermes ran the figures: the command line's release, not the app's. */
+  build: string;
   json: { bytes: number; parse: number; stringify: number };
   search: SearchFigures;
+  large: { issues: number; typing: Versus };
 }
 
 const run = promisify(execFile);
@@ -21,6 +24,17 @@ const root = path.resolve(__dirname, '..');
 export function hermesBinary(): string | undefined {
   const binary = path.join(root, 'node_modules', 'hermes-engine-cli', `${process.platform}64-bin`, 'hermes');
   return fs.existsSync(binary) ? binary : undefined;
+}
+
+/**
+ * "hermes-engine-cli 0.12.0", from the binary itself. React Native's own Hermes ships only its
+ * compiler (`hermes-compiler`), no command line to run code with: the figures are of this older
+ * build, and the app's Hermes is another.
+ */
+async function hermesBuild(binary: string): Promise<string> {
+  const { stdout } = await run(binary, ['-version']);
+  const release = /Hermes release version: (\S+)/.exec(stdout)?.[1] ?? 'of unknown release';
+  return `hermes-engine-cli ${release}`;
 }
 
 export async function hermesFigures(options: { samples: number; sampleMs: number }): Promise<HermesFigures> {
@@ -40,7 +54,8 @@ export async function hermesFigures(options: { samples: number; sampleMs: number
       logLevel: 'silent',
     });
     const { stdout } = await run(binary, ['-O', bundle], { maxBuffer: 16 * 1024 * 1024, timeout: 20 * 60 * 1000 });
-    return JSON.parse(stdout.trim().split('\n').pop() as string) as HermesFigures;
+    const figures = JSON.parse(stdout.trim().split('\n').pop() as string) as Omit<HermesFigures, 'build'>;
+    return { build: await hermesBuild(binary), ...figures };
   } finally {
     fs.rmSync(folder, { recursive: true, force: true });
   }

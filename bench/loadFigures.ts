@@ -35,19 +35,30 @@ export const androidPerHost = 5;
 export const loadProjects = 12;
 
 /**
- * The start's requests in the order they can go: the account's check and the workspace's six
- * lists at once, then the issues of each project, which need the projects' list.
+ * The fewest round trips the start's requests take with `perHost` at a time, first come first
+ * served, each request `steps` round trips one after the other (two with a CORS preflight before
+ * it): the account's check and the workspace's six lists at once, the projects' list first, and
+ * each project's issues as soon as the projects' list has answered.
  */
-export function startWaves(projects: number): number[] {
-  return [1 + 6, projects];
-}
-
-/**
- * The fewest round trips `waves` can take with `perHost` requests at a time, each request taking
- * `steps` round trips one after the other (two with a CORS preflight before it).
- */
-export function floorRoundTrips(waves: readonly number[], perHost: number, steps = 1): number {
-  return waves.reduce((total, requests) => total + Math.max(steps, Math.ceil((requests * steps) / perHost)), 0);
+export function floorRoundTrips(projects: number, perHost: number, steps = 1): number {
+  type Job = { request: number; step: number };
+  const lists = 1 + 6;
+  // Request 0 is the projects' list; the issues are requests from `lists` on.
+  const queue: Job[] = Array.from({ length: lists }, (_, request) => ({ request, step: 1 }));
+  let left = lists + projects;
+  let roundTrips = 0;
+  while (left > 0) {
+    const running = queue.splice(0, perHost);
+    roundTrips += 1;
+    for (const job of running) {
+      if (job.step < steps) queue.push({ request: job.request, step: job.step + 1 });
+      else {
+        left -= 1;
+        if (job.request === 0) for (let n = 0; n < projects; n += 1) queue.push({ request: lists + n, step: 1 });
+      }
+    }
+  }
+  return roundTrips;
 }
 
 export async function loadFigures(runs: number): Promise<LoadFigures> {
@@ -100,7 +111,7 @@ export async function loadFigures(runs: number): Promise<LoadFigures> {
       requests: loaded.requests,
       loadMs: loaded.ms,
       roundTrips: loaded.ms / addedLatencyMs,
-      floorRoundTrips: floorRoundTrips(startWaves(loaded.last.projects.length), androidPerHost),
+      floorRoundTrips: floorRoundTrips(loaded.last.projects.length, androidPerHost),
       unloadedMs: unloaded.ms,
     };
   } finally {

@@ -20,6 +20,16 @@ export function verdictOf(pass: boolean): Verdict {
   return pass ? 'pass' : 'FAIL';
 }
 
+/**
+ * The verdict of a row whose `measured` times or sizes must each be above zero: a figure of 0 (or
+ * none at all) says the measuring went wrong, not that the app is fast, and fails its row.
+ */
+export function judged(pass: boolean, measured: readonly number[]): Pick<Row, 'verdict' | 'note'> {
+  const implausible = measured.filter((value) => !(Number.isFinite(value) && value > 0));
+  if (implausible.length > 0) return { verdict: 'FAIL', note: `implausible: measured ${implausible.join(', ')}` };
+  return { verdict: verdictOf(pass) };
+}
+
 /** A Markdown table: readable in a terminal and pasted into the README as it is. */
 export function tableOf(rows: readonly Row[]): string {
   const header = ['Figure', 'Median (Node)', 'Hermes', 'Budget', 'Verdict'];
@@ -33,4 +43,10 @@ export function tableOf(rows: readonly Row[]): string {
   const escape = (cell: string) => cell.replace(/\|/g, '\\|');
   const lines = [header, header.map(() => '---'), ...cells].map((line) => `| ${line.map(escape).join(' | ')} |`);
   return lines.join('\n');
+}
+
+/** An information row's verdict: no budget, but a figure of 0 still fails it. */
+export function informed(measured: readonly number[]): Pick<Row, 'verdict' | 'note'> {
+  const verdict = judged(true, measured);
+  return verdict.verdict === 'FAIL' ? verdict : { verdict: 'info' };
 }

@@ -7,72 +7,99 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { hermesBinary, hermesFigures, type HermesFigures } from './hermesFigures';
-import { floorRoundTrips, loadFigures, startWaves } from './loadFigures';
+import { floorRoundTrips, loadFigures } from './loadFigures';
 import { type RenderTally, rendersFigures } from './rendersFigures';
-import { ms, type Row, tableOf, times, verdictOf } from './report';
-import { type SearchFigures, searchFigures, sorts } from './searchFigures';
+import { informed, judged, ms, type Row, tableOf, times, verdictOf } from './report';
+import { type SearchFigures, searchFigures, type SortFigures, sorts, typingFigures, type Versus } from './searchFigures';
 import { type SnapshotFigures, snapshotFigures } from './snapshotFigures';
 import { median, percentile, perStep } from './timing';
-import { webFigures } from './webFigures';
+import { type CommentCase, webFigures } from './webFigures';
 import { slowServiceMs, webJourneyFigures } from './webJourneyFigures';
 import { type WebLoadRun, webLoadFigures } from './webLoadFigures';
 import { webStoreFigures } from './webStoreFigures';
 import { roundTripMs } from './webWorld';
-import { benchShape, generateSnapshot } from './workspaceData';
+import { benchShape, busyActivityEntries, generateSnapshot, largeShape, longTextLines } from './workspaceData';
 
 const keystrokeBudgetMs = 1.5;
-const keystrokeRatio = 5;
+/** A quarter of a 60 Hz frame on the device's engine: the rest of the frame draws the results. */
+const hermesKeystrokeBudgetMs = 4;
+/** Against a search that memoises per list and sort, as a competent screen would. */
+const memoisedRatio = 2;
 const storeRatio = 1.5;
 const roundTripRatio = 1.1;
 /** Chromium's connections per host over HTTP/1.1. */
 const chromiumPerHost = 6;
-/** The app's work at 4× CPU before its lists go out and between its waves: up to 300 ms on a busy machine. */
+/** The app's work at 4× CPU before its lists go out and while it reads their answers: up to 300 ms on a busy machine. */
 const webLoadSlackRoundTrips = 2;
-/** The offline start at 4× CPU was 1.0–1.3 s before the saved-first start, by the machine's speed that hour; it must not get slower. */
-const firstCardBudgetMs = 1300;
+/** The offline start's first card against the bare app's: what a person cannot tell from the floor. */
+const firstCardRatio = 1.25;
 /** A start with the service online or slow, against one with it unreachable, in the same turns. */
 const startAsOfflineRatio = 1.1;
-const cardToDetailBudgetMs = 200;
-const saveToBoardBudgetMs = 300;
+/** The detail screen after a press, against a bare route change: PROVISIONAL */
+const cardToDetailRatio = 2;
+/** A save on the board, against the one round trip it needs and a frame: PROVISIONAL */
+const saveToBoardRatio = 1.25;
 /** One copy, and the few records a screen keeps of its own. */
 const heapCopiesBudget = 1.05;
 
 type Section = (raw: Record<string, unknown>) => Promise<Row[]>;
 
-function searchRows(node: SearchFigures, hermes: HermesFigures | undefined, hermesNote: string | undefined): Row[] {
+function versusText(figures: Versus, digits: number): string {
+  const perCall = figures.perCall === undefined ? '' : `; per call ${ms(figures.perCall)}`;
+  return `${ms(figures.app, digits)} (memoised ${ms(figures.memoised)}, ${times(figures.memoised / figures.app)}${perCall})`;
+}
+
+/**
+ * What a search must meet against the memoised one on each engine: `ratio` times faster, and with
+ * `ceiling` within the keystroke's time. A refresh's first search runs once per list, behind the
+ * shown board, and has no ceiling of its own.
+ */
+type SearchRule = { ratio: number; ceiling: boolean; why?: string };
+
+/** Typing on narrows the last result, where the memoised search filters every issue again. */
+const narrowing: SearchRule = { ratio: memoisedRatio, ceiling: true };
+/** Into the empty box or back to it every issue is looked at, as the memoised search does. */
+const everyIssue: SearchRule = { ratio: 1, ceiling: true, why: 'every issue looked at, as the memoised search does' };
+
+function searchRow(figure: string, rule: SearchRule, node: Versus, hermes: Versus | undefined, hermesNote: string | undefined): Row {
+  const passes = (figures: Versus, ceilingMs: number) =>
+    (!rule.ceiling || figures.app <= ceilingMs) && figures.memoised / figures.app >= rule.ratio;
+  const measured = [node.app, node.memoised, ...(hermes ? [hermes.app, hermes.memoised] : [])];
+  const ceiling = rule.ceiling ? `≤ ${keystrokeBudgetMs} ms (Hermes ≤ ${hermesKeystrokeBudgetMs} ms) and ` : '';
+  const ratio = rule.ratio === 1 ? 'no dearer than the memoised search' : `≥ ${rule.ratio}× the memoised search`;
+  return {
+    figure,
+    median: versusText(node, 3),
+    hermes: hermes ? versusText(hermes, 2) : hermesNote,
+    budget: `${ceiling}${ratio}${rule.why ? ` (${rule.why})` : ''}${rule.ceiling ? '' : ', the time itself information'}`,
+    ...judged(passes(node, keystrokeBudgetMs) && (!hermes || passes(hermes, hermesKeystrokeBudgetMs)), measured),
+  };
+}
+
+function searchRows(node: SearchFigures, large: Pick<SearchFigures, 'issues'> & { typing: Versus }, hermes: HermesFigures | undefined, hermesNote: string | undefined): Row[] {
   const rows: Row[] = [];
-  const cases = [
-    ['typing a 12-character query, per keystroke', 'typing', 'typingNaive'],
-    ['the empty query (back from one letter)', 'empty', 'emptyNaive'],
-    ['a one-letter query (into the empty box)', 'oneLetter', 'oneLetterNaive'],
-    ['the first keystroke after a refresh', 'afterRefresh', 'afterRefreshNaive'],
-  ] as const;
+  const count = (issues: number) => issues.toLocaleString('en');
+  const cases: [string, keyof SortFigures, SearchRule][] = [
+    ['typing a 12-character query, per keystroke', 'typing', narrowing],
+    ['the empty query (back from one letter)', 'empty', everyIssue],
+    ['a one-letter query (into the empty box)', 'oneLetter', everyIssue],
+    ["a refreshed list's first search, 1 record in 100 changed (the others handed on as they were)", 'refreshFew', { ratio: memoisedRatio, ceiling: false }],
+    ['the keystroke after that refresh', 'afterRefreshFew', narrowing],
+    [
+      "a refreshed list's first search, every record changed (texts and order made anew)",
+      'refreshAll',
+      { ratio: 1, ceiling: false, why: 'nothing to take over: it makes what the memoised search makes' },
+    ],
+  ];
   for (const sort of sorts) {
-    for (const [label, mine, naive] of cases) {
-      const figures = node.bySort[sort];
-      const ratio = figures[naive] / figures[mine];
-      const onHermes = hermes?.search.bySort[sort];
-      rows.push({
-        figure: `search, sort ${sort}: ${label}`,
-        median: `${ms(figures[mine], 3)} (naive ${ms(figures[naive])}, ${times(ratio)})`,
-        hermes: onHermes ? `${ms(onHermes[mine], 2)} (naive ${ms(onHermes[naive])}, ${times(onHermes[naive] / onHermes[mine])})` : hermesNote,
-        budget: `≤ ${keystrokeBudgetMs} ms and ≥ ${keystrokeRatio}× naive`,
-        verdict: verdictOf(figures[mine] <= keystrokeBudgetMs && ratio >= keystrokeRatio),
-      });
+    for (const [label, name, rule] of cases) {
+      rows.push(searchRow(`search, ${count(node.issues)} issues, sort ${sort}: ${label}`, rule, node.bySort[sort][name], hermes?.search.bySort[sort][name], hermesNote));
     }
-    const figures = node.bySort[sort];
-    const onHermes = hermes?.search.bySort[sort];
-    rows.push({
-      figure: `search, sort ${sort}: a refreshed list's first search (once per snapshot: sort and search texts)`,
-      median: `${ms(figures.refreshSearch)} (naive ${ms(figures.refreshSearchNaive)})`,
-      hermes: onHermes ? `${ms(onHermes.refreshSearch)} (naive ${ms(onHermes.refreshSearchNaive)})` : hermesNote,
-      budget: 'none: measured to show where a refresh spends',
-      verdict: 'info',
-    });
   }
+  rows.push(searchRow(`search, ${count(large.issues)} issues of 100 projects, sort activity: typing a 12-character query, per keystroke`, narrowing, large.typing, hermes?.large.typing, hermesNote));
   const differences = [...node.differences, ...(hermes?.search.differences.map((entry) => `Hermes: ${entry}`) ?? [])];
   rows.push({
-    figure: 'search results identical to the naive search (every sort, typing, deleting, filters, refreshed list)',
+    figure: 'search results identical to the rule, for the app and the memoised search (every sort, typing, deleting, filters, refreshed lists, other content under the same ids and versions)',
     median: `${node.differences.length} differing`,
     hermes: hermes ? `${hermes.search.differences.length} differing` : hermesNote,
     budget: '0 differing',
@@ -83,27 +110,38 @@ function searchRows(node: SearchFigures, hermes: HermesFigures | undefined, herm
 }
 
 const search: Section = async (raw) => {
-  const snapshot = generateSnapshot();
-  const node = searchFigures(snapshot.issues, snapshot.projects[3].id, { clock: () => performance.now(), samples: 11, sampleMs: 25 });
-  raw.search = node;
+  const options = { clock: () => performance.now(), samples: 11, sampleMs: 25 };
+  const node = searchFigures(benchShape, options);
+  const large = typingFigures(largeShape, 'activity', options);
+  raw.search = { ...node, large };
   let hermes: HermesFigures | undefined;
   let hermesNote: string | undefined;
   if (hermesBinary()) {
-    hermes = await hermesFigures({ samples: 5, sampleMs: 60 });
+    hermes = await hermesFigures({ samples: 7, sampleMs: 100 });
     raw.hermes = hermes;
   } else {
     hermesNote = `not measured: hermes-engine-cli has no binary for ${process.platform}`;
   }
+  const snapshot = generateSnapshot();
   const text = JSON.stringify(snapshot);
   const parse = perStep(() => performance.now(), () => [{ timed: true, run: () => void JSON.parse(text) }], 7, 200);
-  const rows = searchRows(node, hermes, hermesNote);
+  const rows = searchRows(node, large, hermes, hermesNote);
   rows.push({
     figure: `JSON.parse of the search's snapshot (${(text.length / 1e6).toFixed(1)} MB, 5,000 issues)`,
     median: ms(parse, 1),
     hermes: hermes ? `${ms(hermes.json.parse, 1)} (${times(hermes.json.parse / parse)} V8)` : hermesNote,
     budget: 'none: Hermes beside V8',
-    verdict: 'info',
+    ...informed([parse, ...(hermes ? [hermes.json.parse] : [])]),
   });
+  if (hermes) {
+    rows.push({
+      figure: "the Hermes column's engine",
+      median: '',
+      hermes: `${hermes.build} (React Native 0.86's Hermes ships only its compiler, no command line to run code with)`,
+      budget: 'none: says which Hermes measured',
+      verdict: 'info',
+    });
+  }
   return rows;
 };
 
@@ -148,7 +186,7 @@ const load: Section = async (raw) => {
     {
       figure: `load as Android's client makes it (${figures.perHost} requests at a time per host): a start's account check and workspace, ${figures.projects} projects, ${figures.requests} requests, answers ${figures.latencyMs} ms after their requests`,
       median: `${figures.roundTrips.toFixed(2)} round trips (${ms(figures.loadMs, 0)}; ${ms(figures.unloadedMs, 0)} with nothing added)`,
-      budget: `≤ ${budget.toFixed(1)} round trips (${roundTripRatio}× the ${figures.floorRoundTrips} its two waves need at ${figures.perHost} at a time)`,
+      budget: `≤ ${budget.toFixed(1)} round trips (${roundTripRatio}× the ${figures.floorRoundTrips} its requests need at ${figures.perHost} at a time, the issues asked for on the projects' answer)`,
       verdict: verdictOf(figures.roundTrips <= budget),
     },
   ];
@@ -157,15 +195,14 @@ const load: Section = async (raw) => {
 const webload: Section = async (raw) => {
   const figures = await webLoadFigures(5);
   raw.webload = figures;
-  const waves = startWaves(figures.projects);
   const row = (label: string, runs: WebLoadRun[], steps: number): Row => {
-    const floor = floorRoundTrips(waves, chromiumPerHost, steps);
+    const floor = floorRoundTrips(figures.projects, chromiumPerHost, steps);
     const roundTrips = median(runs.map((run) => run.ms)) / figures.roundTripMs;
     const budget = floor + webLoadSlackRoundTrips;
     return {
       figure: `web, Chromium at 4× CPU and ${figures.roundTripMs} ms round trips: a start's load (account and workspace, ${figures.projects} projects), ${label}`,
       median: `${roundTrips.toFixed(2)} round trips (${ms(roundTrips * figures.roundTripMs, 0)}; ${runs[0].requests} requests, ${runs[0].preflights} preflights; the app's own work before the lists ${ms(median(runs.map((run) => run.beforeListsMs)), 0)})`,
-      budget: `≤ ${budget} round trips (the ${floor} its two waves need at ${chromiumPerHost} connections per host${steps > 1 ? ', each request after its preflight' : ''}, and ${webLoadSlackRoundTrips} for the app's own work at 4× CPU)`,
+      budget: `≤ ${budget} round trips (the ${floor} its requests need at ${chromiumPerHost} connections per host${steps > 1 ? ', each request after its preflight' : ''}, and ${webLoadSlackRoundTrips} for the app's own work at 4× CPU)`,
       verdict: verdictOf(roundTrips <= budget),
     };
   };
@@ -193,22 +230,24 @@ const journeys: Section = async (raw) => {
     verdict: verdictOf(median(values) <= offline * startAsOfflineRatio),
   });
   const detail = median(figures.cardToDetailMs);
+  const bareDetail = median(figures.bareCardToDetailMs);
   const saved = median(figures.saveToBoardMs);
+  const roundTrip = median(figures.roundTripAndFrameMs);
   const copies = figures.heapIssueRecords / figures.workspaceIssues;
   return [
     startRow('service online', figures.firstCardMs.online),
     startRow(`service answering after ${slowServiceMs / 1000} s`, figures.firstCardMs.slow),
     {
-      figure: `web: from pressing a card on the board to the detail screen's title painted (${figures.workspaceIssues} issues)`,
-      median: `${ms(detail, 0)} (${samples(figures.cardToDetailMs)})`,
-      budget: `≤ ${cardToDetailBudgetMs} ms`,
-      verdict: verdictOf(detail <= cardToDetailBudgetMs),
+      figure: `web: from pressing a card on the board to the detail screen's title painted (${figures.workspaceIssues} issues), against the bare app's card to its route's title painted, in the same turns`,
+      median: `${ms(detail, 0)} against ${ms(bareDetail, 0)} (${times(detail / bareDetail)}; the app ${samples(figures.cardToDetailMs)}; the bare app ${samples(figures.bareCardToDetailMs)})`,
+      budget: `≤ ${cardToDetailRatio}× the bare app's route change`,
+      ...judged(detail <= cardToDetailRatio * bareDetail, [detail, bareDetail]),
     },
     {
-      figure: 'web: from pressing Save on an issue to its new title painted on the board',
-      median: `${ms(saved, 0)} (${samples(figures.saveToBoardMs)})`,
-      budget: `≤ ${saveToBoardBudgetMs} ms (one round trip and ${saveToBoardBudgetMs - roundTripMs} ms)`,
-      verdict: verdictOf(saved <= saveToBoardBudgetMs),
+      figure: 'web: from pressing Save on an issue to its new title painted on the board, against one request to the service and the frame after its answer from the same page, in the same turns',
+      median: `${ms(saved, 0)} against ${ms(roundTrip, 0)} (${times(saved / roundTrip)}; the save ${samples(figures.saveToBoardMs)}; the round trip ${samples(figures.roundTripAndFrameMs)})`,
+      budget: `≤ ${saveToBoardRatio}× one round trip and a frame`,
+      ...judged(saved <= saveToBoardRatio * roundTrip, [saved, roundTrip]),
     },
     {
       figure: 'web: issue records in the heap after switching to another workspace and back (the cached snapshot shown, then the fresh one)',
@@ -265,6 +304,21 @@ const renders: Section = async (raw) => {
 };
 
 const keystrokeBudgetP75Ms = 50;
+/** A response a person reads as instant. */
+const resultsBudgetP75Ms = 100;
+
+function resultsRow(where: string, samples: readonly number[]): Row {
+  const p75 = percentile(samples, 0.75);
+  const missed = samples.filter((value) => value === Infinity).length;
+  return {
+    figure: `web: keystroke to the board's results painted (the cards in view match the query), ${where} (75th percentile)`,
+    median: `${ms(p75, 0)} p75 (median ${ms(median(samples), 0)}, ${samples.length} keystrokes${missed > 0 ? `, ${missed} not painted before the next` : ''})`,
+    budget: `≤ ${resultsBudgetP75Ms} ms p75 (what reads as instant)`,
+    ...(p75 === Infinity
+      ? { verdict: 'FAIL' as const, note: "more than a quarter of the keystrokes' results were not painted before the next keystroke" }
+      : judged(p75 <= resultsBudgetP75Ms, [p75])),
+  };
+}
 
 function keystrokeRow(workspace: string, samples: readonly number[]): Row {
   const keystroke = percentile(samples, 0.75);
@@ -272,31 +326,62 @@ function keystrokeRow(workspace: string, samples: readonly number[]): Row {
     figure: `web: keystroke to paint in the search box, ${workspace} (75th percentile)`,
     median: `${ms(keystroke, 0)} p75 (median ${ms(median(samples), 0)}, ${samples.length} keystrokes)`,
     budget: `≤ ${keystrokeBudgetP75Ms} ms p75`,
-    verdict: verdictOf(keystroke <= keystrokeBudgetP75Ms),
-    note: keystroke <= keystrokeBudgetP75Ms ? undefined : "the time goes to drawing the board's cards again, not to the search: see the README",
+    ...judged(keystroke <= keystrokeBudgetP75Ms, [keystroke]),
   };
+}
+
+/** Typing under a long text or a long activity costs what it costs under a short text, within this. */
+const commentTypingRatio = 1.5;
+
+function commentRows(samples: Record<CommentCase, number[]>): Row[] {
+  const p75 = (values: readonly number[]) => percentile(values, 0.75);
+  const short = p75(samples.short);
+  const of = (values: readonly number[]) => `${ms(p75(values), 0)} p75 (median ${ms(median(values), 0)}, ${values.length} keystrokes)`;
+  const against = (label: string, values: readonly number[]): Row => ({
+    figure: `web: typing a comment, keystroke to paint, ${label}`,
+    median: `${of(values)}, ${times(p75(values) / short)} the short description's`,
+    budget: `≤ ${commentTypingRatio}× under a short description, in the same turns`,
+    ...judged(p75(values) <= commentTypingRatio * short, [p75(values), short]),
+  });
+  return [
+    {
+      figure: 'web: typing a comment, keystroke to paint, under a short description (the floor of the rows below)',
+      median: of(samples.short),
+      budget: 'none: the floor',
+      ...informed([short]),
+    },
+    against(`under a ${longTextLines.toLocaleString('en')}-line description, collapsed`, samples.long),
+    against(`under the same description after "Show all"`, samples.longShown),
+    against(`under ${busyActivityEntries.toLocaleString('en')} activity entries of the issue (a service that ignored limit=100)`, samples.busy),
+  ];
 }
 
 const web: Section = async (raw) => {
   const figures = await webFigures(5);
   raw.web = figures;
   const firstCard = median(figures.firstCardMs);
+  const bareFirstCard = median(figures.bareFirstCardMs);
   const ratio = figures.entryGzipBytes / figures.bareEntryGzipBytes;
   const kB = (bytes: number) => `${(bytes / 1000).toFixed(0)} kB`;
+  const samples = (values: number[]) => values.map((value) => value.toFixed(0)).join(', ');
   return [
     {
-      figure: `web, Chromium at 4× CPU and ${roundTripMs} ms round trips: the first issue card from the cached snapshot, service unreachable`,
-      median: `${ms(firstCard, 0)} after navigation (${figures.firstCardMs.map((value) => value.toFixed(0)).join(', ')})`,
-      budget: `≤ ${firstCardBudgetMs} ms`,
-      verdict: verdictOf(firstCard <= firstCardBudgetMs),
+      figure: `web, Chromium at 4× CPU and ${roundTripMs} ms round trips: the first issue card painted from the cached snapshot (${benchShape.issues.toLocaleString('en')} issues), service unreachable, against a bare Expo Router app of the same routes reading the same snapshot through the same file module and painting one card, in the same turns`,
+      median: `${ms(firstCard, 0)} against ${ms(bareFirstCard, 0)} (${times(firstCard / bareFirstCard)}; the app ${samples(figures.firstCardMs)}; the bare app ${samples(figures.bareFirstCardMs)})`,
+      budget: `≤ ${firstCardRatio}× the bare app`,
+      ...judged(firstCard <= firstCardRatio * bareFirstCard, [firstCard, bareFirstCard]),
     },
-    keystrokeRow('5,000 issues', figures.keystrokeToPaintMs),
-    keystrokeRow('5,000 issues of 52 projects', figures.manyProjectsKeystrokeToPaintMs),
+    keystrokeRow('5,000 issues, 412 × 860', figures.keystrokeToPaintMs),
+    resultsRow('5,000 issues, 412 × 860, one column in view', figures.resultsPaintedMs),
+    keystrokeRow('5,000 issues, 1280 × 800', figures.laptopKeystrokeToPaintMs),
+    resultsRow('5,000 issues, 1280 × 800, four columns in view', figures.laptopResultsPaintedMs),
+    keystrokeRow('5,000 issues of 52 projects, 412 × 860', figures.manyProjectsKeystrokeToPaintMs),
+    ...commentRows(figures.commentKeystrokesMs),
     {
-      figure: 'web: the entry bundle, gzip, against a bare Expo Router app with tabs built in the same run',
+      figure: 'web: the entry bundle, gzip, against the bare Expo Router app of the same routes built in the same run',
       median: `${kB(figures.entryGzipBytes)} against ${kB(figures.bareEntryGzipBytes)} (${ratio.toFixed(2)}×)`,
       budget: '≤ 1.25×',
-      verdict: verdictOf(ratio <= 1.25),
+      ...judged(ratio <= 1.25, [figures.entryGzipBytes, figures.bareEntryGzipBytes]),
     },
   ];
 };

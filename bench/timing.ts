@@ -44,6 +44,19 @@ export function perStep(clock: Clock, scenario: () => Step[], samples: number, s
   return median(results);
 }
 
+/**
+ * `perStep` for several scenarios at once, taking turns sample by sample, so that a busy moment
+ * of the machine hits each alike and their ratios hold however loaded it is.
+ */
+export function perStepInTurns<Name extends string>(clock: Clock, scenarios: Record<Name, () => Step[]>, samples: number, sampleMs: number): Record<Name, number> {
+  const names = Object.keys(scenarios) as Name[];
+  const results = Object.fromEntries(names.map((name) => [name, [] as number[]])) as Record<Name, number[]>;
+  for (let sample = 0; sample < samples; sample += 1) {
+    for (const name of names) results[name].push(perStep(clock, scenarios[name], 1, sampleMs));
+  }
+  return Object.fromEntries(names.map((name) => [name, median(results[name])])) as Record<Name, number>;
+}
+
 export type Timed = () => Promise<unknown> | unknown;
 
 /** Medians of each run's time; the runs take turns, so that a busy moment of the machine hits all alike. Node and pages only: it reads `performance.now`. */

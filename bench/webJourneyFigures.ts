@@ -13,12 +13,14 @@ import type { CDPSession, Page } from 'playwright-core';
 import type { WorkspaceSnapshot } from '../cache/cacheRecords';
 import type { Fault } from '../standin/faults';
 import { signedInApi } from '../standin/testing/signedInApi';
-import { tab, workspaceHeader } from '../test/browser/world';
+import { serveStatic } from '../test/browser/staticServer';
+import { phone, tab, workspaceHeader } from '../test/browser/world';
 import { fetchWorkspaceSnapshot } from '../workspace/fetchWorkspaceSnapshot';
+import { bareSnapshotPath } from './bareApp';
 import { fillWorkspace } from './benchProjects';
 import { countIssueRecords, takeHeapSnapshot } from './heapSnapshot';
-import { firstCardKey, inPlaceOfCached, replaceCachedSnapshot, watchForText } from './webPage';
-import { onlineHeader, startBenchWeb, throttle } from './webWorld';
+import { firstCardKey, inPlaceOfCached, replaceCachedSnapshot, watchForText, writeOriginFile } from './webPage';
+import { onlineHeader, sharedBareExport, startBenchWeb, throttle } from './webWorld';
 import { benchShape, generateSnapshot } from './workspaceData';
 
 export type StartMode = 'online' | 'slow' | 'unreachable';
@@ -27,7 +29,11 @@ export interface JourneyFigures {
   /** Ms from navigation to the first card, by what the service does. */
   firstCardMs: Record<StartMode, number[]>;
   cardToDetailMs: number[];
+  /** The same press in the bare app of the same routes: its card to its issue's title painted. */
+  bareCardToDetailMs: number[];
   saveToBoardMs: number[];
+  /** One request to the service and the frame after its answer, from the same page, after each save. */
+  roundTripAndFrameMs: number[];
   /** The issues of the workspace the journeys run in, as its load brings them. */
   workspaceIssues: number;
   /** Objects carrying an issue's fields in the heap after switching away and back. */
@@ -115,6 +121,29 @@ async function cardThenSave(page: Page, titleOf: (key: string) => Promise<string
   return { cardToDetail, saveToBoard };
 }
 
+/** Ms from a request sent to `url` (no preflight, no cache) to the first timer after the frame that follows its answer. */
+async function roundTripAndFrame(page: Page, url: string): Promise<number> {
+  return (await page.evaluate(`(async () => {
+    const start = performance.now();
+    await fetch(${JSON.stringify(url)}, { mode: 'no-cors', cache: 'no-store' });
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    return performance.now() - start;
+  })()`)) as number;
+}
+
+/** A start of the bare app, then a press on its card, to its issue's title painted. */
+async function bareCardToDetail(page: Page, url: string, title: string): Promise<number> {
+  await page.goto(url);
+  const card = page.getByRole('button').first();
+  await card.waitFor();
+  // As for the app: the page a moment after its start, not during it.
+  await page.waitForTimeout(300);
+  await page.evaluate(watchForText(title, 'detail', '[role="heading"]'));
+  await page.evaluate(recordNextPress);
+  await card.click();
+  return pressToPaint(page, 'detail');
+}
+
 async function switchTo(page: Page, from: string, to: string): Promise<void> {
   await workspaceHeader(page, from).click();
   await page.getByRole('button', { name: new RegExp(`^${to}`) }).click();
@@ -144,6 +173,7 @@ async function heapAfterSwitches(page: Page, cdp: CDPSession, workspaceId: strin
 
 export async function webJourneyFigures(runs: number): Promise<JourneyFigures> {
   const bench = await startBenchWeb();
+  const closing: (() => Promise<void>)[] = [];
   try {
     const api = await signedInApi(bench.standin, 'ada');
     const workspace = (await api.getMe()).workspaces.find((entry) => entry.name === home);
@@ -160,17 +190,37 @@ export async function webJourneyFigures(runs: number): Promise<JourneyFigures> {
     await page.getByTestId('board-page-backlog').waitFor();
     const cardToDetailMs: number[] = [];
     const saveToBoardMs: number[] = [];
+    const bareCardToDetailMs: number[] = [];
+    const roundTripAndFrameMs: number[] = [];
     const titleOf = async (key: string) => (await api.getIssue(key)).title;
+
+    // The bare app of the same routes in a page of its own at the same speed, its card the first of Backlog.
+    const bareBuild = await sharedBareExport();
+    const bare = await serveStatic(bareBuild, 0);
+    closing.push(() => bare.close());
+    const bareContext = await bench.browser.newContext({ viewport: phone });
+    bareContext.setDefaultTimeout(60_000);
+    const barePage = await bareContext.newPage();
+    await barePage.goto(bare.url, { waitUntil: 'commit' });
+    const bareSnapshot = generateSnapshot(benchShape);
+    await writeOriginFile(barePage, bareSnapshotPath, JSON.stringify(bareSnapshot));
+    await throttle(bareContext, barePage);
+    const bareTitle = bareSnapshot.issues.find((issue) => issue.key === firstCardKey(bareSnapshot))?.title ?? '';
     // Twice the starts' runs: the first few presses of a page run colder code than the rest.
     const presses = 2 * runs;
     for (let n = 0; n <= presses; n += 1) {
       // VESSA_BENCH_DETAIL_PROFILE=detail.cpuprofile keeps a CPU profile of the last card's opening.
       const profileFile = n === presses ? process.env.VESSA_BENCH_DETAIL_PROFILE : undefined;
       const { cardToDetail, saveToBoard } = await cardThenSave(page, titleOf, n, profileFile ? { cdp, file: profileFile } : undefined);
+      // The floors in the same turns: the bare app's route change, and one round trip and a frame from the app's page.
+      const bareDetail = await bareCardToDetail(barePage, bare.url, bareTitle);
+      const floor = await roundTripAndFrame(page, `${bench.serviceUrl}/api/v1/me`);
       // The first warms the detail screen, and its issue's address gets its preflight.
       if (n === 0) continue;
       cardToDetailMs.push(cardToDetail);
       saveToBoardMs.push(saveToBoard);
+      bareCardToDetailMs.push(bareDetail);
+      roundTripAndFrameMs.push(floor);
     }
 
     const workspaceIssues = (await fetchWorkspaceSnapshot(api, workspace, 'bench')).issues.length;
@@ -179,8 +229,18 @@ export async function webJourneyFigures(runs: number): Promise<JourneyFigures> {
     const heapCdp = await switching.context.newCDPSession(switching.page);
     const heapIssueRecords = await heapAfterSwitches(switching.page, heapCdp, workspace.id, false, process.env.VESSA_BENCH_HEAP_SNAPSHOT);
     const heapIssueRecordsAllChanged = await heapAfterSwitches(switching.page, heapCdp, workspace.id, true);
-    return { firstCardMs, cardToDetailMs, saveToBoardMs, workspaceIssues, heapIssueRecords, heapIssueRecordsAllChanged };
+    return {
+      firstCardMs,
+      cardToDetailMs,
+      bareCardToDetailMs,
+      saveToBoardMs,
+      roundTripAndFrameMs,
+      workspaceIssues,
+      heapIssueRecords,
+      heapIssueRecordsAllChanged,
+    };
   } finally {
     await bench.close();
+    for (const close of closing) await close();
   }
 }

@@ -17,8 +17,8 @@ export interface WebLoadRun {
   preflights: number;
   /** From the first request to the first of the workspace's lists: the app's own work before its load. */
   beforeListsMs: number;
-  /** From the last list's answer to the first request of the issues. */
-  betweenWavesMs: number;
+  /** From the projects' answer to the first request of the issues: the app reading it. */
+  afterProjectsMs: number;
 }
 
 export interface WebLoadFigures {
@@ -80,7 +80,7 @@ async function startOnce(page: Page, cdp: CDPSession, url: string, origin: strin
   return {
     ms: seconds(last - first),
     beforeListsMs: seconds(Math.min(...lists.map((entry) => entry.start)) - first),
-    betweenWavesMs: seconds(Math.min(...issues.map((entry) => entry.start)) - Math.max(...lists.map((entry) => entry.end ?? Infinity))),
+    afterProjectsMs: seconds(Math.min(...issues.map((entry) => entry.start)) - Math.min(...lists.filter((entry) => /\/projects\?/.test(entry.url)).map((entry) => entry.end ?? Infinity))),
     requests: requests.length,
     preflights: entries.filter((entry) => entry.preflight).length,
   };

@@ -42,6 +42,20 @@ export async function replaceCachedSnapshot(
   return snapshot;
 }
 
+/** Writes `text` to the file at `names` in the page's origin private file system, making its folders. */
+export async function writeOriginFile(page: Page, names: readonly string[], text: string): Promise<void> {
+  await page.evaluate(
+    async ({ folders, name, content }) => {
+      let folder = await navigator.storage.getDirectory();
+      for (const next of folders) folder = await folder.getDirectoryHandle(next, { create: true });
+      const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(content);
+      await writable.close();
+    },
+    { folders: names.slice(0, -1), name: names[names.length - 1], content: text },
+  );
+}
+
 /** A generated snapshot in place of the cached one, as the app saved it for its account and workspace. */
 export function inPlaceOfCached(generated: WorkspaceSnapshot): (cached: WorkspaceSnapshot) => WorkspaceSnapshot {
   return (cached) => ({ ...generated, fetchedAt: cached.fetchedAt, subject: cached.subject, workspace: cached.workspace });
@@ -88,4 +102,84 @@ export function watchForText(text: string, name = 'firstCard', within?: string):
       }
     }).observe(document, { childList: true, subtree: true, characterData: true });
   })();`;
+}
+
+/** What a board column in view must show once a keystroke's results are painted: its count and first cards. */
+export type ExpectedColumns = Record<string, { count: number; keys: string[] }>;
+
+/** The board's columns for `query` typed into the screen's first filter: top level, by activity. */
+export function expectedColumns(snapshot: WorkspaceSnapshot, query: string): ExpectedColumns {
+  const filter: IssueFilter = { projectId: null, priority: null, query, scope: 'top_level', sort: 'activity' };
+  const visible = visibleIssues(snapshot.issues, filter);
+  return Object.fromEntries(
+    issueStatuses.map((status) => {
+      const column = visible.filter((issue) => issue.status === status);
+      return [status, { count: column.length, keys: column.slice(0, 20).map((issue) => issue.key) }];
+    }),
+  );
+}
+
+/**
+ * Records in `window.results` each keystroke's time from `keydown` to the first timer after the
+ * frame in which every board column in view shows what `expected[n]` says for the nth keystroke:
+ * its count, and its cards in view the first of its results (all of them, or as many as reach past
+ * the view's bottom); Infinity for a keystroke whose results were not painted before the next.
+ * Checked before each frame is painted. Plain source text, as in `watchForText`.
+ */
+export function watchResults(expected: readonly ExpectedColumns[]): string {
+  return `(() => {
+    const expected = ${JSON.stringify(expected)};
+    const samples = [];
+    window.results = samples;
+    let typed = 0;
+    let waiting = null;
+    const countOf = (page) => {
+      for (const node of page.querySelectorAll('[dir="auto"]')) {
+        const match = /^(\\d+) issues?$/.exec(node.textContent || '');
+        if (match) return Number(match[1]);
+      }
+      return -1;
+    };
+    const shows = (want) => {
+      const pages = [...document.querySelectorAll('[data-testid^="board-page-"]')].filter((page) => {
+        const box = page.getBoundingClientRect();
+        return box.right > 1 && box.left < window.innerWidth - 1;
+      });
+      if (pages.length === 0) return false;
+      return pages.every((page) => {
+        const column = want[page.getAttribute('data-testid').slice('board-page-'.length)];
+        if (!column || countOf(page) !== column.count) return false;
+        // The column's own bottom: cards below it are scrolled out of its view.
+        const bottom = Math.min(page.getBoundingClientRect().bottom, window.innerHeight);
+        const cards = [...page.querySelectorAll('[role="button"]')].filter((card) => {
+          const box = card.getBoundingClientRect();
+          return box.bottom > 0 && box.top < bottom && card.querySelector('[dir="auto"]');
+        });
+        const keys = cards.map((card) => (card.querySelector('[dir="auto"]').textContent || '').trim());
+        if (keys.some((key, n) => key !== column.keys[n])) return false;
+        if (keys.length === column.count || keys.length === column.keys.length) return true;
+        return cards.length > 0 && cards[cards.length - 1].getBoundingClientRect().bottom >= bottom;
+      });
+    };
+    document.addEventListener('keydown', (event) => {
+      // A typed character, not the Delete with which the field is emptied between rounds.
+      if (event.key.length !== 1) return;
+      if (waiting) samples.push(Infinity);
+      const want = expected[typed];
+      typed += 1;
+      if (!want) { waiting = null; return; }
+      const mine = { start: event.timeStamp, want };
+      waiting = mine;
+      const check = () => {
+        if (waiting !== mine) return;
+        if (shows(want)) {
+          waiting = null;
+          setTimeout(() => samples.push(performance.now() - mine.start), 0);
+          return;
+        }
+        requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    }, true);
+  })()`;
 }

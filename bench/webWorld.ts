@@ -14,6 +14,7 @@ import { launchChromium, shareChromium, unpackChromium } from '../test/browser/c
 import { serveStatic } from '../test/browser/staticServer';
 import { buildTimeUrls, exportWebBuild } from '../test/browser/webBuild';
 import { phone, signIn, workspaceHeader } from '../test/browser/world';
+import { exportBareApp } from './bareApp';
 import { startDelayingProxy } from './delayingProxy';
 
 export const roundTripMs = 150;
@@ -45,6 +46,14 @@ export function sharedExport(): Promise<string> {
     exported = exportWebBuild(build).then(() => build);
   }
   return exported;
+}
+
+let bareExported: Promise<string> | undefined;
+
+/** The bare app the web figures are held to, exported once a run. */
+export function sharedBareExport(): Promise<string> {
+  bareExported ??= exportBareApp();
+  return bareExported;
 }
 
 export async function startBenchWeb(): Promise<BenchWeb> {

@@ -16,6 +16,9 @@ export const benchShape: WorkspaceShape = { issues: 5000, projects: 20, seed: 7 
 /** About as many issues over 52 projects: a large organisation's workspace. */
 export const manyProjectsShape: WorkspaceShape = { issues: 5000, projects: 52, seed: 7 };
 
+/** Twice the issues over a hundred projects: how a keystroke grows with the list. */
+export const largeShape: WorkspaceShape = { issues: 10000, projects: 100, seed: 7 };
+
 /** About 5 MB of JSON: 5,400 issues of the benchmarks' shape, for the cache's figures. */
 export const cacheShape: WorkspaceShape = { issues: 5400, projects: 20, seed: 11 };
 
@@ -172,7 +175,45 @@ export function generateSnapshot(shape: WorkspaceShape = benchShape): WorkspaceS
   };
 }
 
-/** The snapshot as it comes back from a refresh: equal records, every one a new object. */
-export function refreshedCopy<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T;
+/** The keys of the issues the comment typing opens, in the snapshot of `typingSnapshot`. */
+export interface TypingIssues {
+  short: string;
+  long: string;
+  busy: string;
+}
+
+export const longTextLines = 20000;
+export const busyActivityEntries = 10000;
+
+/**
+ * The bench's workspace with one issue whose description runs to 20,000 lines and one with 10,000
+ * activity entries of its own, as from a service that ignored `limit=100`; the first issue of the
+ * first project keeps its short description.
+ */
+export function typingSnapshot(): { snapshot: WorkspaceSnapshot; keys: TypingIssues } {
+  const snapshot = generateSnapshot(benchShape);
+  const [short, long, busy] = snapshot.issues;
+  const random = generator(benchShape.seed + 2);
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
+  const line = (n: number): string => {
+    const text = Array.from({ length: 6 + Math.floor(random() * 8) }, () => pick(words)).join(' ');
+    if (n % 40 === 0) return `## ${text}`;
+    if (n % 7 === 0) return `- ${text}`;
+    if (n % 11 === 0) return '';
+    return `${text.replace(/^./, (first) => first.toUpperCase())}.`;
+  };
+  const body = Array.from({ length: longTextLines }, (_, n) => line(n)).join('\n');
+  const actor: Actor = { id: 'act_1', handle: 'person1', display_name: 'Person 1' };
+  const entries: ActivityEntry[] = Array.from({ length: busyActivityEntries }, (_, n) => ({
+    id: `act_busy_${n}`,
+    issue_key: busy.key,
+    action: pick(['issue.updated', 'issue.claimed', 'comment.created']),
+    actor,
+    created_at: new Date(Date.UTC(2026, 11, 20) - n * 60_000).toISOString(),
+  }));
+  const issues = snapshot.issues.map((issue) => (issue === long ? { ...issue, body } : issue));
+  return {
+    snapshot: { ...snapshot, issues, activity: [...entries, ...snapshot.activity] },
+    keys: { short: short.key, long: long.key, busy: busy.key },
+  };
 }

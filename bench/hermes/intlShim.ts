@@ -1,8 +1,7 @@
 // Hermes' command line is built without Intl. The rules make their collators
 // when they load, so this stands in for them there: code-unit order, and
-// runs of digits by value for the numeric one. Only the one-time sort of a
-// list uses it; the keystrokes measured here never do.
-import type { TextComparisons } from '../naiveIssueRules';
+// runs of digits by value for the numeric one. Only the sorts of a list use
+// it; the keystrokes measured here never do.
 
 const isDigit = (code: number) => code >= 48 && code <= 57;
 
@@ -30,8 +29,6 @@ function compareNumeric(a: string, b: string): number {
   }
   return a.length - i - (b.length - j);
 }
-
-export const shimComparisons: TextComparisons = { text: compareCodeUnits, key: compareNumeric };
 
 const global = globalThis as { Intl?: unknown };
 if (global.Intl === undefined) {
