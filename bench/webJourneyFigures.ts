@@ -90,7 +90,9 @@ async function startFigures(page: Page, url: string, setFault: (fault: Fault | n
 }
 
 /** Opens the second card of Backlog (the first is the one saved last), edits its title and saves. */
-async function cardThenSave(page: Page, titleOf: (key: string) => Promise<string>, n: number, profile?: { cdp: CDPSession; file: string }) {
+type Profiles = { cdp: CDPSession; detail?: string; save?: string };
+
+async function cardThenSave(page: Page, titleOf: (key: string) => Promise<string>, n: number, profile?: Profiles) {
   const card = page.getByTestId('board-page-backlog').getByRole('button').nth(1);
   // The card's first line starts with its key.
   const key = ((await card.locator('[dir="auto"]').first().textContent()) ?? '').trim();
@@ -98,10 +100,10 @@ async function cardThenSave(page: Page, titleOf: (key: string) => Promise<string
 
   await page.evaluate(watchForText(title, 'detail', '[role="heading"]'));
   await page.evaluate(recordNextPress);
-  if (profile) await profile.cdp.send('Profiler.start');
+  if (profile?.detail) await profile.cdp.send('Profiler.start');
   await card.click();
   const cardToDetail = await pressToPaint(page, 'detail');
-  if (profile) fs.writeFileSync(profile.file, JSON.stringify((await profile.cdp.send('Profiler.stop')).profile));
+  if (profile?.detail) fs.writeFileSync(profile.detail, JSON.stringify((await profile.cdp.send('Profiler.stop')).profile));
 
   await page.getByRole('button', { name: 'Edit title and description' }).click();
   const saved = `${title.replace(/ · \d+$/, '')} · ${n}`;
@@ -110,8 +112,10 @@ async function cardThenSave(page: Page, titleOf: (key: string) => Promise<string
   await page.waitForTimeout(300);
   await page.evaluate(watchForText(saved, 'board', '[data-testid="issue-board"]'));
   await page.evaluate(recordNextPress);
+  if (profile?.save) await profile.cdp.send('Profiler.start');
   await page.getByRole('button', { name: 'Save' }).click();
   const saveToBoard = await pressToPaint(page, 'board');
+  if (profile?.save) fs.writeFileSync(profile.save, JSON.stringify((await profile.cdp.send('Profiler.stop')).profile));
   // The refresh after the save runs on; the next press waits for it and for its save.
   await workspaceHeader(page, `${home} · refreshing`).waitFor({ timeout: 5000 }).catch(() => undefined);
   await onlineHeader(page, home).waitFor();
@@ -209,9 +213,11 @@ export async function webJourneyFigures(runs: number): Promise<JourneyFigures> {
     // Twice the starts' runs: the first few presses of a page run colder code than the rest.
     const presses = 2 * runs;
     for (let n = 0; n <= presses; n += 1) {
-      // VESSA_BENCH_DETAIL_PROFILE=detail.cpuprofile keeps a CPU profile of the last card's opening.
-      const profileFile = n === presses ? process.env.VESSA_BENCH_DETAIL_PROFILE : undefined;
-      const { cardToDetail, saveToBoard } = await cardThenSave(page, titleOf, n, profileFile ? { cdp, file: profileFile } : undefined);
+      // VESSA_BENCH_DETAIL_PROFILE=detail.cpuprofile and VESSA_BENCH_SAVE_PROFILE=save.cpuprofile keep CPU
+      // profiles of the last card's opening and of its save.
+      const last = n === presses;
+      const profiles = { cdp, detail: last ? process.env.VESSA_BENCH_DETAIL_PROFILE : undefined, save: last ? process.env.VESSA_BENCH_SAVE_PROFILE : undefined };
+      const { cardToDetail, saveToBoard } = await cardThenSave(page, titleOf, n, profiles);
       // The floors in the same turns: the bare app's route change, and one round trip and a frame from the app's page.
       const bareDetail = await bareCardToDetail(barePage, bare.url, bareTitle);
       const floor = await roundTripAndFrame(page, `${bench.serviceUrl}/api/v1/me`);

@@ -69,32 +69,46 @@ export function firstCardKey(snapshot: WorkspaceSnapshot): string {
 
 /**
  * Records in `window[name].at` when a text node reading `text` first appears (inside an element
- * matching `within`, when given), and in `paintedAt` once that frame is painted, in ms after
- * navigation. Plain source text: the function text of compiled TypeScript may call helpers the
- * page does not have.
+ * matching `within`, when given), and in `paintedAt` when it is painted, in ms after navigation:
+ * the paint time the browser reports for the element holding it (Element Timing, set on that
+ * element before its first paint), or, for a text that changed in an element painted before,
+ * which the browser does not report again, the first timer after the next frame. Plain source
+ * text: the function text of compiled TypeScript may call helpers the page does not have.
  */
 export function watchForText(text: string, name = 'firstCard', within?: string): string {
   return `(() => {
     const key = ${JSON.stringify(text)};
     const within = ${JSON.stringify(within ?? null)};
+    const name = ${JSON.stringify(name)};
     const state = { at: null, paintedAt: null };
-    window[${JSON.stringify(name)}] = state;
+    window[name] = state;
     const inside = (node) => within === null || (node.parentElement && node.parentElement.closest(within));
-    const holds = (node) => {
-      if (node.nodeType === Node.TEXT_NODE) return node.data === key && inside(node);
-      if (!(node.textContent || '').includes(key)) return false;
+    const found = (node) => {
+      if (node.nodeType === Node.TEXT_NODE) return node.data === key && inside(node) ? node : null;
+      if (!(node.textContent || '').includes(key)) return null;
       const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
-      for (let text = walker.nextNode(); text; text = walker.nextNode()) if (text.data === key && inside(text)) return true;
-      return false;
+      for (let text = walker.nextNode(); text; text = walker.nextNode()) if (text.data === key && inside(text)) return text;
+      return null;
     };
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.identifier === name && state.at !== null && state.paintedAt === null) state.paintedAt = entry.renderTime || entry.loadTime;
+      }
+    }).observe({ type: 'element' });
     new MutationObserver((records, observer) => {
       for (const record of records) {
         const nodes = record.type === 'characterData' ? [record.target] : record.addedNodes;
         for (const node of nodes) {
-          if (holds(node)) {
+          const text = found(node);
+          if (text) {
             state.at = performance.now();
-            // The first timer after the next frame runs once that frame is painted.
-            requestAnimationFrame(() => setTimeout(() => { state.paintedAt = performance.now(); }, 0));
+            if (text.parentElement) text.parentElement.setAttribute('elementtiming', name);
+            // The first timer after the next frame runs once that frame is painted; it stands for
+            // the paint when the browser reports none within a second.
+            requestAnimationFrame(() => setTimeout(() => {
+              const timerAt = performance.now();
+              setTimeout(() => { if (state.paintedAt === null) state.paintedAt = timerAt; }, 1000);
+            }, 0));
             observer.disconnect();
             return;
           }

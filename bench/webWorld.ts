@@ -37,8 +37,13 @@ export interface BenchWeb {
 
 let exported: Promise<string> | undefined;
 
-/** The web export, made once for all the sections of a run and removed when the run ends. */
+/**
+ * The web export, made once for all the sections of a run and removed when the run ends;
+ * VESSA_BENCH_WEB_BUILD names an export to use instead (one made with source maps, to profile).
+ */
 export function sharedExport(): Promise<string> {
+  const given = process.env.VESSA_BENCH_WEB_BUILD;
+  if (given) return Promise.resolve(given);
   if (!exported) {
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'vessa-web-bench-'));
     process.once('exit', () => fs.rmSync(folder, { recursive: true, force: true }));

@@ -375,3 +375,29 @@ describe('clearSubjectCache', () => {
     expect(fs.existsSync(rootDirectory())).toBe(false);
   });
 });
+
+describe('the last snapshot, read ahead with the account', () => {
+  beforeEach(async () => {
+    await writeLastWorkspace(subject, 'ws-a');
+    await writeWorkspaceSnapshot(aSnapshot('ws-a', 1000));
+  });
+
+  it('is what the snapshot reads as when it is asked for next', async () => {
+    await readCachedAccount(subject);
+    expect(await readLastWorkspace(subject)).toBe('ws-a');
+    expect((await readWorkspaceSnapshot(subject, 'ws-a'))?.fetchedAt).toBe(isoAt(1000));
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['a newer snapshot was written', () => writeWorkspaceSnapshot(aSnapshot('ws-a', 2000))],
+    ["the subject's files were deleted", () => clearSubjectCache(subject)],
+  ])('is dropped when %s meanwhile', async (_case, meanwhile) => {
+    await readCachedAccount(subject);
+    // Once the last workspace is known the snapshot is read ahead; its file as it was by now.
+    await readLastWorkspace(subject);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await meanwhile();
+    const read = await readWorkspaceSnapshot(subject, 'ws-a');
+    expect(read?.fetchedAt ?? null).toBe(fs.existsSync(snapshotPath('ws-a')) ? isoAt(2000) : null);
+  });
+});

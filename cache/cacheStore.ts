@@ -73,16 +73,56 @@ function parentDirectory(file: string): string {
   return file.slice(0, file.lastIndexOf('/'));
 }
 
-async function readJson(file: () => string): Promise<unknown> {
+async function readJsonAt(path: string): Promise<unknown> {
   try {
     // A file that is not there fails to read: nothing cached, with no look for it first.
-    return JSON.parse(await fileSystem.readText(file())) as unknown;
+    return JSON.parse(await fileSystem.readText(path)) as unknown;
   } catch {
     return undefined;
   }
 }
 
+// Reads begun before they are asked for, by path, each handed to its first reader: a start reads
+// the account, then the last workspace, then its snapshot, each after the one before, and the
+// snapshot, the longest, is begun with the account instead. A write or a delete drops them.
+const readsAhead = new Map<string, Promise<unknown>>();
+
+function readAhead(path: string): Promise<unknown> {
+  const known = readsAhead.get(path);
+  if (known) return known;
+  const read = readJsonAt(path);
+  readsAhead.set(path, read);
+  return read;
+}
+
+async function readJson(file: () => string): Promise<unknown> {
+  const path = file();
+  const ahead = readsAhead.get(path);
+  if (!ahead) return readJsonAt(path);
+  readsAhead.delete(path);
+  return ahead;
+}
+
+// Raised by every drop: a read ahead that was waiting for another then begins none.
+let drops = 0;
+
+function dropReadsAhead(under: string): void {
+  drops += 1;
+  for (const path of readsAhead.keys()) if (path === under || path.startsWith(`${under}/`)) readsAhead.delete(path);
+}
+
+/** Begins reading the subject's last workspace and its saved snapshot, for the start that reads them next. */
+async function readLastSnapshotAhead(subject: string): Promise<void> {
+  const before = drops;
+  const preferences = await readAhead(subjectFile(subject, preferencesFileName));
+  if (drops !== before) return;
+  if (isRecordObject(preferences) && typeof preferences.workspaceId === 'string') {
+    void readAhead(snapshotFile(subject, preferences.workspaceId));
+  }
+}
+
 async function writeJson(file: string, value: unknown): Promise<void> {
+  dropReadsAhead(file);
   await fileSystem.makeDirectory(parentDirectory(file));
   await fileSystem.writeText(file, JSON.stringify(value));
 }
@@ -98,6 +138,7 @@ function inStoredOrder(snapshot: WorkspaceSnapshot): Record<string, unknown> {
 }
 
 export async function readCachedAccount(subject: string): Promise<Me | null> {
+  void readLastSnapshotAhead(subject);
   const value = await readJson(() => subjectFile(subject, accountFileName));
   return readAccountRecord(value, subject);
 }
@@ -118,6 +159,8 @@ export async function writeLastWorkspace(subject: string, workspaceId: string): 
 
 export async function readWorkspaceSnapshot(subject: string, workspaceId: string): Promise<WorkspaceSnapshot | null> {
   const value = await readJson(() => snapshotFile(subject, workspaceId));
+  // What was read ahead and not asked for (another workspace was chosen) is not kept.
+  dropReadsAhead(subjectDirectory(subject));
   return readSnapshotRecord(value, subject, workspaceId);
 }
 
@@ -144,6 +187,7 @@ async function saveSnapshot(snapshot: WorkspaceSnapshot): Promise<void> {
 
   for (const entry of evicted) {
     const file = snapshotFile(subject, entry.workspaceId);
+    dropReadsAhead(file);
     if (await fileSystem.exists(file)) await fileSystem.deleteFile(file);
   }
   await writeJson(indexFile, retained);
@@ -180,5 +224,6 @@ export async function hasSavedSnapshot(subject: string, workspaceId: string): Pr
 export async function clearSubjectCache(subject: string): Promise<void> {
   await writesSettled(subject);
   const directory = subjectDirectory(subject);
+  dropReadsAhead(directory);
   if (await fileSystem.exists(directory)) await fileSystem.deleteDirectory(directory);
 }

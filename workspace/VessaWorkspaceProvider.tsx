@@ -50,6 +50,11 @@ export type WorkspaceSession = {
 
 const WorkspaceContext = createContext<WorkspaceSession | null>(null);
 
+/** Resolves once the frame after this moment has been painted: the first timer after it. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 // Cache failures never reach the user: a failed read is nothing cached, a failed write is skipped.
 async function ignoringFailure<T>(work: () => Promise<T>): Promise<T | null> {
   try {
@@ -215,6 +220,8 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
       const patched = withIssue(latest, issue);
       latestSnapshot.current = patched;
       setShownSnapshot(patched);
+      // The change is painted first: writing the snapshot's text takes a while at a phone's speed.
+      await afterNextPaint();
       await ignoringFailure(() => writeWorkspaceSnapshot(patched));
     },
     [],

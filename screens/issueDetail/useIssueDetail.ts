@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { collaborationKey, createChangeKeys } from '../../api/idempotencyKeys';
 import type { Issue } from '../../api/records';
@@ -114,8 +114,12 @@ export function useIssueDetail(routeKey: string) {
     async (action: () => Promise<Issue>, successText: string, place: MessagePlace): Promise<boolean> => {
       if (!isOnline || busyNow.current) return false;
       busyNow.current = true;
-      setBusy(true);
-      setMessage(null);
+      // Drawn behind the request, not before it: the press sends at once, and the ref above
+      // already refuses a second change meanwhile.
+      startTransition(() => {
+        setBusy(true);
+        setMessage(null);
+      });
       const ticket = ++started.current;
       try {
         const answer = await action();

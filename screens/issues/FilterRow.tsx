@@ -6,6 +6,7 @@ import { issuePriorities, type IssueSort } from '../../rules/issueRules';
 import { Filter } from '../../ui/Filter';
 import { RadioGroup } from '../../ui/RadioGroup';
 import { spacing } from '../../ui/theme';
+import { useTrailingValue } from '../../ui/trailingValue';
 
 const sorts: readonly IssueSort[] = ['activity', 'priority', 'key'];
 
@@ -29,6 +30,8 @@ export const FilterRow = memo(function FilterRow({
   onProject,
   onSort,
 }: Props) {
+  // Past the first chips the row runs out of a phone's view: the rest comes after the first frame.
+  const drawnWhole = useTrailingValue(true, false);
   return (
     <ScrollView
       horizontal
@@ -48,23 +51,27 @@ export const FilterRow = memo(function FilterRow({
           />
         ))}
       </RadioGroup>
-      <RadioGroup label="Project" style={styles.group}>
-        <Filter label="All projects" active={projectId === null} onPress={() => onProject(null)} radio />
-        {projects.map((project) => (
-          <Filter
-            key={project.id}
-            label={project.key}
-            active={projectId === project.id}
-            onPress={() => onProject(project.id)}
-            radio
-          />
-        ))}
-      </RadioGroup>
-      <RadioGroup label="Sort" style={styles.group}>
-        {sorts.map((value) => (
-          <Filter key={value} label={`Sort: ${value}`} active={sort === value} onPress={() => onSort(value)} radio />
-        ))}
-      </RadioGroup>
+      {drawnWhole ? (
+        <>
+          <RadioGroup label="Project" style={styles.group}>
+            <Filter label="All projects" active={projectId === null} onPress={() => onProject(null)} radio />
+            {projects.map((project) => (
+              <Filter
+                key={project.id}
+                label={project.key}
+                active={projectId === project.id}
+                onPress={() => onProject(project.id)}
+                radio
+              />
+            ))}
+          </RadioGroup>
+          <RadioGroup label="Sort" style={styles.group}>
+            {sorts.map((value) => (
+              <Filter key={value} label={`Sort: ${value}`} active={sort === value} onPress={() => onSort(value)} radio />
+            ))}
+          </RadioGroup>
+        </>
+      ) : null}
     </ScrollView>
   );
 });

@@ -135,9 +135,18 @@ const issueKeyParts = /^([A-Z][A-Z0-9]*-)([1-9][0-9]{0,14})$/;
 /** Each record's keys for `sort`. */
 function sortKeysOf(records: readonly Issue[], sort: IssueSort): SortKeys {
   if (sort === 'activity' || sort === 'priority') {
-    const times = Float64Array.from(records, (issue) => timestampNumber(issue.updated_at));
-    const exact = times.every((time) => !Number.isNaN(time));
-    const weights = sort === 'priority' ? Int32Array.from(records, (issue) => priorityWeight(issue.priority)) : undefined;
+    // Plain loops: a typed array's `from` with a function is many times slower on V8.
+    const times = new Float64Array(records.length);
+    let exact = true;
+    for (let i = 0; i < records.length; i += 1) {
+      times[i] = timestampNumber(records[i].updated_at);
+      if (Number.isNaN(times[i])) exact = false;
+    }
+    let weights: Int32Array | undefined;
+    if (sort === 'priority') {
+      weights = new Int32Array(records.length);
+      for (let i = 0; i < records.length; i += 1) weights[i] = priorityWeight(records[i].priority);
+    }
     return { kind: 'time', times, exact, weights };
   }
   // Keys of one project differ in their number alone, which numeric collation compares by value.
@@ -176,7 +185,9 @@ function sortedCache(records: readonly Issue[], sort: IssueSort): SortCache {
   const positions: number[] = [];
   for (let i = 0; i < records.length; i += 1) positions.push(i);
   positions.sort(compare);
-  return { order: Int32Array.from(positions), keys };
+  const order = new Int32Array(positions.length);
+  for (let i = 0; i < positions.length; i += 1) order[i] = positions[i];
+  return { order, keys };
 }
 
 /**
