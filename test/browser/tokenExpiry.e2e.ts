@@ -33,6 +33,18 @@ async function refreshFromSettings(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Refresh now' }).click();
 }
 
+/** Past the service's expiry, a load the person asks for: refused once, refreshed, and asked again. */
+async function refusedOnceThenLoaded(page: Page, seen: ReturnType<typeof watch>): Promise<void> {
+  const refreshesBefore = seen.refreshes;
+  await page.waitForTimeout((lifetimeSeconds + 1) * 1000);
+  const loads = seen.projectAnswers.length;
+  await refreshFromSettings(page);
+  await until(() => seen.projectAnswers.length >= loads + 2, 'the refused load and its retry');
+  expect(seen.projectAnswers.slice(loads, loads + 2)).toEqual([401, 200]);
+  expect(seen.refreshes).toBe(refreshesBefore + 1);
+  await stillWorking(page);
+}
+
 async function stillWorking(page: Page): Promise<void> {
   await workspaceHeader(page, 'Northwind Operations · online').waitFor();
   expect(await page.getByText(/Access changed/).count()).toBe(0);
@@ -55,16 +67,8 @@ describe('an access token the service has ended', () => {
     const seen = watch(page);
     await signInToBoard(world, phone, 'Ada Park', 'Northwind Operations');
     await stillWorking(page);
-    const refreshesAtStart = seen.refreshes;
-
     // Past the service's expiry, well within what the app was told.
-    await page.waitForTimeout((lifetimeSeconds + 1) * 1000);
-    const loads = seen.projectAnswers.length;
-    await refreshFromSettings(page);
-    await until(() => seen.projectAnswers.length >= loads + 2, 'the refused load and its retry');
-    expect(seen.projectAnswers.slice(loads, loads + 2)).toEqual([401, 200]);
-    expect(seen.refreshes).toBe(refreshesAtStart + 1);
-    await stillWorking(page);
+    await refusedOnceThenLoaded(page, seen);
   });
 
   it('with the device clock set back a day after sign-in: refreshed on the 401, and the load succeeds', async () => {
@@ -75,14 +79,6 @@ describe('an access token the service has ended', () => {
     await signInToBoard(world, phone, 'Ada Park', 'Northwind Operations');
     await stillWorking(page);
     await context.clock.setSystemTime(Date.now() - 24 * 3600 * 1000);
-    const refreshesBefore = seen.refreshes;
-
-    await page.waitForTimeout((lifetimeSeconds + 1) * 1000);
-    const loads = seen.projectAnswers.length;
-    await refreshFromSettings(page);
-    await until(() => seen.projectAnswers.length >= loads + 2, 'the refused load and its retry');
-    expect(seen.projectAnswers.slice(loads, loads + 2)).toEqual([401, 200]);
-    expect(seen.refreshes).toBe(refreshesBefore + 1);
-    await stillWorking(page);
+    await refusedOnceThenLoaded(page, seen);
   });
 });
