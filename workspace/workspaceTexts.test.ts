@@ -1,5 +1,5 @@
 import type { WorkspaceStatus } from './workspaceStatus';
-import { actionsDisabledText, creatingDisabledText, headerWord, localMinuteText } from './workspaceTexts';
+import { actionsDisabledText, creatingDisabledText, headerWord, localMinuteText, refusesChanges } from './workspaceTexts';
 
 describe('why changes are disabled', () => {
   it.each<[WorkspaceStatus, string | null, string | null]>([
@@ -14,6 +14,7 @@ describe('why changes are disabled', () => {
   ])('in "%s" the note reads %p, and on the new-issue form %p', (status, actions, creating) => {
     expect(actionsDisabledText(status)).toBe(actions);
     expect(creatingDisabledText(status)).toBe(creating);
+    expect(refusesChanges(status)).toBe(actions !== null);
   });
 
   it('names the same state as the header: a server error is not called offline', () => {

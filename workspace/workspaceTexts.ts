@@ -90,6 +90,11 @@ const creatingRefused: Record<Refusal, string> = {
   access: 'Access changed · creating issues is unavailable.',
 };
 
+/** Whether the session refuses changes now; a refresh under way only holds them back until it ends. */
+export function refusesChanges(status: WorkspaceStatus): boolean {
+  return refusalOf(status) !== null;
+}
+
 /** Why a screen's changes are disabled, in the words of the header's state; null when nothing refuses them. */
 export function actionsDisabledText(status: WorkspaceStatus): string | null {
   const refusal = refusalOf(status);

@@ -16,6 +16,7 @@ import { radius, readableColumn, spacing, useVessaColors } from '../../ui/theme'
 import { useTrailingValue } from '../../ui/trailingValue';
 import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
 import { RefusalNote } from '../../workspace/RefusalNote';
+import { refusesChanges } from '../../workspace/workspaceTexts';
 import { WorkspaceNotice } from '../../workspace/WorkspaceNotice';
 import { ActivitySection } from './ActivitySection';
 import { BlockersSection } from './BlockersSection';
@@ -145,7 +146,9 @@ function ShownIssue({ issue, detail }: { issue: Issue; detail: IssueDetail }) {
 }
 
 function EditForm({ detail }: { detail: IssueDetail }) {
-  const { titleField, setTitleField, bodyField, setBodyField, stopEditing, saveEdit, isOnline } = detail;
+  const { titleField, setTitleField, bodyField, setBodyField, stopEditing, saveEdit } = detail;
+  // Offline or refused, a save could not go; during a refresh it waits for the refresh and goes.
+  const { status } = useVessaWorkspace();
 
   return (
     <View style={styles.edit}>
@@ -153,7 +156,7 @@ function EditForm({ detail }: { detail: IssueDetail }) {
       <Field label="Description" value={bodyField} onChangeText={setBodyField} multiline />
       <View style={styles.row}>
         <Action label="Cancel" onPress={stopEditing} />
-        <Action label="Save" primary disabled={titleField.trim() === '' || !isOnline} onPress={() => void saveEdit()} />
+        <Action label="Save" primary disabled={titleField.trim() === '' || refusesChanges(status)} onPress={() => void saveEdit()} />
       </View>
     </View>
   );

@@ -124,7 +124,7 @@ export function useIssueDetail(routeKey: string) {
         // Pressed while the workspace loads (a return to the app, a token refresh): sent once it
         // is online again, never dropped without a word.
         if (!isOnline && !(await whenOnline())) {
-          if (open.current) setMessage({ text: notSentOfflineText, place });
+          if (open.current) setMessage({ text: notSentOfflineText, place, look: 'failure' });
           return false;
         }
         const answer = await action();

@@ -209,7 +209,7 @@ describe('search on the board', () => {
     // An empty column the person picks stays picked.
     await statusChip(page, 'Ready', 0).click();
     await until(() => showsOnBoard(page, page.getByTestId('board-page-ready').getByText('Nothing in this status')));
-    expect(await statusChip(page, 'Ready', 0).getAttribute('aria-pressed')).toBe('true');
+    await until(async () => (await statusChip(page, 'Ready', 0).getAttribute('aria-pressed')) === 'true');
   });
 
   it('brings the matching columns into view in a wide window when those in view hold none', async () => {
