@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { adaOnBoard, issueCard, statusChip, worldForFile } from './world';
+import { adaOnBoard, issueCard, statusChip, tab, worldForFile } from './world';
 
 // A finger and a keyboard: every control at least 48 tall to press, and a choice of radios one
 // stop for Tab, moved with the arrow keys.
@@ -42,6 +42,13 @@ describe('touch targets', () => {
     await issueCard(page, 'OPS-13', 'Ready').click();
     for (const name of ['Short summary', 'What is needed?']) {
       expect(await heightOf(page.getByRole('textbox', { name }))).toBeGreaterThanOrEqual(48);
+    }
+
+    await tab(page, 'Routines').click();
+    await page.getByRole('button', { name: /Rotate on-call credentials/ }).click();
+    const sheet = page.getByRole('dialog');
+    for (const target of [sheet.getByRole('button', { name: 'Close' }), sheet.getByRole('radio', { name: 'warn' })]) {
+      expect(await heightOf(target)).toBeGreaterThanOrEqual(48);
     }
   });
 });
