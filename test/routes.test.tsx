@@ -1,5 +1,6 @@
 import { fireEvent, isHiddenFromAccessibility, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 
+import NotFoundRoute from '../routes/+not-found';
 import RootLayout from '../routes/_layout';
 import ExperimentsRoute from '../routes/experiments';
 import InboxRoute from '../routes/inbox';
@@ -54,6 +55,18 @@ describe('the tab shell', () => {
   });
 });
 
+describe('an address the app does not know', () => {
+  it.each([['/issues/ABC-3/extra/segments'], ['/nowhere']])('shows %s as the app\'s own page inside the tabs, with the way to the board', async (address) => {
+    const router = renderApp(address);
+    expect(await screen.findByRole('header', { name: 'Page not found' }, appReady)).toBeOnTheScreen();
+    expect(screen.getAllByRole('tab')).toHaveLength(5);
+    expect(screen.getByRole('button', { name: /^Current workspace Alpha/ })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Go to the board' }));
+    expect(router.getPathname()).toBe('/');
+    expect(await screen.findByLabelText('Search issues')).toBeOnTheScreen();
+  });
+});
+
 describe('a screen that fails to draw', () => {
   let failing = true;
   function Failing(): never {
@@ -76,6 +89,7 @@ describe('a screen that fails to draw', () => {
         'issues/_layout': IssueScreensLayout,
         'issues/[key]': IssueRoute,
         'issues/new': NewIssueRoute,
+        '+not-found': NotFoundRoute,
       },
       { initialUrl: '/routines' },
     );

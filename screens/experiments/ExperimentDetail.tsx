@@ -134,7 +134,7 @@ export function ExperimentDetail({ experiment: opened, onClose, onOpenIssue }: P
               <ActionMessage text={action.messageFor('decision')} />
             </>
           ) : (
-            <Text style={styles.caution}>{`Claim ${reviewKey} before recording the final decision.`}</Text>
+            <Text style={[styles.caution, { backgroundColor: palette.warningContainer, color: palette.onWarningContainer }]}>{`Claim ${reviewKey} before recording the final decision.`}</Text>
           )}
         </Panel>
       ) : (
@@ -159,11 +159,8 @@ function EvidenceEntry({ observation }: { observation: Observation }) {
 }
 
 const styles = StyleSheet.create({
-  // The same amber in both schemes: it warns, whatever the palette.
   caution: {
-    backgroundColor: '#fffbeb',
     borderRadius: radius.sm,
-    color: '#92400e',
     fontSize: 14,
     paddingHorizontal: spacing.sm + 4,
     paddingVertical: spacing.sm,

@@ -90,7 +90,7 @@ export function BlockersSection({ issue, detail }: Props) {
           disabled={summary.trim() === '' || needed.trim() === '' || locked}
           onPress={() => void add()}
         />
-        <ActionMessage look="notice" text={detail.messageAt('blockers')} />
+        <ActionMessage look={detail.messageLook} text={detail.messageAt('blockers')} />
       </View>
     </Section>
   );

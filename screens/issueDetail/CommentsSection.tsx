@@ -52,7 +52,7 @@ export function CommentsSection({ issue, detail }: Props) {
         disabled={comment.trim() === '' || busy || !isOnline}
         onPress={() => void add()}
       />
-      <ActionMessage look="notice" text={detail.messageAt('comments')} />
+      <ActionMessage look={detail.messageLook} text={detail.messageAt('comments')} />
     </Section>
   );
 }

@@ -5,16 +5,18 @@ import type { Issue } from '../../api/records';
 import { useVessaAuth } from '../../auth/VessaAuthProvider';
 import { copyText } from '../../links/clipboard';
 import { useIssueNavigation } from '../../links/issueNavigation';
-import { vessaIssueReference } from '../../links/vessaIssueReference';
+import { isIssueKey, vessaIssueReference } from '../../links/vessaIssueReference';
 import { statusLabel } from '../../rules/issueRules';
 import { Action } from '../../ui/Action';
 import { ActionMessage } from '../../ui/ActionMessage';
 import { Icon } from '../../ui/Icon';
 import { MarkdownText } from '../../ui/MarkdownText';
 import { Section } from '../../ui/Panel';
-import { amber, radius, readableColumn, spacing, useVessaColors } from '../../ui/theme';
+import { radius, readableColumn, spacing, useVessaColors } from '../../ui/theme';
 import { useTrailingValue } from '../../ui/trailingValue';
 import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
+import { RefusalNote } from '../../workspace/RefusalNote';
+import { refusesChanges } from '../../workspace/workspaceTexts';
 import { WorkspaceNotice } from '../../workspace/WorkspaceNotice';
 import { ActivitySection } from './ActivitySection';
 import { BlockersSection } from './BlockersSection';
@@ -27,8 +29,19 @@ import { type IssueDetail, useIssueDetail } from './useIssueDetail';
 const maxTitleLength = 240;
 
 export function IssueDetailScreen({ issueKey }: { issueKey: string }) {
+  // An address that can name no issue (a mangled character, a stray path) is not asked for.
+  if (!isIssueKey(issueKey)) return <NoIssue text="Issue not found in this workspace." />;
   // Everything typed belongs to the issue it was typed for: another key starts over.
   return <IssueDetailView key={issueKey} routeKey={issueKey} />;
+}
+
+function NoIssue({ text }: { text: string }) {
+  const palette = useVessaColors();
+  return (
+    <View style={[styles.centred, { backgroundColor: palette.background }]}>
+      <Text style={{ color: palette.muted }}>{text}</Text>
+    </View>
+  );
 }
 
 function IssueDetailView({ routeKey }: { routeKey: string }) {
@@ -36,13 +49,7 @@ function IssueDetailView({ routeKey }: { routeKey: string }) {
   const detail = useIssueDetail(routeKey);
   const { issue, loading, reloadIssue } = detail;
 
-  if (issue === null) {
-    return (
-      <View style={[styles.centred, { backgroundColor: palette.background }]}>
-        <Text style={{ color: palette.muted }}>{loading ? 'Loading issue…' : 'Issue not found in this workspace.'}</Text>
-      </View>
-    );
-  }
+  if (issue === null) return <NoIssue text={loading ? 'Loading issue…' : 'Issue not found in this workspace.'} />;
 
   return (
     <ScrollView
@@ -62,7 +69,7 @@ function ShownIssue({ issue, detail }: { issue: Issue; detail: IssueDetail }) {
   const { openIssue } = useIssueNavigation();
   const { me } = useVessaAuth();
   const { activeWorkspace, snapshot } = useVessaWorkspace();
-  const { isOnline, editing } = detail;
+  const { editing } = detail;
   // The press that opened the issue paints its title and description first; the sections follow.
   const drawnInFull = useTrailingValue(true, false);
 
@@ -121,9 +128,9 @@ function ShownIssue({ issue, detail }: { issue: Issue; detail: IssueDetail }) {
         </>
       )}
 
-      <ActionMessage look="notice" text={detail.messageAt('top')} />
+      <ActionMessage look={detail.messageLook} text={detail.messageAt('top')} />
 
-      {!isOnline ? <Text style={styles.offline}>Offline snapshot · actions are disabled.</Text> : null}
+      <RefusalNote />
 
       {drawnInFull ? (
         <>
@@ -140,6 +147,8 @@ function ShownIssue({ issue, detail }: { issue: Issue; detail: IssueDetail }) {
 
 function EditForm({ detail }: { detail: IssueDetail }) {
   const { titleField, setTitleField, bodyField, setBodyField, stopEditing, saveEdit } = detail;
+  // Offline or refused, a save could not go; during a refresh it waits for the refresh and goes.
+  const { status } = useVessaWorkspace();
 
   return (
     <View style={styles.edit}>
@@ -147,7 +156,7 @@ function EditForm({ detail }: { detail: IssueDetail }) {
       <Field label="Description" value={bodyField} onChangeText={setBodyField} multiline />
       <View style={styles.row}>
         <Action label="Cancel" onPress={stopEditing} />
-        <Action label="Save" primary disabled={titleField.trim() === ''} onPress={() => void saveEdit()} />
+        <Action label="Save" primary disabled={titleField.trim() === '' || refusesChanges(status)} onPress={() => void saveEdit()} />
       </View>
     </View>
   );
@@ -195,7 +204,6 @@ const styles = StyleSheet.create({
   edit: { gap: spacing.sm },
   key: { fontSize: 14, fontWeight: '700' },
   meta: { fontSize: 13, fontWeight: '600' },
-  offline: { color: amber, fontWeight: '700' },
   pressed: { opacity: 0.7 },
   row: { flexDirection: 'row', gap: spacing.sm },
   title: { flex: 1, fontSize: 22, fontWeight: '700' },

@@ -89,7 +89,7 @@ export function MoveSection({ issue, ownClaim, detail }: Props) {
       {moves.length === 0 && !ownClaim && issue.status !== 'ready' ? (
         <Text style={{ color: palette.muted }}>{cannotMoveHelp}</Text>
       ) : null}
-      <ActionMessage look="notice" text={detail.messageAt('move')} />
+      <ActionMessage look={detail.messageLook} text={detail.messageAt('move')} />
     </Section>
   );
 }

@@ -5,6 +5,7 @@ import type { Issue } from '../../api/records';
 import { ApiError } from '../../api/transport';
 import { useVessaAuth } from '../../auth/VessaAuthProvider';
 import { belongsToWorkspace } from '../../rules/issueRules';
+import type { MessageLook } from '../../ui/ActionMessage';
 import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
 import { apiMessage, conflictMessage, notSentOfflineText } from './apiMessage';
 
@@ -12,6 +13,8 @@ type AdditionKind = 'blocker' | 'comment';
 
 /** Where a message shows: beside the section whose control it is about, the top for the rest. */
 export type MessagePlace = 'top' | 'move' | 'blockers' | 'comments';
+
+type Message = { text: string; place: MessagePlace; look: MessageLook };
 
 /**
  * The shown issue of one route key and the changes made to it. The screen mounts it afresh for
@@ -26,7 +29,7 @@ export function useIssueDetail(routeKey: string) {
   const [issue, setIssue] = useState<Issue | null>(initial);
   const [loading, setLoading] = useState(initial === null);
   const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<{ text: string; place: MessagePlace } | null>(null);
+  const [message, setMessage] = useState<Message | null>(null);
   const [editing, setEditing] = useState(false);
   const [titleField, setTitle] = useState(initial?.title ?? '');
   const [bodyField, setBody] = useState(initial?.body ?? '');
@@ -97,7 +100,7 @@ export function useIssueDetail(routeKey: string) {
     try {
       show(await api.getIssue(routeKey), ticket);
     } catch (error) {
-      if (open.current && ticket >= shownFrom.current) setMessage({ text: apiMessage(error), place: 'top' });
+      if (open.current && ticket >= shownFrom.current) setMessage({ text: apiMessage(error), place: 'top', look: 'failure' });
     } finally {
       if (open.current && latestFetch.current === ticket) setLoading(false);
     }
@@ -121,12 +124,12 @@ export function useIssueDetail(routeKey: string) {
         // Pressed while the workspace loads (a return to the app, a token refresh): sent once it
         // is online again, never dropped without a word.
         if (!isOnline && !(await whenOnline())) {
-          if (open.current) setMessage({ text: notSentOfflineText, place });
+          if (open.current) setMessage({ text: notSentOfflineText, place, look: 'failure' });
           return false;
         }
         const answer = await action();
         show(answer, ticket);
-        if (open.current) setMessage({ text: successText, place });
+        if (open.current) setMessage({ text: successText, place, look: 'success' });
         // Every screen shows the change at once; the refresh that follows runs also when the
         // person has already moved on to another issue.
         await applyIssue(answer, workspaceId);
@@ -138,9 +141,9 @@ export function useIssueDetail(routeKey: string) {
           await reloadIssue();
           // Seen now: the person may save what they typed over the version they were shown.
           if (editedVersion.current !== null) editedVersion.current = shown.current?.version ?? null;
-          if (open.current) setMessage({ text: conflictMessage, place });
+          if (open.current) setMessage({ text: conflictMessage, place, look: 'failure' });
         } else {
-          setMessage({ text: apiMessage(error), place });
+          setMessage({ text: apiMessage(error), place, look: 'failure' });
         }
         return false;
       } finally {
@@ -180,7 +183,7 @@ export function useIssueDetail(routeKey: string) {
   const forgetKey = useCallback((kind: AdditionKind) => keys.forget(kind), [keys]);
 
   const showMessage = useCallback((text: string) => {
-    if (open.current) setMessage({ text, place: 'top' });
+    if (open.current) setMessage({ text, place: 'top', look: 'success' });
   }, []);
 
   return {
@@ -190,6 +193,8 @@ export function useIssueDetail(routeKey: string) {
     busy,
     /** The message to show at `place`, if it belongs there. */
     messageAt: (place: MessagePlace) => (message?.place === place ? message.text : null),
+    /** Whether the message shown is a failure or a success. */
+    messageLook: message?.look ?? 'failure',
     isOnline,
     editing,
     startEditing,

@@ -10,8 +10,9 @@ import { issuePriorities } from '../../rules/issueRules';
 import { showAlert } from '../../ui/alert';
 import { Chip } from '../../ui/Chip';
 import { RadioGroup } from '../../ui/RadioGroup';
-import { amber, inputBox, radius, readableColumn, spacing, useVessaColors } from '../../ui/theme';
+import { inputBox, radius, readableColumn, spacing, useVessaColors } from '../../ui/theme';
 import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
+import { RefusalNote } from '../../workspace/RefusalNote';
 import { WorkspaceNotice } from '../../workspace/WorkspaceNotice';
 
 const maxTitleLength = 240;
@@ -141,7 +142,7 @@ export function NewIssueScreen() {
           ))}
         </RadioGroup>
 
-        {!isOnline ? <Text style={styles.offline}>Creating issues is unavailable offline.</Text> : null}
+        <RefusalNote refused="creating" />
 
         <Pressable
           accessibilityRole="button"
@@ -180,6 +181,5 @@ const styles = StyleSheet.create({
   heading: { fontSize: 22, fontWeight: '700' },
   input: inputBox,
   multiline: { minHeight: 120 },
-  offline: { color: amber, fontWeight: '700' },
   pressed: { opacity: 0.8, transform: [{ scale: 0.98 }] },
 });

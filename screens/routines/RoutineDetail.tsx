@@ -13,11 +13,11 @@ import { MultilineInput } from '../../ui/MultilineInput';
 import { Panel } from '../../ui/Panel';
 import { useVessaColors } from '../../ui/theme';
 import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
-import { localDateTime } from '../../workspace/workspaceTexts';
+import { localMinuteText } from '../../workspace/workspaceTexts';
 import { ScheduleSheet } from '../schedules/ScheduleSheet';
 import { sheetStyles } from '../schedules/sheetStyles';
 import { useSheetAction } from '../schedules/useSheetAction';
-import { cadenceText, routineCaption, routineRuns, runOutcomeChoices } from './routineSchedule';
+import { routineCaption, routineRuns, routineScheduleLine, runOutcomeChoices } from './routineSchedule';
 
 type Props = {
   /** The routine as the snapshot held it when the sheet opened; the sheet keeps its own copy from then on. */
@@ -34,9 +34,11 @@ export function RoutineDetail({ routine: opened, onClose, onOpenIssue }: Props) 
   const palette = useVessaColors();
   const [routine, setRoutine] = useState(opened);
   const [summary, setSummary] = useState('');
-  const [outcome, setOutcome] = useState<RunOutcome>('pass');
+  // Chosen for one run: the next run starts again from "pass".
+  const [chosen, setChosen] = useState<{ runId: string; outcome: RunOutcome } | null>(null);
   const action = useSheetAction<'toggle' | 'complete'>();
   const { current, completed } = useMemo(() => routineRuns(routine), [routine]);
+  const outcome: RunOutcome = chosen !== null && chosen.runId === current?.id ? chosen.outcome : 'pass';
 
   const toggle = async () => {
     if (!isOnline) return;
@@ -65,7 +67,7 @@ export function RoutineDetail({ routine: opened, onClose, onOpenIssue }: Props) 
   return (
     <ScheduleSheet caption={routineCaption(routine)} onClose={onClose} title={routine.title}>
       <Text style={[sheetStyles.line, muted]}>
-        {`Every ${cadenceText(routine.cadence_seconds)} · next ${localDateTime(routine.next_due_at)}`}
+        {routineScheduleLine(routine)}
       </Text>
       <Action
         disabled={!canChange}
@@ -84,7 +86,12 @@ export function RoutineDetail({ routine: opened, onClose, onOpenIssue }: Props) 
           </Text>
           <Action fill="surface" label="Open work item" onPress={() => onOpenIssue(current.issue_key)} />
           <MultilineInput onChangeText={setSummary} placeholder="Completion summary" value={summary} />
-          <ChoiceRow label="Outcome" onChange={setOutcome} options={runOutcomeChoices} value={outcome} />
+          <ChoiceRow
+            label="Outcome"
+            onChange={(value) => setChosen({ runId: current.id, outcome: value })}
+            options={runOutcomeChoices}
+            value={outcome}
+          />
           <Action
             disabled={!canChange || summary.trim() === ''}
             label="Complete current run"
@@ -114,7 +121,7 @@ function HistoryEntry({ run, onOpenIssue }: { run: RoutineRun; onOpenIssue: (iss
     >
       <Text style={[styles.entryHeading, { color: palette.text }]}>{heading}</Text>
       {run.summary ? <MarkdownText value={run.summary} /> : null}
-      <Text style={[sheetStyles.small, { color: palette.muted }]}>{localDateTime(run.scheduled_for)}</Text>
+      <Text style={[sheetStyles.small, { color: palette.muted }]}>{localMinuteText(run.scheduled_for)}</Text>
     </Pressable>
   );
 }

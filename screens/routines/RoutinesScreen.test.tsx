@@ -6,7 +6,7 @@ import { anErrorBody, aRoutine, aRoutineRun, aWorkspace, isoAt } from '../../tes
 import { messageBeside } from '../../test/messageBeside';
 import { scheduleCards, scheduleScreenWorld } from '../../test/scheduleScreens';
 import { aMeWith } from '../../test/workspaceHarness';
-import { localDateTime } from '../../workspace/workspaceTexts';
+import { localMinuteText } from '../../workspace/workspaceTexts';
 import { RoutinesScreen } from './RoutinesScreen';
 
 const hour = 3600 * 1000;
@@ -16,7 +16,7 @@ const me = aMeWith([aWorkspace({ id: 'w1', name: 'Alpha' })]);
 const world = scheduleScreenWorld(me, 'OPS');
 const { settled, refreshFromOutside } = world;
 // A routine card's accessible name is all of its text.
-const { cards, card, openSheet } = scheduleCards(/Next .* · active /);
+const { cards, card, openSheet } = scheduleCards(/(Next|Overdue by|Was due) .* · active /);
 
 
 async function openScreen(routines: Routine[]) {
@@ -96,7 +96,8 @@ describe('the routine sheet', () => {
     await openScreen([routine]);
     await openSheet('Backups');
 
-    expect(screen.getByText(`Every 1.5 days · next ${localDateTime(routine.next_due_at)}`)).toBeOnTheScreen();
+    // Its due time lies in the past: overdue, not "next".
+    expect(screen.getByText(`Every 1.5 days · overdue since ${localMinuteText(routine.next_due_at)}`)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Pause routine' })).toBeEnabled();
     expect(screen.getByText('Steps')).toBeOnTheScreen();
     expect(screen.getByText('logs')).toBeOnTheScreen();
@@ -104,7 +105,7 @@ describe('the routine sheet', () => {
     expect(screen.getByText('Run history · 1')).toBeOnTheScreen();
     const entry = screen.getByRole('button', { name: /^OPS-2 · warn/ });
     expect(within(entry).getByText('Disk almost full')).toBeOnTheScreen();
-    expect(within(entry).getByText(localDateTime(isoAt(2 * day)))).toBeOnTheScreen();
+    expect(within(entry).getByText(localMinuteText(isoAt(2 * day)))).toBeOnTheScreen();
   });
 
   it('without runs shows no current run and an empty history', async () => {
