@@ -131,6 +131,7 @@ describe('opening an issue', () => {
     ['an empty object', {}],
     ['a list', []],
     ['comments alone', { comments: [null] }],
+    ['the record of another issue', anIssue({ key: 'ABC-2', title: 'Another issue' })],
   ])('a fetch answered with %s shows a message and keeps the shown issue', async (_case, json) => {
     await openIssue('ABC-1', workspaceWith([anIssue({ key: 'ABC-1', title: 'Kept' })]));
     await settled();
@@ -138,6 +139,7 @@ describe('opening an issue', () => {
     act(() => refreshControl().props.onRefresh());
     await findMessage('The service sent an answer Vessa could not read.');
     expect(screen.getByRole('header', { name: 'Kept' })).toBeOnTheScreen();
+    expect(screen.queryByText('ABC-2')).not.toBeOnTheScreen();
   });
 });
 
