@@ -11,6 +11,8 @@ import {
   writeLastWorkspace,
   writeWorkspaceSnapshot,
 } from '../cache/cacheStore';
+import type { DraftFor } from '../cache/drafts';
+import { readDraft, saveDraft } from '../cache/draftStore';
 import { anExperiment, anInboxItem, anIssue, aProject, aRoutine, aWorkspace, aWorkspaceSnapshot } from '../test/factories';
 import {
   aMeWith,
@@ -600,9 +602,32 @@ describe('acknowledgeInbox', () => {
   });
 });
 
+describe('drafts', () => {
+  it('drops the drafts a fresh snapshot shows to be about issues gone, none at the saved one shown first', async () => {
+    const projectId = service.workspaces.w1.projects[0].id;
+    const kept: DraftFor = { kind: 'comment', issueKey: 'ABC-1' };
+    const gone: DraftFor = { kind: 'comment', issueKey: 'ABC-9' };
+    await saveDraft(testSubject, 'w1', kept, { fields: { body: 'Kept' }, projectId });
+    await saveDraft(testSubject, 'w1', gone, { fields: { body: 'Gone' }, projectId });
+    // Saved before either issue existed.
+    await writeWorkspaceSnapshot(aWorkspaceSnapshot(alpha, { fetchedAt: cachedAt }));
+    const release = service.hold('w1');
+    renderSession();
+    await findSession(`w1 refreshing not-online ${cachedAt}`);
+    expect(await readDraft(testSubject, 'w1', gone)).not.toBeNull();
+
+    release();
+
+    await findSession('w1 ready online');
+    await waitFor(async () => expect(await readDraft(testSubject, 'w1', gone)).toBeNull());
+    expect((await readDraft(testSubject, 'w1', kept))?.fields).toEqual({ body: 'Kept' });
+  });
+});
+
 describe('resetCache', () => {
-  it('ends in the offline recovery view without a connection, with the account written again', async () => {
+  it('ends in the offline recovery view without a connection, with the account written again and no draft', async () => {
     await writeWorkspaceSnapshot(aWorkspaceSnapshot(beta, { fetchedAt: cachedAt }));
+    await saveDraft(testSubject, 'w1', { kind: 'newIssue' }, { fields: { title: 'Half an issue', body: '' } });
     renderSession();
     await findSession('w1 ready');
     network.disconnect();
@@ -613,6 +638,7 @@ describe('resetCache', () => {
     expect(await readCachedAccount(testSubject)).toEqual(me);
     expect(await readWorkspaceSnapshot(testSubject, 'w2')).toBeNull();
     expect(await readWorkspaceSnapshot(testSubject, 'w1')).toBeNull();
+    expect(await readDraft(testSubject, 'w1', { kind: 'newIssue' })).toBeNull();
   });
 });
 

@@ -13,8 +13,9 @@ import {
   writeLastWorkspace,
   writeWorkspaceSnapshot,
 } from '../cache/cacheStore';
+import { dropDraftsShownGone } from '../cache/draftStore';
 import { useAppLifecycle } from '../lifecycle/AppLifecycleProvider';
-import { fetchWorkspaceSnapshot } from './fetchWorkspaceSnapshot';
+import { fetchWorkspaceSnapshot, listLimit } from './fetchWorkspaceSnapshot';
 import {
   isSnapshotEmpty,
   sharedSnapshot,
@@ -156,6 +157,8 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
       setShownSnapshot(fresh);
       setStatus(isSnapshotEmpty(fresh) ? 'empty' : 'ready');
       await ignoringFailure(() => writeWorkspaceSnapshot(fresh));
+      // Only a fresh snapshot tells what is gone: a saved one may predate what a draft is about.
+      await ignoringFailure(() => dropDraftsShownGone(fresh, listLimit));
     },
     [api, subject, workspaceIds],
   );

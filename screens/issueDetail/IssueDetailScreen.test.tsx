@@ -406,6 +406,103 @@ describe('blockers and comments', () => {
   });
 });
 
+describe('typing while a change is sent', () => {
+  const field = (label: string) => screen.getByLabelText(label);
+
+  it.each<[string, [string, string][], string, string, [string, string], Record<string, string>]>([
+    [
+      'a comment',
+      [['Write a Markdown comment…', 'First']],
+      'Add comment',
+      '/issues/ABC-1/comments',
+      ['Write a Markdown comment…', 'Second, typed while the first was sent'],
+      { 'Write a Markdown comment…': 'Second, typed while the first was sent' },
+    ],
+    [
+      'a blocker whose detail changed',
+      [
+        ['Short summary', 'Needs keys'],
+        ['What is needed?', 'The vault'],
+      ],
+      'Add blocker',
+      '/issues/ABC-1/blockers',
+      ['What is needed?', 'The vault, and its key'],
+      { 'Short summary': '', 'What is needed?': 'The vault, and its key' },
+    ],
+  ])('%s: the newer text stays, and only the field still holding what was sent is emptied', async (_case, typed, control, path, [label, newer], after) => {
+    await openIssue('ABC-1', workspaceWith([anIssue({ key: 'ABC-1' })]));
+    await settled();
+    for (const [name, text] of typed) fireEvent.changeText(field(name), text);
+    const release = operations.holdNextAnswer('POST', path);
+    fireEvent.press(button(control));
+    await waitFor(() => expect(operations.requestsTo('POST', path)).toHaveLength(1));
+
+    fireEvent.changeText(field(label), newer);
+    release();
+
+    await findMessage(control === 'Add comment' ? 'Comment added.' : 'Blocker added.');
+    for (const [name, value] of Object.entries(after)) expect(field(name).props.value).toBe(value);
+    // Sent again, it is another change with a key of its own.
+    await waitFor(() => expect(holder.current?.isOnline).toBe(true));
+    for (const [name, value] of Object.entries(after)) if (value === '') fireEvent.changeText(field(name), 'Again');
+    fireEvent.press(button(control));
+    await waitFor(() => expect(operations.requestsTo('POST', path)).toHaveLength(2));
+    const keys = operations.requestsTo('POST', path).map((request) => request.headers['idempotency-key']);
+    expect(keys[1]).not.toBe(keys[0]);
+  });
+
+  it('an edit typed on during Save stays open with the newer text, and saves it over the version just saved', async () => {
+    await openIssue('ABC-1', workspaceWith([anIssue({ key: 'ABC-1', title: 'Old', body: 'Body' })]));
+    await settled();
+    fireEvent.press(button('Edit title and description'));
+    fireEvent.changeText(field('Title'), 'First title');
+    const release = operations.holdNextAnswer('PATCH', '/issues/ABC-1');
+    fireEvent.press(button('Save'));
+    await waitFor(() => expect(operations.requestsTo('PATCH', '/issues/ABC-1')).toHaveLength(1));
+
+    fireEvent.changeText(field('Title'), 'Second title');
+    release();
+
+    await findMessage('Issue updated.');
+    expect(field('Title').props.value).toBe('Second title');
+    expect(await screen.findByText('Backlog · P2 · v2')).toBeOnTheScreen();
+    await waitFor(() => expect(holder.current?.isOnline).toBe(true));
+    fireEvent.press(button('Save'));
+    expect(await screen.findByRole('header', { name: 'Second title' })).toBeOnTheScreen();
+    expect(operations.bodiesOf('PATCH', '/issues/ABC-1')).toEqual([
+      { version: 1, title: 'First title', body: 'Body' },
+      { version: 2, title: 'Second title', body: 'Body' },
+    ]);
+  });
+
+  it('a release summary typed on while it was sent is there again at the next claim; one sent as typed is not', async () => {
+    const mine = anIssue({ key: 'ABC-5', status: 'in_progress', claim: aClaim({ actor: ada }) });
+    await openIssue('ABC-5', workspaceWith([mine]));
+    await settled();
+    const summary = () => field('Completion or release summary');
+    fireEvent.changeText(summary(), 'Handing over');
+    const release = operations.holdNextAnswer('POST', '/issues/ABC-5/release');
+    fireEvent.press(button('Release to Ready'));
+    await waitFor(() => expect(operations.requestsTo('POST', '/issues/ABC-5/release')).toHaveLength(1));
+    fireEvent.changeText(summary(), 'Handing over, with notes');
+    release();
+    await findMessage('Claim released.');
+    await waitFor(() => expect(holder.current?.isOnline).toBe(true));
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Claim and start' }));
+    expect(await screen.findByLabelText('Completion or release summary')).toBeOnTheScreen();
+    expect(summary().props.value).toBe('Handing over, with notes');
+
+    await waitFor(() => expect(holder.current?.isOnline).toBe(true));
+    fireEvent.press(button('Release to Ready'));
+    await findMessage('Claim released.');
+    await waitFor(() => expect(holder.current?.isOnline).toBe(true));
+    fireEvent.press(await screen.findByRole('button', { name: 'Claim and start' }));
+    expect(await screen.findByLabelText('Completion or release summary')).toBeOnTheScreen();
+    expect(summary().props.value).toBe('');
+  });
+});
+
 describe('relationships, activity and the reference', () => {
   it('has no Relationships section without parent or relations', async () => {
     await openIssue('ABC-1', workspaceWith([anIssue({ key: 'ABC-1' })]));

@@ -9,6 +9,7 @@ import { vessaIssueReference } from '../../links/vessaIssueReference';
 import { statusLabel } from '../../rules/issueRules';
 import { Action } from '../../ui/Action';
 import { ActionMessage } from '../../ui/ActionMessage';
+import { DraftNote } from '../../ui/DraftNote';
 import { Icon } from '../../ui/Icon';
 import { MarkdownText } from '../../ui/MarkdownText';
 import { Section } from '../../ui/Panel';
@@ -139,12 +140,13 @@ function ShownIssue({ issue, detail }: { issue: Issue; detail: IssueDetail }) {
 }
 
 function EditForm({ detail }: { detail: IssueDetail }) {
-  const { titleField, setTitleField, bodyField, setBodyField, stopEditing, saveEdit } = detail;
+  const { titleField, setTitleField, bodyField, setBodyField, stopEditing, saveEdit, editRestored, discardEdit } = detail;
 
   return (
     <View style={styles.edit}>
       <Field label="Title" value={titleField} onChangeText={setTitleField} maxLength={maxTitleLength} />
       <Field label="Description" value={bodyField} onChangeText={setBodyField} multiline />
+      <DraftNote shown={editRestored} about="edit" onDiscard={discardEdit} />
       <View style={styles.row}>
         <Action label="Cancel" onPress={stopEditing} />
         <Action label="Save" primary disabled={titleField.trim() === ''} onPress={() => void saveEdit()} />

@@ -9,8 +9,10 @@ import { useIssueNavigation } from '../../links/issueNavigation';
 import { issuePriorities } from '../../rules/issueRules';
 import { showAlert } from '../../ui/alert';
 import { Chip } from '../../ui/Chip';
+import { DraftNote } from '../../ui/DraftNote';
 import { RadioGroup } from '../../ui/RadioGroup';
 import { amber, inputBox, radius, readableColumn, spacing, useVessaColors } from '../../ui/theme';
+import { useDraft } from '../../workspace/useDraft';
 import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
 import { WorkspaceNotice } from '../../workspace/WorkspaceNotice';
 
@@ -39,6 +41,18 @@ export function NewIssueScreen() {
     };
   }, []);
 
+  const draft = useDraft({
+    target: { kind: 'newIssue' },
+    content: title.trim() === '' && body.trim() === '' ? null : { fields: { title, body, projectId, priority } },
+    restore: ({ fields }) => {
+      setTitle(fields.title ?? '');
+      setBody(fields.body ?? '');
+      if (projects.some((project) => project.id === fields.projectId)) setProjectId(fields.projectId);
+      const saved = issuePriorities.find((value) => value === fields.priority);
+      if (saved !== undefined) setPriority(saved);
+    },
+  });
+
   const canCreate = isOnline && !creating && projectId !== '' && title.trim() !== '';
 
   const submit = async () => {
@@ -46,6 +60,7 @@ export function NewIssueScreen() {
     creatingNow.current = true;
     setCreating(true);
     const workspaceId = activeWorkspace.id;
+    const typed = { title, body, projectId, priority };
     const request: CreateIssueBody = {
       project_id: projectId,
       title: title.trim(),
@@ -60,6 +75,7 @@ export function NewIssueScreen() {
       // The same form sent again is the same creation: a retry after a lost answer makes no second issue.
       const created = await api.createIssue(request, keys.keyFor('create', request, () => createIssueKey()));
       keys.forget('create');
+      draft.settle(typed);
       // The detail screen then finds the new issue in the snapshot at once, and the refresh follows;
       // a session that is gone meanwhile (a switch of workspace, a sign-out) takes neither.
       await applyIssue(created, workspaceId);
@@ -90,6 +106,15 @@ export function NewIssueScreen() {
         <Text accessibilityRole="header" style={[styles.heading, { color: palette.text }]}>
           New issue
         </Text>
+        <DraftNote
+          shown={draft.restored}
+          about="new issue"
+          onDiscard={() => {
+            draft.discard();
+            setTitle('');
+            setBody('');
+          }}
+        />
 
         <Text style={fieldLabel}>Project</Text>
         <RadioGroup label="Project" style={styles.chips}>
