@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { aMe, anIssue, aProject, aWorkspace, aWorkspaceSnapshot } from '../test/factories';
-import { createTempFileSystem, type TempFileSystem } from '../test/tempFileSystem';
+import { holdingWrites, type TempFileSystem } from '../test/tempFileSystem';
+import { startTemporaryCache } from '../test/workspaceHarness';
 import { cacheSubjectKey } from './cacheKeys';
 import { clearSubjectCache, configureCacheFileSystem, subjectClearCount, writeCachedAccount } from './cacheStore';
 import { draftMaxAgeMs, type DraftFor } from './drafts';
@@ -22,14 +23,10 @@ const now = Date.UTC(2026, 5, 1, 12);
 let temp: TempFileSystem;
 
 beforeEach(() => {
-  temp = createTempFileSystem();
-  configureCacheFileSystem(temp.fileSystem);
+  temp = startTemporaryCache();
 });
 
-afterEach(() => {
-  configureCacheFileSystem(null);
-  temp.cleanup();
-});
+afterEach(() => temp.cleanup());
 
 const subjectDirectory = (of = subject) => path.join(temp.root, 'documents', 'vessa-cache-v1', cacheSubjectKey(of));
 const draftsPath = () => path.join(subjectDirectory(), 'drafts.json');
@@ -137,21 +134,11 @@ describe('removing', () => {
   });
 
   it('a clear waits for a save under way, so nothing of it is left', async () => {
-    let letWriteFinish!: () => void;
-    const writeHeld = new Promise<void>((resolve) => {
-      letWriteFinish = resolve;
-    });
-    const write = temp.fileSystem.writeText;
-    configureCacheFileSystem({
-      ...temp.fileSystem,
-      writeText: async (file, text) => {
-        await writeHeld;
-        await write(file, text);
-      },
-    });
+    const writes = holdingWrites(temp.fileSystem);
+    configureCacheFileSystem(writes.fileSystem);
     const saving = saveDraft(subject, 'w1', comment, { fields: { body: 'Late' } }, undefined, now);
     const clearing = clearSubjectCache(subject);
-    letWriteFinish();
+    writes.release();
     await saving;
     await clearing;
     expect(fs.existsSync(subjectDirectory())).toBe(false);

@@ -24,12 +24,14 @@ export type DraftOptions = {
   content: DraftContent | null;
   /** Puts a saved draft back into the form, once, when it opens before anything was typed. */
   restore(draft: Draft): void;
+  /** Empties the form, when the person discards the draft. */
+  clear(): void;
 };
 
 export type DraftHandle = {
   /** Whether the form shows a draft put back when it opened, until that is sent, discarded or emptied. */
   restored: boolean;
-  /** Throws the draft away at once; the form empties its own fields. */
+  /** Throws the draft away at once and empties the form. */
   discard(): void;
   /**
    * After `sent` (the fields as they were sent) succeeded: the draft keeps only what was typed
@@ -49,7 +51,7 @@ const ignore = () => undefined;
  * or a reload, loses none of it. Each write is as of the cache clears before it was typed: once
  * the person signs out or resets the cache, nothing typed before writes anything back.
  */
-export function useDraft({ target: opened, content, restore }: DraftOptions): DraftHandle {
+export function useDraft({ target: opened, content, restore, clear }: DraftOptions): DraftHandle {
   const { subject } = useVessaAuth();
   const workspaceId = useVessaWorkspace().activeWorkspace.id;
   const { state: appState } = useAppLifecycle();
@@ -57,9 +59,9 @@ export function useDraft({ target: opened, content, restore }: DraftOptions): Dr
   const text = content === null ? null : draftContentText(content);
   const [restoredShown, setRestored] = useState(false);
 
-  const latest = useRef({ content, text, restore });
+  const latest = useRef({ content, text, restore, clear });
   useEffect(() => {
-    latest.current = { content, text, restore };
+    latest.current = { content, text, restore, clear };
   });
   const opening = useRef({ text, changed: false });
   // What the device holds as far as this form knows; none until the draft has been read.
@@ -150,6 +152,7 @@ export function useDraft({ target: opened, content, restore }: DraftOptions): Dr
     written.current = { text: null, asOf };
     setRestored(false);
     removeDraft(subject, workspaceId, target, asOf).catch(ignore);
+    latest.current.clear();
   }, [stopTimer, subject, target, workspaceId]);
 
   const settle = useCallback(

@@ -52,11 +52,13 @@ export function ExperimentDetail({ experiment: opened, onClose, onOpenIssue }: P
     target: { kind: 'observation', experimentId: experiment.id },
     content: observation.trim() === '' ? null : { fields: { note: observation } },
     restore: (saved) => setObservation(saved.fields.note ?? ''),
+    clear: () => setObservation(''),
   });
   const decisionDraft = useDraft({
     target: { kind: 'decision', experimentId: experiment.id },
     content: decision.trim() === '' ? null : { fields: { summary: decision } },
     restore: (saved) => setDecision(saved.fields.summary ?? ''),
+    clear: () => setDecision(''),
   });
 
   const running = experiment.status === 'running';
@@ -127,14 +129,7 @@ export function ExperimentDetail({ experiment: opened, onClose, onOpenIssue }: P
               placeholder="What did you observe? Markdown supported."
               value={observation}
             />
-            <DraftNote
-              shown={observationDraft.restored}
-              about="observation"
-              onDiscard={() => {
-                observationDraft.discard();
-                setObservation('');
-              }}
-            />
+            <DraftNote shown={observationDraft.restored} about="observation" onDiscard={observationDraft.discard} />
             <Action
               disabled={!canRecord || observation.trim() === ''}
               label="Record observation"
@@ -152,14 +147,7 @@ export function ExperimentDetail({ experiment: opened, onClose, onOpenIssue }: P
             <>
               <ChoiceRow label="Outcome" onChange={setOutcome} options={experimentOutcomeChoices} value={outcome} />
               <MultilineInput onChangeText={setDecision} placeholder="Decision summary" value={decision} />
-              <DraftNote
-                shown={decisionDraft.restored}
-                about="decision"
-                onDiscard={() => {
-                  decisionDraft.discard();
-                  setDecision('');
-                }}
-              />
+              <DraftNote shown={decisionDraft.restored} about="decision" onDiscard={decisionDraft.discard} />
               <Action
                 disabled={!canRecord || decision.trim() === ''}
                 label="Record decision"

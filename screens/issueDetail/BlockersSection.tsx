@@ -38,6 +38,10 @@ export function BlockersSection({ issue, detail }: Props) {
       setSummary(saved.fields.summary ?? '');
       setNeeded(saved.fields.needed ?? '');
     },
+    clear: () => {
+      setSummary('');
+      setNeeded('');
+    },
   });
 
   const resolve = async (blockerId: string) => {
@@ -101,15 +105,7 @@ export function BlockersSection({ issue, detail }: Props) {
         </Text>
         <Field label="Short summary" value={summary} onChangeText={setSummary} />
         <Field label="What is needed?" value={needed} onChangeText={setNeeded} multiline />
-        <DraftNote
-          shown={draft.restored}
-          about="blocker"
-          onDiscard={() => {
-            draft.discard();
-            setSummary('');
-            setNeeded('');
-          }}
-        />
+        <DraftNote shown={draft.restored} about="blocker" onDiscard={draft.discard} />
         <Action
           label="Add blocker"
           disabled={summary.trim() === '' || needed.trim() === '' || locked}

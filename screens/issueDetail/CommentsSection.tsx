@@ -29,6 +29,7 @@ export function CommentsSection({ issue, detail }: Props) {
     target: { kind: 'comment', issueKey: issue.key },
     content: comment.trim() === '' ? null : { fields: { body: comment }, projectId: issue.project_id },
     restore: (saved) => setComment(saved.fields.body ?? ''),
+    clear: () => setComment(''),
   });
 
   const add = async () => {
@@ -58,14 +59,7 @@ export function CommentsSection({ issue, detail }: Props) {
         </View>
       ))}
       <Field label="Write a Markdown comment…" value={comment} onChangeText={setComment} multiline />
-      <DraftNote
-        shown={draft.restored}
-        about="comment"
-        onDiscard={() => {
-          draft.discard();
-          setComment('');
-        }}
-      />
+      <DraftNote shown={draft.restored} about="comment" onDiscard={draft.discard} />
       <Action
         label="Add comment"
         disabled={comment.trim() === '' || busy || !isOnline}

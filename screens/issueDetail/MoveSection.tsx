@@ -35,6 +35,7 @@ export function MoveSection({ issue, ownClaim, detail }: Props) {
     target: { kind: 'summary', issueKey: issue.key },
     content: summaryText === '' ? null : { fields: { summary }, projectId: issue.project_id },
     restore: (saved) => setSummary(saved.fields.summary ?? ''),
+    clear: () => setSummary(''),
   });
 
   // A summary sent is used up; one typed on while it was sent stays for the next.
@@ -100,14 +101,7 @@ export function MoveSection({ issue, ownClaim, detail }: Props) {
               )
             }
           />
-          <DraftNote
-            shown={draft.restored}
-            about="summary"
-            onDiscard={() => {
-              draft.discard();
-              setSummary('');
-            }}
-          />
+          <DraftNote shown={draft.restored} about="summary" onDiscard={draft.discard} />
         </View>
       ) : null}
       {moves.length === 0 && !ownClaim && issue.status !== 'ready' ? (

@@ -119,12 +119,8 @@ export function useIssueDetail(routeKey: string) {
       setStartedFrom(saved.startedFrom ?? shown.current?.version ?? null);
       setEditing(true);
     },
+    clear: stopEditing,
   });
-
-  const discardEdit = useCallback(() => {
-    editDraft.discard();
-    stopEditing();
-  }, [editDraft, stopEditing]);
 
   const reloadIssue = useCallback(async () => {
     if (!routeKey || !isOnline) return;
@@ -238,7 +234,7 @@ export function useIssueDetail(routeKey: string) {
     saveEdit,
     /** Whether the edit form was opened again from a draft. */
     editRestored: editDraft.restored,
-    discardEdit,
+    discardEdit: editDraft.discard,
     titleField,
     setTitleField,
     bodyField,

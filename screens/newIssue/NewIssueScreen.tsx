@@ -51,6 +51,10 @@ export function NewIssueScreen() {
       const saved = issuePriorities.find((value) => value === fields.priority);
       if (saved !== undefined) setPriority(saved);
     },
+    clear: () => {
+      setTitle('');
+      setBody('');
+    },
   });
 
   const canCreate = isOnline && !creating && projectId !== '' && title.trim() !== '';
@@ -106,15 +110,7 @@ export function NewIssueScreen() {
         <Text accessibilityRole="header" style={[styles.heading, { color: palette.text }]}>
           New issue
         </Text>
-        <DraftNote
-          shown={draft.restored}
-          about="new issue"
-          onDiscard={() => {
-            draft.discard();
-            setTitle('');
-            setBody('');
-          }}
-        />
+        <DraftNote shown={draft.restored} about="new issue" onDiscard={draft.discard} />
 
         <Text style={fieldLabel}>Project</Text>
         <RadioGroup label="Project" style={styles.chips}>

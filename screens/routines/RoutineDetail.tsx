@@ -44,6 +44,7 @@ export function RoutineDetail({ routine: opened, onClose, onOpenIssue }: Props) 
     target: { kind: 'routineRun', routineId: routine.id },
     content: summary.trim() === '' ? null : { fields: { summary } },
     restore: (saved) => setSummary(saved.fields.summary ?? ''),
+    clear: () => setSummary(''),
   });
 
   const toggle = async () => {
@@ -95,14 +96,7 @@ export function RoutineDetail({ routine: opened, onClose, onOpenIssue }: Props) 
           </Text>
           <Action fill="surface" label="Open work item" onPress={() => onOpenIssue(current.issue_key)} />
           <MultilineInput onChangeText={setSummary} placeholder="Completion summary" value={summary} />
-          <DraftNote
-            shown={draft.restored}
-            about="completion summary"
-            onDiscard={() => {
-              draft.discard();
-              setSummary('');
-            }}
-          />
+          <DraftNote shown={draft.restored} about="completion summary" onDiscard={draft.discard} />
           <ChoiceRow label="Outcome" onChange={setOutcome} options={runOutcomeChoices} value={outcome} />
           <Action
             disabled={!canChange || summary.trim() === ''}
