@@ -445,6 +445,13 @@ describe('blockers and comments', () => {
 
 describe('typing while a change is sent', () => {
   const field = (label: string) => screen.getByLabelText(label);
+  const loads = () => service.sent().filter((line) => line.startsWith('GET /api/v1/projects')).length;
+
+  /** Waits until the change has returned to its screen: the refresh it starts then has answered. */
+  async function changeDone(loadsBefore: number) {
+    await waitFor(() => expect(loads()).toBeGreaterThan(loadsBefore));
+    await waitFor(() => expect(screen.getByTestId('session')).toHaveTextContent('ready online', { exact: false }));
+  }
 
   it.each<[string, [string, string][], string, string, [string, string], Record<string, string>]>([
     [
@@ -471,6 +478,7 @@ describe('typing while a change is sent', () => {
     await settled();
     for (const [name, text] of typed) fireEvent.changeText(field(name), text);
     const release = operations.holdNextAnswer('POST', path);
+    const loadsBefore = loads();
     fireEvent.press(button(control));
     await waitFor(() => expect(operations.requestsTo('POST', path)).toHaveLength(1));
 
@@ -478,9 +486,9 @@ describe('typing while a change is sent', () => {
     release();
 
     await findMessage(control === 'Add comment' ? 'Comment added.' : 'Blocker added.');
+    await changeDone(loadsBefore);
     for (const [name, value] of Object.entries(after)) expect(field(name).props.value).toBe(value);
     // Sent again, it is another change with a key of its own.
-    await waitFor(() => expect(holder.current?.isOnline).toBe(true));
     for (const [name, value] of Object.entries(after)) if (value === '') fireEvent.changeText(field(name), 'Again');
     fireEvent.press(button(control));
     await waitFor(() => expect(operations.requestsTo('POST', path)).toHaveLength(2));
@@ -494,6 +502,7 @@ describe('typing while a change is sent', () => {
     fireEvent.press(button('Edit title and description'));
     fireEvent.changeText(field('Title'), 'First title');
     const release = operations.holdNextAnswer('PATCH', '/issues/ABC-1');
+    const loadsBefore = loads();
     fireEvent.press(button('Save'));
     await waitFor(() => expect(operations.requestsTo('PATCH', '/issues/ABC-1')).toHaveLength(1));
 
@@ -501,9 +510,9 @@ describe('typing while a change is sent', () => {
     release();
 
     await findMessage('Issue updated.');
+    await changeDone(loadsBefore);
     expect(field('Title').props.value).toBe('Second title');
-    expect(await screen.findByText('Backlog · P2 · v2')).toBeOnTheScreen();
-    await waitFor(() => expect(holder.current?.isOnline).toBe(true));
+    expect(screen.getByText('Backlog · P2 · v2')).toBeOnTheScreen();
     fireEvent.press(button('Save'));
     expect(await screen.findByRole('header', { name: 'Second title' })).toBeOnTheScreen();
     expect(operations.bodiesOf('PATCH', '/issues/ABC-1')).toEqual([
@@ -519,23 +528,28 @@ describe('typing while a change is sent', () => {
     const summary = () => field('Completion or release summary');
     fireEvent.changeText(summary(), 'Handing over');
     const release = operations.holdNextAnswer('POST', '/issues/ABC-5/release');
+    let loadsBefore = loads();
     fireEvent.press(button('Release to Ready'));
     await waitFor(() => expect(operations.requestsTo('POST', '/issues/ABC-5/release')).toHaveLength(1));
     fireEvent.changeText(summary(), 'Handing over, with notes');
     release();
     await findMessage('Claim released.');
-    await waitFor(() => expect(holder.current?.isOnline).toBe(true));
+    await changeDone(loadsBefore);
 
-    fireEvent.press(await screen.findByRole('button', { name: 'Claim and start' }));
-    expect(await screen.findByLabelText('Completion or release summary')).toBeOnTheScreen();
+    loadsBefore = loads();
+    fireEvent.press(button('Claim and start'));
+    await findMessage('Issue claimed and moved to In progress.');
+    await changeDone(loadsBefore);
     expect(summary().props.value).toBe('Handing over, with notes');
 
-    await waitFor(() => expect(holder.current?.isOnline).toBe(true));
+    loadsBefore = loads();
     fireEvent.press(button('Release to Ready'));
     await findMessage('Claim released.');
-    await waitFor(() => expect(holder.current?.isOnline).toBe(true));
-    fireEvent.press(await screen.findByRole('button', { name: 'Claim and start' }));
-    expect(await screen.findByLabelText('Completion or release summary')).toBeOnTheScreen();
+    await changeDone(loadsBefore);
+    loadsBefore = loads();
+    fireEvent.press(button('Claim and start'));
+    await findMessage('Issue claimed and moved to In progress.');
+    await changeDone(loadsBefore);
     expect(summary().props.value).toBe('');
   });
 });
