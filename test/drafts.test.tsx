@@ -9,7 +9,7 @@ import type { Me } from '../api/records';
 import { cacheSubjectKey } from '../cache/cacheKeys';
 import { clearSubjectCache, configureCacheFileSystem } from '../cache/cacheStore';
 import type { DraftFor } from '../cache/drafts';
-import { readDraft, writeNewIssueDraft } from '../cache/draftStore';
+import { readDraft, saveDraft, writeNewIssueDraft } from '../cache/draftStore';
 import { draftDelayMs } from '../workspace/useDraft';
 import { anIssue, aProject, aWorkspace } from './factories';
 import { type IssueOperations, serveIssueOperations } from './issueService';
@@ -171,11 +171,32 @@ describe('the issue screen', () => {
     expect(writes).toHaveLength(1);
   });
 
-  it('writes nothing back, when the screen closes, of what was typed before the person’s files were cleared', async () => {
+  it.each<[string, boolean]>([
+    ['after its draft was read', false],
+    ['before its draft was read', true],
+  ])('writes nothing back of what was typed, %s, before the person’s files were cleared', async (_case, readHeld) => {
+    let releaseRead: () => void = () => undefined;
+    const read = new Promise<void>((resolve) => {
+      releaseRead = resolve;
+    });
+    if (readHeld) {
+      const { readText } = cache.fileSystem;
+      configureCacheFileSystem({
+        ...cache.fileSystem,
+        readText: async (file) => {
+          if (file.endsWith('drafts.json')) await read;
+          return readText(file);
+        },
+      });
+      await saveDraft(testSubject, 'w1', commentDraft, { fields: { body: 'Saved earlier' } });
+    }
     await openIssue();
     fireEvent.changeText(field('Write a Markdown comment…'), 'Typed just before the sign-out');
-    // As a sign-out does: the files go first, then the screens.
-    await clearSubjectCache(testSubject);
+    // As a sign-out does: the files go, then the screens.
+    const clearing = clearSubjectCache(testSubject);
+    releaseRead();
+    await clearing;
+    await new Promise((resolve) => setTimeout(resolve, 2 * draftDelayMs));
     shown?.unmount();
     shown = null;
 

@@ -63,7 +63,8 @@ export function useDraft({ target: opened, content, restore, clear }: DraftOptio
   useEffect(() => {
     latest.current = { content, text, restore, clear };
   });
-  const opening = useRef({ text, changed: false });
+  // What the form held when it opened, and the clear count of the first change before the read.
+  const opening = useRef<{ text: string | null; changedAsOf: number | null }>({ text, changedAsOf: null });
   // What the device holds as far as this form knows; none until the draft has been read.
   const written = useRef<Written | null>(null);
   const pending = useRef<Pending | null>(null);
@@ -84,8 +85,7 @@ export function useDraft({ target: opened, content, restore, clear }: DraftOptio
   }, [stopTimer, subject, target, workspaceId]);
 
   const keep = useCallback(
-    (next: string | null) => {
-      const asOf = subjectClearCount(subject);
+    (next: string | null, asOf: number = subjectClearCount(subject)) => {
       const known = written.current;
       if (known !== null && known.text === next && known.asOf === asOf) {
         pending.current = null;
@@ -118,8 +118,10 @@ export function useDraft({ target: opened, content, restore, clear }: DraftOptio
         if (cancelled) return;
         const savedText = saved === null ? null : draftContentText(saved);
         written.current = { text: savedText, asOf };
-        // What the person typed before it was read is theirs: it stays, and is what gets kept.
-        if (opening.current.changed) keep(latest.current.text);
+        // What the person typed before it was read is theirs: it stays, and is what gets kept,
+        // as of when it was typed.
+        const { changedAsOf } = opening.current;
+        if (changedAsOf !== null) keep(latest.current.text, changedAsOf);
         else if (saved !== null) {
           latest.current.restore(saved);
           setRestored(true);
@@ -132,11 +134,11 @@ export function useDraft({ target: opened, content, restore, clear }: DraftOptio
 
   useEffect(() => {
     if (written.current === null) {
-      if (text !== opening.current.text) opening.current.changed = true;
+      if (text !== opening.current.text) opening.current.changedAsOf ??= subjectClearCount(subject);
       return;
     }
     keep(text);
-  }, [keep, text]);
+  }, [keep, subject, text]);
 
   // Leaving the foreground may be the last chance: Android ends apps in the background at will.
   useEffect(() => {
