@@ -526,30 +526,28 @@ describe('typing while a change is sent', () => {
     await openIssue('ABC-5', workspaceWith([mine]));
     await settled();
     const summary = () => field('Completion or release summary');
+    const pressAndWait = async (control: string, message: string, meanwhile?: () => Promise<void>) => {
+      const loadsBefore = loads();
+      fireEvent.press(button(control));
+      await meanwhile?.();
+      await findMessage(message);
+      await changeDone(loadsBefore);
+    };
+    const releaseAndClaim = async (meanwhile?: () => Promise<void>) => {
+      await pressAndWait('Release to Ready', 'Claim released.', meanwhile);
+      await pressAndWait('Claim and start', 'Issue claimed and moved to In progress.');
+    };
+
     fireEvent.changeText(summary(), 'Handing over');
     const release = operations.holdNextAnswer('POST', '/issues/ABC-5/release');
-    let loadsBefore = loads();
-    fireEvent.press(button('Release to Ready'));
-    await waitFor(() => expect(operations.requestsTo('POST', '/issues/ABC-5/release')).toHaveLength(1));
-    fireEvent.changeText(summary(), 'Handing over, with notes');
-    release();
-    await findMessage('Claim released.');
-    await changeDone(loadsBefore);
-
-    loadsBefore = loads();
-    fireEvent.press(button('Claim and start'));
-    await findMessage('Issue claimed and moved to In progress.');
-    await changeDone(loadsBefore);
+    await releaseAndClaim(async () => {
+      await waitFor(() => expect(operations.requestsTo('POST', '/issues/ABC-5/release')).toHaveLength(1));
+      fireEvent.changeText(summary(), 'Handing over, with notes');
+      release();
+    });
     expect(summary().props.value).toBe('Handing over, with notes');
 
-    loadsBefore = loads();
-    fireEvent.press(button('Release to Ready'));
-    await findMessage('Claim released.');
-    await changeDone(loadsBefore);
-    loadsBefore = loads();
-    fireEvent.press(button('Claim and start'));
-    await findMessage('Issue claimed and moved to In progress.');
-    await changeDone(loadsBefore);
+    await releaseAndClaim();
     expect(summary().props.value).toBe('');
   });
 });
