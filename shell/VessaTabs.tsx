@@ -1,6 +1,6 @@
 import { useIsFocused, usePathname } from 'expo-router';
 import { Badge, PlatformPressable, useNavigationState } from 'expo-router/react-navigation';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { type ColorValue, StyleSheet } from 'react-native';
 
 import { issuesRoute } from '../links/issueRoute';
@@ -35,7 +35,7 @@ function TabNavigator() {
       screenLayout={({ children, route }) => (
         <>
           <RememberWhenShown memory={memory} />
-          <ScreenBoundary>{children}</ScreenBoundary>
+          <RouteBoundary>{children}</RouteBoundary>
         </>
       )}
       screenOptions={({ route, navigation }) => {
@@ -85,6 +85,11 @@ function TabNavigator() {
       <Tabs.Screen name={notFoundRoute} options={{ href: null }} />
     </Tabs>
   );
+}
+
+/** A screen's failure stays with its route: the tab's next route, another issue too, draws afresh. */
+function RouteBoundary({ children }: { children: ReactNode }) {
+  return <ScreenBoundary resetKey={usePathname()}>{children}</ScreenBoundary>;
 }
 
 /** Notes the tab drawn as current while its screen is in view, for the tabs built again after a switch of workspace. */

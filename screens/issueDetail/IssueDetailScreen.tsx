@@ -9,6 +9,7 @@ import { isIssueKey, vessaIssueReference } from '../../links/vessaIssueReference
 import { statusLabel } from '../../rules/issueRules';
 import { Action } from '../../ui/Action';
 import { ActionMessage } from '../../ui/ActionMessage';
+import { DraftNote } from '../../ui/DraftNote';
 import { Icon } from '../../ui/Icon';
 import { MarkdownText } from '../../ui/MarkdownText';
 import { Section } from '../../ui/Panel';
@@ -146,7 +147,7 @@ function ShownIssue({ issue, detail }: { issue: Issue; detail: IssueDetail }) {
 }
 
 function EditForm({ detail }: { detail: IssueDetail }) {
-  const { titleField, setTitleField, bodyField, setBodyField, stopEditing, saveEdit } = detail;
+  const { titleField, setTitleField, bodyField, setBodyField, stopEditing, saveEdit, editRestored, discardEdit } = detail;
   // Offline or refused, a save could not go; during a refresh it waits for the refresh and goes.
   const { status } = useVessaWorkspace();
 
@@ -154,6 +155,7 @@ function EditForm({ detail }: { detail: IssueDetail }) {
     <View style={styles.edit}>
       <Field label="Title" value={titleField} onChangeText={setTitleField} maxLength={maxTitleLength} />
       <Field label="Description" value={bodyField} onChangeText={setBodyField} multiline />
+      <DraftNote shown={editRestored} about="edit" onDiscard={discardEdit} />
       <View style={styles.row}>
         <Action label="Cancel" onPress={stopEditing} />
         <Action label="Save" primary disabled={titleField.trim() === '' || refusesChanges(status)} onPress={() => void saveEdit()} />

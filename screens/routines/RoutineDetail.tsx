@@ -4,14 +4,17 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { routineRunKey } from '../../api/idempotencyKeys';
 import type { Routine, RoutineRun, RunOutcome } from '../../api/records';
 import { useVessaAuth } from '../../auth/VessaAuthProvider';
+import { fieldAfterSuccess } from '../../cache/drafts';
 import { relativeSchedule } from '../../rules/scheduleSignals';
 import { Action } from '../../ui/Action';
 import { ActionMessage } from '../../ui/ActionMessage';
 import { ChoiceRow } from '../../ui/ChoiceRow';
+import { DraftNote } from '../../ui/DraftNote';
 import { MarkdownText } from '../../ui/MarkdownText';
 import { MultilineInput } from '../../ui/MultilineInput';
 import { Panel } from '../../ui/Panel';
 import { useVessaColors } from '../../ui/theme';
+import { useDraft } from '../../workspace/useDraft';
 import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
 import { localMinuteText } from '../../workspace/workspaceTexts';
 import { ScheduleSheet } from '../schedules/ScheduleSheet';
@@ -39,6 +42,12 @@ export function RoutineDetail({ routine: opened, onClose, onOpenIssue }: Props) 
   const action = useSheetAction<'toggle' | 'complete'>();
   const { current, completed } = useMemo(() => routineRuns(routine), [routine]);
   const outcome: RunOutcome = chosen !== null && chosen.runId === current?.id ? chosen.outcome : 'pass';
+  const draft = useDraft({
+    target: { kind: 'routineRun', routineId: routine.id },
+    content: summary.trim() === '' ? null : { fields: { summary } },
+    restore: (saved) => setSummary(saved.fields.summary ?? ''),
+    clear: () => setSummary(''),
+  });
 
   const toggle = async () => {
     if (!isOnline) return;
@@ -49,13 +58,16 @@ export function RoutineDetail({ routine: opened, onClose, onOpenIssue }: Props) 
   };
 
   const complete = async () => {
-    const trimmed = summary.trim();
+    const typed = summary;
+    const trimmed = typed.trim();
     if (!current || trimmed === '' || !isOnline) return;
     await action.run('complete', async () => {
       const body = { outcome, summary: trimmed, metrics: {}, artifacts: [] };
       // Keyed by the run alone, so every attempt at the same run is one completion to the service.
       setRoutine(await api.completeRoutineRun(current.issue_key, body, routineRunKey(current.id)));
-      setSummary('');
+      draft.settle({ summary: typed });
+      // Typed on while it was sent: that is for the next run, and stays.
+      setSummary((now) => fieldAfterSuccess(now, typed));
       await refresh();
       setRoutine(await api.getRoutine(routine.id));
     });
@@ -86,6 +98,7 @@ export function RoutineDetail({ routine: opened, onClose, onOpenIssue }: Props) 
           </Text>
           <Action fill="surface" label="Open work item" onPress={() => onOpenIssue(current.issue_key)} />
           <MultilineInput onChangeText={setSummary} placeholder="Completion summary" value={summary} />
+          <DraftNote shown={draft.restored} about="completion summary" onDiscard={draft.discard} />
           <ChoiceRow
             label="Outcome"
             onChange={(value) => setChosen({ runId: current.id, outcome: value })}

@@ -143,6 +143,27 @@ describe('the routine sheet', () => {
     expect(screen.queryByText('Current run')).toBeNull();
   });
 
+  it('keeps a summary typed on while the last run was completed, for the next run', async () => {
+    const runs = [
+      aRoutineRun({ id: 'run-7', issue_key: 'OPS-7', scheduled_for: isoAt(day) }),
+      aRoutineRun({ id: 'run-8', issue_key: 'OPS-8', scheduled_for: isoAt(2 * day) }),
+    ];
+    await openScreen([aRoutine({ id: 'rtn-1', title: 'Backups', runs })]);
+    await openSheet('Backups');
+    const summary = () => screen.getByPlaceholderText('Completion summary');
+    const release = world.schedules.holdNext('POST /api/v1/routine-runs/');
+    fireEvent.changeText(summary(), 'All green');
+    fireEvent.press(screen.getByRole('button', { name: 'Complete current run' }));
+    await waitFor(() => expect(world.schedules.received('POST /api/v1/routine-runs/OPS-8/complete')).toHaveLength(1));
+
+    fireEvent.changeText(summary(), 'Typed for the next run');
+    release();
+
+    expect(await screen.findByText('Run history · 1')).toBeOnTheScreen();
+    expect(screen.getByText(/^OPS-7 · /)).toBeOnTheScreen();
+    expect(summary().props.value).toBe('Typed for the next run');
+  });
+
   it('shows a refused completion beside its button and sends the same key when tried again', async () => {
     await openScreen([aRoutine({ title: 'Backups', runs: [aRoutineRun({ id: 'run-9', issue_key: 'OPS-9' })] })]);
     await openSheet('Backups');
