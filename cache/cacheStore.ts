@@ -95,19 +95,19 @@ function parentDirectory(file: string): string {
   return file.slice(0, file.lastIndexOf('/'));
 }
 
-async function readJson(file: () => string): Promise<unknown> {
+async function readJson(file: () => string, files: CacheFileSystem = fileSystem): Promise<unknown> {
   try {
     const path = file();
-    if (!(await fileSystem.exists(path))) return undefined;
-    return JSON.parse(await fileSystem.readText(path)) as unknown;
+    if (!(await files.exists(path))) return undefined;
+    return JSON.parse(await files.readText(path)) as unknown;
   } catch {
     return undefined;
   }
 }
 
-async function writeJson(file: string, value: unknown): Promise<void> {
-  await fileSystem.makeDirectory(parentDirectory(file));
-  await fileSystem.writeText(file, JSON.stringify(value));
+async function writeJson(file: string, value: unknown, files: CacheFileSystem = fileSystem): Promise<void> {
+  await files.makeDirectory(parentDirectory(file));
+  await files.writeText(file, JSON.stringify(value));
 }
 
 
@@ -222,15 +222,18 @@ export function changeSubjectFile(
   asOf: number = subjectClearCount(subject),
 ): Promise<void> {
   const cleared = () => subjectClearCount(subject) !== asOf;
+  // The file system the change was decided on: one put in its place meanwhile (a test's next
+  // folder) is not where it goes.
+  const files = fileSystem;
   return trackedWrite(subject, () =>
     inTurn(`${cacheSubjectKey(subject)}/${name}`, async () => {
-      if (cleared()) return;
+      if (cleared() || files !== fileSystem) return;
       const file = subjectFile(subject, name);
-      const current = await readJson(() => file);
+      const current = await readJson(() => file, files);
       const next = change(current);
       if (cleared() || next === current) return;
-      if (next !== null) await writeJson(file, next);
-      else if (await fileSystem.exists(file)) await fileSystem.deleteFile(file);
+      if (next !== null) await writeJson(file, next, files);
+      else if (await files.exists(file)) await files.deleteFile(file);
     }),
   );
 }
