@@ -27,6 +27,7 @@ let fileSystem: CacheFileSystem = platformFileSystem;
 /** Points the cache at another file system; without one it goes back to the device's. */
 export function configureCacheFileSystem(next?: CacheFileSystem | null): void {
   fileSystem = next ?? platformFileSystem;
+  readsAhead.clear();
 }
 
 // Writes under way, by subject key: a delete waits for them, or one finishing late would make
@@ -43,6 +44,28 @@ function trackedWrite(subject: string, write: () => Promise<void>): Promise<void
   void settled.then(() => {
     pending.delete(settled);
     if (pending.size === 0 && pendingWrites.get(key) === pending) pendingWrites.delete(key);
+  });
+  return running;
+}
+
+// Clears of each subject's files so far, by subject key. A change decided before a clear (a draft
+// typed before a sign-out, written after it) writes nothing.
+const clearCounts = new Map<string, number>();
+
+/** How many times the subject's files have been cleared; a change made as of an earlier count writes nothing. */
+export function subjectClearCount(subject: string): number {
+  return clearCounts.get(cacheSubjectKey(subject)) ?? 0;
+}
+
+// Changes of one file run in turn, each reading what the one before wrote.
+const fileChanges = new Map<string, Promise<void>>();
+
+function inTurn(file: string, change: () => Promise<void>): Promise<void> {
+  const running = (fileChanges.get(file) ?? Promise.resolve()).then(change);
+  const settled = running.catch(() => undefined);
+  fileChanges.set(file, settled);
+  void settled.then(() => {
+    if (fileChanges.get(file) === settled) fileChanges.delete(file);
   });
   return running;
 }
@@ -73,10 +96,10 @@ function parentDirectory(file: string): string {
   return file.slice(0, file.lastIndexOf('/'));
 }
 
-async function readJsonAt(path: string): Promise<unknown> {
+async function readJsonAt(path: string, files: CacheFileSystem): Promise<unknown> {
   try {
-    // A file that is not there fails to read: nothing cached, with no look for it first.
-    return JSON.parse(await fileSystem.readText(path)) as unknown;
+    if (!(await files.exists(path))) return undefined;
+    return JSON.parse(await files.readText(path)) as unknown;
   } catch {
     return undefined;
   }
@@ -90,15 +113,15 @@ const readsAhead = new Map<string, Promise<unknown>>();
 function readAhead(path: string): Promise<unknown> {
   const known = readsAhead.get(path);
   if (known) return known;
-  const read = readJsonAt(path);
+  const read = readJsonAt(path, fileSystem);
   readsAhead.set(path, read);
   return read;
 }
 
-async function readJson(file: () => string): Promise<unknown> {
+async function readJson(file: () => string, files: CacheFileSystem = fileSystem): Promise<unknown> {
   const path = file();
-  const ahead = readsAhead.get(path);
-  if (!ahead) return readJsonAt(path);
+  const ahead = files === fileSystem ? readsAhead.get(path) : undefined;
+  if (!ahead) return readJsonAt(path, files);
   readsAhead.delete(path);
   return ahead;
 }
@@ -121,10 +144,10 @@ async function readLastSnapshotAhead(subject: string): Promise<void> {
   }
 }
 
-async function writeJson(file: string, value: unknown): Promise<void> {
+async function writeJson(file: string, value: unknown, files: CacheFileSystem = fileSystem): Promise<void> {
   dropReadsAhead(file);
-  await fileSystem.makeDirectory(parentDirectory(file));
-  await fileSystem.writeText(file, JSON.stringify(value));
+  await files.makeDirectory(parentDirectory(file));
+  await files.writeText(file, JSON.stringify(value));
 }
 
 
@@ -220,8 +243,50 @@ export async function hasSavedSnapshot(subject: string, workspaceId: string): Pr
   return (await readWorkspaceSnapshot(subject, workspaceId)) !== null;
 }
 
+/**
+ * Reads a small JSON file of the subject's own (drafts, say) once the changes under way are
+ * written; undefined when it is missing or unreadable.
+ */
+export async function readSubjectFile(subject: string, name: string): Promise<unknown> {
+  await fileChanges.get(`${cacheSubjectKey(subject)}/${name}`);
+  return readJson(() => subjectFile(subject, name));
+}
+
+/**
+ * Rewrites a small JSON file of the subject's own through `change`, which is given what the file
+ * holds (undefined when missing or unreadable) and gives its next content, null to delete it, or
+ * what it was given to leave it as it is.
+ * Changes of one file run in turn. Nothing is written once the subject's files have been cleared
+ * after `asOf` (a `subjectClearCount`).
+ */
+export function changeSubjectFile(
+  subject: string,
+  name: string,
+  change: (current: unknown) => unknown,
+  asOf: number = subjectClearCount(subject),
+): Promise<void> {
+  const cleared = () => subjectClearCount(subject) !== asOf;
+  // The file system the change was decided on: one put in its place meanwhile (a test's next
+  // folder) is not where it goes.
+  const files = fileSystem;
+  return trackedWrite(subject, () =>
+    inTurn(`${cacheSubjectKey(subject)}/${name}`, async () => {
+      if (cleared() || files !== fileSystem) return;
+      const file = subjectFile(subject, name);
+      const current = await readJson(() => file, files);
+      const next = change(current);
+      if (cleared() || next === current) return;
+      if (next !== null) await writeJson(file, next, files);
+      else if (await files.exists(file)) await files.deleteFile(file);
+    }),
+  );
+}
+
 /** Waits for the subject's writes under way, then deletes its directory. */
 export async function clearSubjectCache(subject: string): Promise<void> {
+  // Counted before anything is awaited: a change that starts from here on writes nothing.
+  const key = cacheSubjectKey(subject);
+  clearCounts.set(key, (clearCounts.get(key) ?? 0) + 1);
   await writesSettled(subject);
   const directory = subjectDirectory(subject);
   dropReadsAhead(directory);

@@ -13,9 +13,17 @@ import {
   writeLastWorkspace,
   writeWorkspaceSnapshot,
 } from '../cache/cacheStore';
+import { dropDraftsShownGone } from '../cache/draftStore';
 import { useAppLifecycle } from '../lifecycle/AppLifecycleProvider';
-import { fetchWorkspaceSnapshot } from './fetchWorkspaceSnapshot';
-import { isSnapshotEmpty, sharedSnapshot, withInboxItem, withInboxItemIfHeld, withIssue } from './snapshotRules';
+import { fetchWorkspaceSnapshot, listLimit } from './fetchWorkspaceSnapshot';
+import {
+  isSnapshotEmpty,
+  sharedSnapshot,
+  withAppliedIssues,
+  withInboxItem,
+  withInboxItemIfHeld,
+  withIssue,
+} from './snapshotRules';
 import { WorkspaceLoading } from './WorkspaceLoading';
 import { classifyLoadError, isOnlineStatus, type WorkspaceStatus } from './workspaceStatus';
 
@@ -41,6 +49,11 @@ export type WorkspaceSession = {
    * every screen shows the change at once; the refresh that follows brings the rest.
    */
   applyIssue(issue: Issue, workspaceId: string): Promise<void>;
+  /**
+   * Whether a change may be sent now: at once while the workspace is online, after the load under
+   * way while it is loading or refreshing (a change pressed then waits for it), false otherwise.
+   */
+  whenOnline(): Promise<boolean>;
   /** Raises the service's failure; on success the item is replaced in the shown inbox and in every saved one. */
   acknowledgeInbox(itemId: string): Promise<void>;
   resetCache(): Promise<void>;
@@ -65,7 +78,7 @@ async function ignoringFailure<T>(work: () => Promise<T>): Promise<T | null> {
 }
 
 export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
-  const { api, me, subject } = useVessaAuth();
+  const { api, me, subject, accessGeneration } = useVessaAuth();
   const { foregroundGeneration, connected, reconnectGeneration } = useAppLifecycle();
   const workspaces = me.workspaces;
   // The session starts over when the account's workspaces are others, not when a name or a role
@@ -79,8 +92,18 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
   const [activeWorkspaceId, setActiveWorkspaceId] = useState<string | null>(null);
   const [shownSnapshot, setShownSnapshot] = useState<WorkspaceSnapshot | null>(null);
   const [status, setStatus] = useState<WorkspaceStatus>('loading');
+  const statusNow = useRef<WorkspaceStatus>('loading');
+  // Changes pressed while a load runs, waiting for its outcome.
+  const onlineWaiters = useRef<((online: boolean) => void)[]>([]);
   // Only the newest load may publish or save; everything older is dropped when it answers.
   const loadGeneration = useRef(0);
+  // Rises each time the network goes: a load under way then fetches and publishes nothing more.
+  const networkLosses = useRef(0);
+  // The load still reading its saved snapshot, which shows it whatever the network does meanwhile.
+  const readingSavedFor = useRef<number | null>(null);
+  // Issues that changes returned, each with the newest load at the time: that load, and any older,
+  // began before the change and may answer with what came before it.
+  const appliedIssues = useRef<{ issue: Issue; during: number }[]>([]);
   // Read by running loads and acknowledgements without waiting for a redraw.
   const latestSnapshot = useRef<WorkspaceSnapshot | null>(null);
   const activeWorkspaceIdRef = useRef<string | null>(null);
@@ -97,12 +120,15 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
       if (!workspace) return;
       loadGeneration.current += 1;
       const generation = loadGeneration.current;
+      const losses = networkLosses.current;
       const isNewest = () => generation === loadGeneration.current;
+      const networkWent = () => networkLosses.current !== losses;
 
       activeWorkspaceIdRef.current = workspaceId;
       setActiveWorkspaceId(workspaceId);
       if (reset) {
         latestSnapshot.current = null;
+        readingSavedFor.current = generation;
         setShownSnapshot(null);
         setStatus('loading');
       } else {
@@ -110,33 +136,43 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
       }
 
       // Written even by a load that is superseded later, so it names the last one started; beside
-      // the saved snapshot's read, which the screen waits for.
-      const noted = ignoringFailure(() => writeLastWorkspace(subject, workspaceId));
+      // the saved snapshot's read, which the screen waits for, not before it.
+      void ignoringFailure(() => writeLastWorkspace(subject, workspaceId));
       const starting = reset
         ? ((await ignoringFailure(() => readWorkspaceSnapshot(subject, workspaceId))) ?? null)
         : latestSnapshot.current;
-      await noted;
+      if (readingSavedFor.current === generation) readingSavedFor.current = null;
       if (!isNewest()) return;
       if (starting) {
         latestSnapshot.current = starting;
         setShownSnapshot(starting);
         setStatus('refreshing');
       }
+      // Gone while the saved copy was read: that copy is what there is, offline.
+      if (networkWent()) {
+        setStatus(starting ? 'stale' : 'offline');
+        return;
+      }
 
       let fresh: WorkspaceSnapshot;
       try {
         fresh = await fetchWorkspaceSnapshot(api, workspace, subject);
       } catch (error) {
-        if (isNewest()) setStatus(classifyLoadError(error, starting !== null));
+        if (isNewest() && !networkWent()) setStatus(classifyLoadError(error, starting !== null));
         return;
       }
-      if (!isNewest()) return;
+      if (!isNewest() || networkWent()) return;
+      const applied = appliedIssues.current.filter((entry) => entry.during >= generation).map((entry) => entry.issue);
+      appliedIssues.current = [];
+      fresh = withAppliedIssues(fresh, applied);
       // What did not change stays the very record that is shown: one copy in memory, nothing redrawn.
       fresh = sharedSnapshot(latestSnapshot.current, fresh);
       latestSnapshot.current = fresh;
       setShownSnapshot(fresh);
       setStatus(isSnapshotEmpty(fresh) ? 'empty' : 'ready');
       await ignoringFailure(() => writeWorkspaceSnapshot(fresh));
+      // Only a fresh snapshot tells what is gone: a saved one may predate what a draft is about.
+      await ignoringFailure(() => dropDraftsShownGone(fresh, listLimit));
     },
     [api, subject, workspaceIds],
   );
@@ -156,17 +192,49 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
     return () => {
       cancelled = true;
       running.current = null;
+      appliedIssues.current = [];
       loadGeneration.current += 1;
       // An acknowledgement that answers after this must not save into a cache that may be gone.
       latestSnapshot.current = null;
     };
   }, [api, loadWorkspace, subject, workspaceIds]);
 
+  useEffect(() => {
+    statusNow.current = status;
+    if (status === 'loading' || status === 'refreshing') return;
+    const online = isOnlineStatus(status);
+    for (const waiter of onlineWaiters.current.splice(0)) waiter(online);
+  }, [status]);
+  useEffect(
+    () => () => {
+      for (const waiter of onlineWaiters.current.splice(0)) waiter(false);
+    },
+    [],
+  );
+
+  const whenOnline = useCallback((): Promise<boolean> => {
+    const current = statusNow.current;
+    if (isOnlineStatus(current)) return Promise.resolve(true);
+    if (current !== 'loading' && current !== 'refreshing') return Promise.resolve(false);
+    return new Promise((resolve) => onlineWaiters.current.push(resolve));
+  }, []);
+
+  // A refused token renewed: what the service refused with the old one is asked again by itself.
+  const accessSeen = useRef(accessGeneration);
+  useEffect(() => {
+    if (accessGeneration === accessSeen.current) return;
+    accessSeen.current = accessGeneration;
+    const workspaceId = activeWorkspaceIdRef.current;
+    if (statusNow.current === 'unauthorized' && workspaceId !== null) void loadWorkspace(workspaceId, false);
+  }, [accessGeneration, loadWorkspace]);
+
   // A network gone is known at once: what is shown is the saved copy, and no change is offered.
-  // Loads under way are dropped; they could only fail.
+  // Loads under way fetch nothing more; they could only fail. One still reading its saved copy
+  // shows it and says so itself.
   useEffect(() => {
     if (connected) return;
-    loadGeneration.current += 1;
+    networkLosses.current += 1;
+    if (readingSavedFor.current === loadGeneration.current) return;
     setStatus(latestSnapshot.current ? 'stale' : 'offline');
   }, [connected]);
 
@@ -219,6 +287,7 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
       if (!running.current || !latest || activeWorkspaceIdRef.current !== workspaceId) return;
       const patched = withIssue(latest, issue);
       latestSnapshot.current = patched;
+      appliedIssues.current.push({ issue, during: loadGeneration.current });
       setShownSnapshot(patched);
       // The change is painted first: writing the snapshot's text takes a while at a phone's speed.
       await afterNextPaint();
@@ -255,12 +324,14 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
             selectWorkspace,
             refresh,
             applyIssue,
+            whenOnline,
             acknowledgeInbox,
             resetCache,
             isSavedOnDevice,
           }
         : null,
     [
+      whenOnline,
       acknowledgeInbox,
       activeWorkspace,
       applyIssue,

@@ -8,7 +8,7 @@ const manyIssues = (count: number): Issue[] => Array.from({ length: count }, (_,
 
 function column(issues: Issue[], results: unknown) {
   return (
-    <BoardColumn status="backlog" issues={issues} results={results} width={400} snaps drawn refreshing={false} onRefresh={() => undefined} onOpen={() => undefined} />
+    <BoardColumn status="backlog" issues={issues} results={results} width={400} snaps drawn selectedKey={null} refreshing={false} onRefresh={() => undefined} onOpen={() => undefined} />
   );
 }
 

@@ -22,6 +22,8 @@ type Props = {
   filter: IssueFilter;
   viewMode: 'board' | 'list';
   pageIndex: number;
+  /** The issue open in the pane beside, whose card shows as selected. */
+  selectedKey: string | null;
   refreshing: boolean;
   onPageIndex(index: number): void;
   onRefresh(): void;
@@ -41,6 +43,7 @@ export const IssueResults = memo(function IssueResults({
   filter,
   viewMode,
   pageIndex,
+  selectedKey,
   refreshing,
   onPageIndex,
   onRefresh,
@@ -55,7 +58,10 @@ export const IssueResults = memo(function IssueResults({
   const visible = useMemo(() => search.visible(shownFilter), [search, shownFilter]);
   const columns = useMemo(() => issuesByStatus(visible), [visible]);
   const listed = useFirstScreenful(visible, shownFilter);
-  const renderDenseCard = useCallback(({ item }: { item: Issue }) => <IssueCard issue={item} dense onPress={onOpen} />, [onOpen]);
+  const renderDenseCard = useCallback(
+    ({ item }: { item: Issue }) => <IssueCard issue={item} dense selected={item.key === selectedKey} onPress={onOpen} />,
+    [onOpen, selectedKey],
+  );
   // Top level is how the issues are shown, not a filter that could hide them all.
   const filtered = shownFilter.query !== '' || shownFilter.priority !== null || shownFilter.projectId !== null;
 
@@ -68,6 +74,7 @@ export const IssueResults = memo(function IssueResults({
           results={shownFilter}
           geometry={geometry}
           pageIndex={pageIndex}
+          selectedKey={selectedKey}
           refreshing={refreshing}
           onPageIndex={onPageIndex}
           onRefresh={onRefresh}
@@ -84,6 +91,7 @@ export const IssueResults = memo(function IssueResults({
       onEndReachedThreshold={0.1}
       keyExtractor={issueId}
       renderItem={renderDenseCard}
+      extraData={selectedKey}
       ItemSeparatorComponent={Gap}
       ListHeaderComponent={<ResultCount count={visible.length} />}
       ListEmptyComponent={filtered ? <NoMatch onClear={onClearFilters} /> : <Empty text="No issues match these filters" />}
