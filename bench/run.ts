@@ -35,10 +35,10 @@ const webLoadSlackRoundTrips = 2;
 const firstCardRatio = 1.25;
 /** A start with the service online or slow, against one with it unreachable, in the same turns. */
 const startAsOfflineRatio = 1.1;
-/** The detail screen after a press, against a bare route change: PROVISIONAL */
-const cardToDetailRatio = 2;
-/** A save on the board, against the one round trip it needs and a frame: PROVISIONAL */
-const saveToBoardRatio = 1.25;
+/** The detail screen's title and description after a press, against a bare route change that draws one title. */
+const cardToDetailRatio = 1.5;
+/** A save painted on the board within half a round trip more than the one it needs: a second round trip misses it. */
+const saveToBoardRatio = 1.5;
 /** One copy, and the few records a screen keeps of its own. */
 const heapCopiesBudget = 1.05;
 

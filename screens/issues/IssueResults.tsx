@@ -15,7 +15,7 @@ import { createButtonRoom } from './CreateButton';
 import { useFirstScreenful } from './firstScreenful';
 import { IssueCard } from './IssueCard';
 import { type IssueSearch, issueSearch } from './issueSearch';
-import { issueCountText, issuesByStatus } from './issuesByStatus';
+import { issueCountText, type IssuesByStatus, issuesByStatus } from './issuesByStatus';
 
 type Props = {
   issues: readonly Issue[];
@@ -56,7 +56,7 @@ export const IssueResults = memo(function IssueResults({
   const search = useIssueSearch(issues);
   // Every count and list on the screen comes from this one result.
   const visible = useMemo(() => search.visible(shownFilter), [search, shownFilter]);
-  const columns = useMemo(() => issuesByStatus(visible), [visible]);
+  const columns = useColumns(visible);
   const listed = useFirstScreenful(visible, shownFilter);
   const renderDenseCard = useCallback(
     ({ item }: { item: Issue }) => <IssueCard issue={item} dense selected={item.key === selectedKey} onPress={onOpen} />,
@@ -111,6 +111,15 @@ function useIssueSearch(issues: readonly Issue[]): IssueSearch {
   const next = issueSearch(issues, search);
   setSearch(next);
   return next;
+}
+
+/** The board's columns of the result, each the one before while it holds the same issues. */
+function useColumns(visible: readonly Issue[]): IssuesByStatus {
+  const [held, setHeld] = useState(() => ({ visible, columns: issuesByStatus(visible) }));
+  if (held.visible === visible) return held.columns;
+  const next = { visible, columns: issuesByStatus(visible, held.columns) };
+  setHeld(next);
+  return next.columns;
 }
 
 function Gap() {
