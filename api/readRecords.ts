@@ -42,13 +42,16 @@ function hasIdentity(value: Fields, identity: readonly string[]): boolean {
 }
 
 function recordReader<T>(readings: Readings<T>, identity: readonly (keyof T & string)[]): (value: unknown) => T | null {
-  const fields = Object.entries(readings) as [string, Reading<unknown>][];
+  // Names and readings side by side: a saved snapshot's thousands of records each pass every one.
+  const names = Object.keys(readings);
+  const reads = Object.values(readings) as Reading<unknown>[];
   return (value) => {
     if (!isRecordObject(value) || !hasIdentity(value, identity)) return null;
     let mended: Fields | null = null;
-    for (const [name, read] of fields) {
+    for (let field = 0; field < names.length; field += 1) {
+      const name = names[field];
       const before = value[name];
-      const after = read(before);
+      const after = reads[field](before);
       if (after === before) continue;
       mended ??= { ...value };
       if (after === undefined) delete mended[name];

@@ -15,14 +15,17 @@ interface Memo {
   orders: Map<IssueSort, number[]>;
 }
 
-/** A memoised search of its own: one per screen, as each screen's `useMemo` keeps its own. */
+/**
+ * A memoised search of its own, one per screen: like `useMemo`, it keeps what it made for the last
+ * list only, and lets go of the one before.
+ */
 export function memoisedSearch(): Search {
-  const memos = new WeakMap<readonly Issue[], Memo>();
+  let memoOf: readonly Issue[] | undefined;
+  let memo: Memo | undefined;
   return (issues, filter) => {
-    let memo = memos.get(issues);
-    if (!memo) {
+    if (!memo || memoOf !== issues) {
       memo = { texts: issues.map(issueSearchText), orders: new Map() };
-      memos.set(issues, memo);
+      memoOf = issues;
     }
     let order = memo.orders.get(filter.sort);
     if (!order) {

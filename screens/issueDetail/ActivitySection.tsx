@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ActivityEntry } from '../../api/records';
@@ -14,7 +15,8 @@ export function activityText(action: string): string {
 // The workspace's activity is its latest 100 entries; a service that sends more has the rest left out.
 const shownEntries = 100;
 
-export function ActivitySection({ entries: all }: { entries: readonly ActivityEntry[] }) {
+// Drawn again only when the issue's entries change, not with each change of the issue shown.
+export const ActivitySection = memo(function ActivitySection({ entries: all }: { entries: readonly ActivityEntry[] }) {
   const palette = useVessaColors();
   const entries = all.length > shownEntries ? all.slice(0, shownEntries) : all;
   return (
@@ -31,7 +33,7 @@ export function ActivitySection({ entries: all }: { entries: readonly ActivityEn
       {entries.length === 0 ? <Text style={{ color: palette.muted }}>No activity in the cached timeline.</Text> : null}
     </Section>
   );
-}
+});
 
 const styles = StyleSheet.create({
   action: { fontWeight: '700' },

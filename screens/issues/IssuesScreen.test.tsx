@@ -39,8 +39,10 @@ async function renderBoard(data = aWorkspaceData({ projects: [abc, ops], issues:
   service = await startWorkspaceService({ w1: data });
   router = renderIssueScreens({ service, me: aMeWith([alpha]), sessionRef: holder });
   await waitFor(() => expect(holder.current?.isOnline).toBe(true));
-  // The column a swipe away draws its cards after the one in view.
+  // The column a swipe away draws its cards after the one in view, and the filter row its chips
+  // past the priorities.
   await waitFor(() => expect(listOf('ready')).toBeDefined());
+  await waitFor(() => expect(screen.queryByRole('radio', { name: 'Sort: activity' })).not.toBeNull());
   return data;
 }
 

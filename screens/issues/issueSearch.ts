@@ -37,8 +37,11 @@ interface ListWork {
   texts: (string | undefined)[];
   /** Each sort's order and keys, made at the first use of that sort. */
   orders: Map<IssueSort, SortCache>;
-  /** The positions that pass the filter's other tests, for the last of them used, and their records. */
-  base: { key: string; kept: Int32Array; issues: Issue[] } | undefined;
+  /**
+   * The positions that pass the filter's other tests, for the last of them used, their records, and
+   * whether each of them has its search text.
+   */
+  base: { key: string; kept: Int32Array; issues: Issue[]; texted: boolean } | undefined;
   /** The last result, which a longer query narrows: an issue that holds it holds the shorter one. */
   last: { base: Int32Array; query: string; kept: Int32Array } | undefined;
 }
@@ -63,22 +66,14 @@ const worksOf = new WeakMap<IssueSearch, ListWork>();
 function takeOver(work: ListWork, before: ListWork): void {
   const { records, texts } = work;
   const old = before.records;
-  // The same records in the same places but for a few: only those need their texts and places anew.
-  if (old.length === records.length && old.every((record, i) => record.id === records[i].id)) {
-    const changed: number[] = [];
-    for (let i = 0; i < records.length; i += 1) {
-      if (records[i] === old[i]) texts[i] = before.texts[i];
-      else changed.push(i);
-    }
-    // Moving many records costs more than sorting again.
-    if (changed.length > records.length / 8) return;
-    for (const [sort, cache] of before.orders) {
-      const updated = changed.length === 0 ? cache : withChanged(cache, records, changed);
-      if (updated) work.orders.set(sort, updated);
-    }
+  // The same list (a new snapshot in which no issue changed): its orders stand as they are.
+  if (old.length === records.length && old.every((record, i) => record === records[i])) {
+    for (let i = 0; i < records.length; i += 1) texts[i] = before.texts[i];
+    for (const [sort, cache] of before.orders) work.orders.set(sort, cache);
     return;
   }
-  // Another list: the texts of the records it still holds are good.
+  // Another list: the texts of the records it still holds are good. Each order is made again, by
+  // numbers, which costs less than moving the changed records in it.
   const positions = new Map<Issue, number>();
   old.forEach((record, i) => positions.set(record, i));
   records.forEach((record, i) => {
@@ -190,60 +185,6 @@ function sortedCache(records: readonly Issue[], sort: IssueSort): SortCache {
   return { order, keys };
 }
 
-/**
- * The cache with the records at `changed` moved to their new places, the others keeping theirs;
- * none when the keys cannot be compared by number, and the whole sort is made again instead.
- */
-function withChanged(cache: SortCache, records: readonly Issue[], changed: readonly number[]): SortCache | undefined {
-  const keys = cloneKeys(cache.keys);
-  const fresh = sortKeysOf(changed.map((position) => records[position]), sortOfKeys(cache.keys));
-  changed.forEach((position, n) => copyKey(fresh, n, keys, position));
-  if (keys.kind === 'time' && !keys.exact) return undefined;
-  if (keys.kind === 'time' && changed.some((position) => Number.isNaN(keys.times[position]))) return undefined;
-  const compare = comparisonOf(records, keys);
-  const moved = new Set(changed);
-  const kept: number[] = [];
-  for (const position of cache.order) if (!moved.has(position)) kept.push(position);
-  const order = new Int32Array(cache.order.length);
-  const insert = [...changed].sort(compare);
-  let k = 0;
-  let out = 0;
-  for (const position of insert) {
-    // The first kept position that sorts after this one: everything before it comes first.
-    let low = k;
-    let high = kept.length;
-    while (low < high) {
-      const middle = (low + high) >> 1;
-      if (compare(kept[middle], position) < 0) low = middle + 1;
-      else high = middle;
-    }
-    while (k < low) order[out++] = kept[k++];
-    order[out++] = position;
-  }
-  while (k < kept.length) order[out++] = kept[k++];
-  return { order, keys };
-}
-
-function sortOfKeys(keys: SortKeys): IssueSort {
-  if (keys.kind === 'key') return 'key';
-  return keys.weights ? 'priority' : 'activity';
-}
-
-function cloneKeys(keys: SortKeys): SortKeys {
-  if (keys.kind === 'key') return { kind: 'key', prefixes: keys.prefixes.slice(), numbers: keys.numbers.slice() };
-  return { kind: 'time', times: keys.times.slice(), exact: keys.exact, weights: keys.weights?.slice() };
-}
-
-function copyKey(from: SortKeys, n: number, to: SortKeys, position: number): void {
-  if (from.kind === 'key' && to.kind === 'key') {
-    to.prefixes[position] = from.prefixes[n];
-    to.numbers[position] = from.numbers[n];
-  } else if (from.kind === 'time' && to.kind === 'time') {
-    to.times[position] = from.times[n];
-    if (from.weights && to.weights) to.weights[position] = from.weights[n];
-  }
-}
-
 function orderOf(work: ListWork, sort: IssueSort): Int32Array {
   let cache = work.orders.get(sort);
   if (!cache) {
@@ -267,8 +208,25 @@ function baseOf(work: ListWork, filter: IssueFilter): Int32Array {
     count += 1;
   }
   const base = kept.slice(0, count);
-  work.base = { key, kept: base, issues: issuesAt(records, base) };
+  work.base = { key, kept: base, issues: issuesAt(records, base), texted: false };
   return base;
+}
+
+/**
+ * Makes the search texts the base's records lack, the first time a query looks at them: in the
+ * list's order, not the sort's, which would take the records from all over memory and cost twice
+ * as much.
+ */
+function textsOf(work: ListWork): void {
+  const base = work.base;
+  if (!base || base.texted) return;
+  const { records, texts } = work;
+  const positions = base.kept.slice().sort();
+  for (let p = 0; p < positions.length; p += 1) {
+    const position = positions[p];
+    if (texts[position] === undefined) texts[position] = issueSearchText(records[position]);
+  }
+  base.texted = true;
 }
 
 function issuesAt(records: readonly Issue[], positions: Int32Array): Issue[] {
@@ -288,17 +246,12 @@ function visibleIn(work: ListWork, filter: IssueFilter): Issue[] {
   const last = work.last;
   const candidates = last !== undefined && last.base === base && query.includes(last.query) ? last.kept : base;
   const { records, texts } = work;
+  textsOf(work);
   const found = new Int32Array(candidates.length);
   let count = 0;
   for (let c = 0; c < candidates.length; c += 1) {
     const position = candidates[c];
-    // A record's text is made the first time a query looks at it.
-    let text = texts[position];
-    if (text === undefined) {
-      text = issueSearchText(records[position]);
-      texts[position] = text;
-    }
-    if (text.includes(query)) {
+    if ((texts[position] as string).includes(query)) {
       found[count] = position;
       count += 1;
     }
