@@ -333,19 +333,19 @@ function keystrokeRow(workspace: string, samples: readonly number[]): Row {
 /** Typing under a long text or a long activity costs what it costs under a short text, within this. */
 const commentTypingRatio = 1.5;
 
+// Medians: a ratio of two typings' 75th percentiles turns on a few keystrokes that a busy moment slowed.
 function commentRows(samples: Record<CommentCase, number[]>): Row[] {
-  const p75 = (values: readonly number[]) => percentile(values, 0.75);
-  const short = p75(samples.short);
-  const of = (values: readonly number[]) => `${ms(p75(values), 0)} p75 (median ${ms(median(values), 0)}, ${values.length} keystrokes)`;
+  const short = median(samples.short);
+  const of = (values: readonly number[]) => `${ms(median(values), 0)} (p75 ${ms(percentile(values, 0.75), 0)}, ${values.length} keystrokes)`;
   const against = (label: string, values: readonly number[]): Row => ({
-    figure: `web: typing a comment, keystroke to paint, ${label}`,
-    median: `${of(values)}, ${times(p75(values) / short)} the short description's`,
+    figure: `web: typing a comment, keystroke to paint, ${label} (median)`,
+    median: `${of(values)}, ${times(median(values) / short)} the short description's`,
     budget: `≤ ${commentTypingRatio}× under a short description, in the same turns`,
-    ...judged(p75(values) <= commentTypingRatio * short, [p75(values), short]),
+    ...judged(median(values) <= commentTypingRatio * short, [median(values), short]),
   });
   return [
     {
-      figure: 'web: typing a comment, keystroke to paint, under a short description (the floor of the rows below)',
+      figure: 'web: typing a comment, keystroke to paint, under a short description (median; the floor of the rows below)',
       median: of(samples.short),
       budget: 'none: the floor',
       ...informed([short]),

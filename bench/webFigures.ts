@@ -223,7 +223,7 @@ export async function webFigures(runs: number): Promise<WebFigures> {
     // A comment typed under a long description and under a long activity, from a saved snapshot holding them.
     const typing = typingSnapshot();
     await replaceCachedSnapshot(page, inPlaceOfCached(typing.snapshot));
-    const commentKeystrokesMs = await commentTyping(page, cdp, web.url, typing.keys, 3);
+    const commentKeystrokesMs = await commentTyping(page, cdp, web.url, typing.keys, 4);
 
     return {
       firstCardMs,
