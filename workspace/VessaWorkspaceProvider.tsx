@@ -136,8 +136,8 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
       }
 
       // Written even by a load that is superseded later, so it names the last one started; beside
-      // the saved snapshot's read, which the screen waits for, not before it.
-      void ignoringFailure(() => writeLastWorkspace(subject, workspaceId));
+      // the saved snapshot's read, which the screen waits for, and before the fetch, as it was.
+      const noted = ignoringFailure(() => writeLastWorkspace(subject, workspaceId));
       const starting = reset
         ? ((await ignoringFailure(() => readWorkspaceSnapshot(subject, workspaceId))) ?? null)
         : latestSnapshot.current;
@@ -154,6 +154,7 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
         return;
       }
 
+      await noted;
       let fresh: WorkspaceSnapshot;
       try {
         fresh = await fetchWorkspaceSnapshot(api, workspace, subject);

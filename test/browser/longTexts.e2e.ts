@@ -44,10 +44,11 @@ describe('a long description', () => {
 
     await page.getByRole('button', { name: 'Show all' }).click();
     await page.getByRole('button', { name: 'Show all' }).waitFor({ state: 'detached' });
-    // Its parts come as the view reaches them: a while later, still only those near the top.
+    // Its parts come as the view reaches them: a while later, still only those near the button
+    // that was pressed, below the 200th line.
     await page.waitForTimeout(1500);
     const atTop = await linesInPage(page);
-    expect(atTop).toContain(1);
+    expect(atTop).toContain(200);
     expect(Math.max(...atTop)).toBeLessThan(lineCount / 4);
 
     // Scrolled on a screen at a time, the lines below come in as they near the view.
@@ -55,7 +56,11 @@ describe('a long description', () => {
       await scrollDescription(page, 800);
       await page.waitForTimeout(200);
     }
-    await page.getByText(line(Math.max(...atTop) + 1), { exact: true }).waitFor();
+    await page.waitForFunction(
+      (below) => [...document.querySelectorAll('[dir="auto"]')].some((element) => Number(/^Handbook line (\d+)$/.exec(element.textContent ?? '')?.[1]) > below),
+      Math.max(...atTop),
+    );
+    expect((await linesInPage(page)).length).toBeLessThan(lineCount / 4);
 
     for (let tries = 0; (await page.getByText(line(lineCount), { exact: true }).count()) === 0; tries += 1) {
       if (tries === 30) throw new Error('the last line never came into the page');
@@ -64,7 +69,7 @@ describe('a long description', () => {
     }
     await page.getByText(line(lineCount), { exact: true }).scrollIntoViewIfNeeded();
     const atEnd = await linesInPage(page);
-    expect(atEnd).not.toContain(1);
+    expect(atEnd).not.toContain(200);
     expect(atEnd.length).toBeLessThan(lineCount / 4);
   });
 });
