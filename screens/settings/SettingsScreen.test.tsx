@@ -13,10 +13,11 @@ import { anActor, aMe, aWorkspace, aWorkspaceSnapshot } from '../../test/factori
 import { createFakeOAuthClient, testOAuthConfig } from '../../test/fakeOAuthClient';
 import { anUpdateStatus, createFakeVessaUpdates, type FakeVessaUpdates } from '../../test/fakeVessaUpdates';
 import { createMemorySecureStore } from '../../test/memorySecureStore';
-import { renderWithProviders, resetProviderSeams } from '../../test/renderWithProviders';
+import { type ProviderOptions, renderWithProviders, resetProviderSeams } from '../../test/renderWithProviders';
 import { aStoredTokenSet } from '../../test/signedInSession';
 import { createTempFileSystem, type TempFileSystem } from '../../test/tempFileSystem';
 import { startAccountService, type WorkspaceService } from '../../test/workspaceService';
+import type { UpdateSource } from '../../updates/updateSource';
 import type { UpdateStatus } from '../../updates/updateStatus';
 import type { VessaUpdatesModule } from '../../updates/vessaUpdatesModule';
 import { localDateTime } from '../../workspace/workspaceTexts';
@@ -46,8 +47,9 @@ afterEach(async () => {
   files.cleanup();
 });
 
-function renderSettings(updatesModule: VessaUpdatesModule | null = null) {
+function renderSettings(updatesModule: VessaUpdatesModule | null = null, build: Pick<ProviderOptions, 'updateSource' | 'installedBuild'> = {}) {
   renderWithProviders(<SettingsScreen />, {
+    ...build,
     apiBaseUrl: service.url,
     secureStore: createMemorySecureStore({
       [tokenKey(testOAuthConfig.clientId)]: JSON.stringify(aStoredTokenSet()),
@@ -120,18 +122,28 @@ describe('the account and workspace cards', () => {
 });
 
 describe('the updates card', () => {
-  it('without the update module shows the development build, up to date, never checked, and checking changes nothing', async () => {
-    renderSettings(null);
+  it.each<[string, UpdateSource, string]>([
+    ['the store build', 'play', 'Updates come from Google Play.'],
+    ['a build without an updater', 'none', 'App updates are not available in this build.'],
+  ])('without the update module, %s shows the installed version and where updates come from, and offers no check', async (_case, source, sentence) => {
+    renderSettings(null, { updateSource: source, installedBuild: { versionName: '1.4.2', versionCode: 57 } });
     await settingsShown();
-    expect(screen.getByText('Vessa development (0)')).toBeOnTheScreen();
-    expect(screen.getByText('Vessa is up to date.')).toBeOnTheScreen();
+    expect(screen.getByText('Vessa 1.4.2 (57)')).toBeOnTheScreen();
+    const said = screen.getByText(sentence);
+    expect(said.props.accessibilityLiveRegion).toBe('polite');
+    expect(screen.queryByText('Vessa is up to date.')).toBeNull();
     expect(screen.queryByText(/^Last checked/)).toBeNull();
-    expect(screen.getAllByRole('button', { name: /update|install|Download|Allow/i })).toHaveLength(1);
-    expect(button('Check for updates')).toBeEnabled();
+    expect(screen.queryByRole('button', { name: /update|install|Download|Allow/i })).toBeNull();
+  });
 
-    fireEvent.press(button('Check for updates'));
-    expect(screen.getByText('Vessa is up to date.')).toBeOnTheScreen();
-    expect(screen.queryByText('Checking for updates…')).toBeNull();
+  it('in the store build leaves an update module alone even where one is linked', async () => {
+    const updates = createFakeVessaUpdates(anUpdateStatus({ state: 'available', available: { versionName: '1.5.0' } }));
+    renderSettings(updates, { updateSource: 'play', installedBuild: { versionName: '1.4.2', versionCode: 57 } });
+    await settingsShown();
+    expect(screen.getByText('Updates come from Google Play.')).toBeOnTheScreen();
+    expect(screen.getByText('Vessa 1.4.2 (57)')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /update|install|Download|Allow/i })).toBeNull();
+    expect(updates.calls).toEqual([]);
   });
 
   it('shows the installed build, the module\'s sentence, announced politely, and when it last checked', async () => {

@@ -6,7 +6,7 @@ import { useVessaAuth } from '../../auth/VessaAuthProvider';
 import { askToConfirm } from '../../ui/alert';
 import { Button } from '../../ui/Button';
 import { radius, readableColumn, spacing, useVessaColors } from '../../ui/theme';
-import { updateStatusText } from '../../updates/updateStatus';
+import { updateChannelText, updateStatusText } from '../../updates/updateStatus';
 import { useVessaUpdates } from '../../updates/VessaUpdatesProvider';
 import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
 import { WorkspaceNotice } from '../../workspace/WorkspaceNotice';
@@ -35,7 +35,7 @@ export function SettingsScreen() {
   const palette = useVessaColors();
   const { me, signOut } = useVessaAuth();
   const { activeWorkspace, snapshot, status, isOnline, refresh, resetCache } = useVessaWorkspace();
-  const { status: update, check, install, installing } = useVessaUpdates();
+  const { status: update, check, install, installing, channel } = useVessaUpdates();
   const updateBusy = updateCommandsBusy(update.state, installing);
   const muted = [styles.detail, { color: palette.muted }];
 
@@ -69,21 +69,23 @@ export function SettingsScreen() {
         <Card>
           <Text style={[styles.name, { color: palette.text }]}>{versionLine(update)}</Text>
           <Text accessibilityLiveRegion="polite" style={muted}>
-            {updateStatusText(update)}
+            {channel === 'module' ? updateStatusText(update) : updateChannelText(channel)}
           </Text>
           {update.lastCheckedAt != null ? (
             <Text style={muted}>{`Last checked ${updateTimeText(update.lastCheckedAt)}`}</Text>
           ) : null}
-          <View style={styles.buttons}>
-            <Button onPress={start(check)} disabled={updateBusy}>
-              Check for updates
-            </Button>
-            {update.available != null ? (
-              <Button onPress={start(install)} disabled={updateBusy} busy={installing}>
-                {installLabel(update.state)}
+          {channel === 'module' ? (
+            <View style={styles.buttons}>
+              <Button onPress={start(check)} disabled={updateBusy}>
+                Check for updates
               </Button>
-            ) : null}
-          </View>
+              {update.available != null ? (
+                <Button onPress={start(install)} disabled={updateBusy} busy={installing}>
+                  {installLabel(update.state)}
+                </Button>
+              ) : null}
+            </View>
+          ) : null}
         </Card>
 
         <View style={styles.buttons}>
