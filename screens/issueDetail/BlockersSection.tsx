@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Issue } from '../../api/records';
 import { Action } from '../../ui/Action';
 import { ActionMessage } from '../../ui/ActionMessage';
-import { Section } from '../../ui/Panel';
+import { Panel } from '../../ui/Panel';
 import { spacing, useVessaColors } from '../../ui/theme';
 import { BlockerRow } from './BlockerRow';
 import { Field } from './Field';
@@ -52,7 +52,7 @@ export function BlockersSection({ issue, detail }: Props) {
   };
 
   return (
-    <Section title={`Blockers · ${blockers.length}`}>
+    <Panel title={`Blockers · ${blockers.length}`}>
       {blockers.map((blocker, index) => (
         <View key={blocker.id} style={styles.entry}>
           {index > 0 ? <Rule /> : null}
@@ -92,7 +92,7 @@ export function BlockersSection({ issue, detail }: Props) {
         />
         <ActionMessage look="notice" text={detail.messageAt('blockers')} />
       </View>
-    </Section>
+    </Panel>
   );
 }
 

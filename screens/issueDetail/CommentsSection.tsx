@@ -5,7 +5,7 @@ import type { Issue } from '../../api/records';
 import { Action } from '../../ui/Action';
 import { ActionMessage } from '../../ui/ActionMessage';
 import { MarkdownText } from '../../ui/MarkdownText';
-import { Section } from '../../ui/Panel';
+import { Panel } from '../../ui/Panel';
 import { spacing, useVessaColors } from '../../ui/theme';
 import { localDateTime } from '../../workspace/workspaceTexts';
 import { Field } from './Field';
@@ -36,7 +36,7 @@ export function CommentsSection({ issue, detail }: Props) {
   };
 
   return (
-    <Section title={`Comments · ${comments.length}`}>
+    <Panel title={`Comments · ${comments.length}`}>
       {comments.map((entry, index) => (
         <View key={entry.id} style={styles.entry}>
           {index > 0 ? <Rule /> : null}
@@ -53,7 +53,7 @@ export function CommentsSection({ issue, detail }: Props) {
         onPress={() => void add()}
       />
       <ActionMessage look="notice" text={detail.messageAt('comments')} />
-    </Section>
+    </Panel>
   );
 }
 

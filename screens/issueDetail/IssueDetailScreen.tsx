@@ -11,7 +11,7 @@ import { Action } from '../../ui/Action';
 import { ActionMessage } from '../../ui/ActionMessage';
 import { Icon } from '../../ui/Icon';
 import { MarkdownText } from '../../ui/MarkdownText';
-import { Section } from '../../ui/Panel';
+import { Panel } from '../../ui/Panel';
 import { amber, radius, readableColumn, spacing, useVessaColors } from '../../ui/theme';
 import { useTrailingValue } from '../../ui/trailingValue';
 import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
@@ -114,9 +114,9 @@ function ShownIssue({ issue, detail }: { issue: Issue; detail: IssueDetail }) {
               <Icon color={palette.text} name="copy" size={20} />
             </Pressable>
           </View>
-          <Section title="Description">
+          <Panel title="Description">
             <MarkdownText value={issue.body} />
-          </Section>
+          </Panel>
           <Action label="Edit title and description" onPress={detail.startEditing} />
         </>
       )}
@@ -162,7 +162,7 @@ function Relationships({ issue, onOpen }: { issue: Issue; onOpen(key: string): v
   const parentKey = issue.parent_key;
   if (!parentKey && relations.length === 0) return null;
   return (
-    <Section title="Relationships">
+    <Panel title="Relationships">
       {parentKey ? (
         <Reference label="Parent" issueKey={parentKey} title="Open parent" onPress={() => onOpen(parentKey)} />
       ) : null}
@@ -175,7 +175,7 @@ function Relationships({ issue, onOpen }: { issue: Issue; onOpen(key: string): v
           onPress={() => onOpen(ref.key)}
         />
       ))}
-    </Section>
+    </Panel>
   );
 }
 

@@ -6,7 +6,7 @@ import type { Issue } from '../../api/records';
 import { directStatusMoves, statusLabel } from '../../rules/issueRules';
 import { Action } from '../../ui/Action';
 import { ActionMessage } from '../../ui/ActionMessage';
-import { Section } from '../../ui/Panel';
+import { Panel } from '../../ui/Panel';
 import { spacing, useVessaColors } from '../../ui/theme';
 import { Field } from './Field';
 import type { IssueDetail } from './useIssueDetail';
@@ -30,7 +30,7 @@ export function MoveSection({ issue, ownClaim, detail }: Props) {
   const summaryText = summary.trim();
 
   return (
-    <Section title="Move">
+    <Panel title="Move">
       <View style={styles.actions}>
         {moves.map((status) => (
           <Action
@@ -90,7 +90,7 @@ export function MoveSection({ issue, ownClaim, detail }: Props) {
         <Text style={{ color: palette.muted }}>{cannotMoveHelp}</Text>
       ) : null}
       <ActionMessage look="notice" text={detail.messageAt('move')} />
-    </Section>
+    </Panel>
   );
 }
 
