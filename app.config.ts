@@ -186,6 +186,9 @@ const config: ExpoConfig = {
   experiments: {
     typedRoutes: true,
   },
+  // `eas init` cannot write into a config that is code: its project id is set here by hand, or
+  // given as EAS_PROJECT_ID.
+  ...(process.env.EAS_PROJECT_ID ? { extra: { eas: { projectId: process.env.EAS_PROJECT_ID } } } : {}),
   plugins: [
     ['expo-router', { root: './routes' }],
     'expo-asset',

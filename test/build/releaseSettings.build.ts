@@ -16,20 +16,25 @@ const projectRoot = path.resolve(__dirname, '../..');
 const api = 'EXPO_PUBLIC_VESSA_API_URL';
 const issuer = 'EXPO_PUBLIC_VESSA_ISSUER_URL';
 const updates = 'EXPO_PUBLIC_VESSA_UPDATES';
-type Settings = Partial<Record<'EAS_BUILD_PROFILE' | typeof api | typeof issuer | typeof updates, string>>;
+type Settings = Partial<Record<'EAS_BUILD_PROFILE' | 'EAS_PROJECT_ID' | typeof api | typeof issuer | typeof updates, string>>;
 
 const served: Settings = { [api]: 'https://api.vessa.example', [issuer]: 'https://id.vessa.example/oidc' };
 
-/** `expo config` as a build runs it, with only these settings: the config, or why it was refused. */
-async function evaluateConfig(settings: Settings): Promise<{ name?: string; refusal?: string }> {
+/** `expo config` as a build runs it, with only these settings. */
+async function configOf(settings: Settings): Promise<{ name: string; extra?: Record<string, unknown> }> {
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
-  for (const name of ['EAS_BUILD_PROFILE', api, issuer, updates]) delete env[name];
+  for (const name of ['EAS_BUILD_PROFILE', 'EAS_PROJECT_ID', api, issuer, updates]) delete env[name];
+  const { stdout } = await run(path.join(projectRoot, 'node_modules', '.bin', 'expo'), ['config', '--type', 'public', '--json'], {
+    cwd: projectRoot,
+    env: { ...env, ...settings },
+  });
+  return JSON.parse(stdout);
+}
+
+/** The config's name, or why it was refused. */
+async function evaluateConfig(settings: Settings): Promise<{ name?: string; refusal?: string }> {
   try {
-    const { stdout } = await run(path.join(projectRoot, 'node_modules', '.bin', 'expo'), ['config', '--type', 'public', '--json'], {
-      cwd: projectRoot,
-      env: { ...env, ...settings },
-    });
-    return { name: JSON.parse(stdout).name };
+    return { name: (await configOf(settings)).name };
   } catch (error) {
     return { refusal: String((error as { stderr?: string }).stderr ?? error) };
   }
@@ -90,6 +95,15 @@ describe('the app config of a release build', () => {
     ['no EAS build with nothing set', {}],
   ])('evaluates for %s', async (_case, settings) => {
     expect(await evaluateConfig(settings)).toEqual({ name: 'Vessa' });
+  });
+});
+
+describe('the EAS project', () => {
+  it('is named by EAS_PROJECT_ID where the config has none written in', async () => {
+    expect((await configOf({})).extra?.eas).toBeUndefined();
+    expect((await configOf({ EAS_PROJECT_ID: '6f1c0d2e-1111-4c3b-9a55-0123456789ab' })).extra?.eas).toEqual({
+      projectId: '6f1c0d2e-1111-4c3b-9a55-0123456789ab',
+    });
   });
 });
 
