@@ -316,10 +316,13 @@ describe('VessaUpdatesProvider commands', () => {
   });
 });
 
-describe('without the native module', () => {
-  beforeEach(() => configureVessaUpdatesModule(null));
-
-  it('keeps the installed build\'s status for good, and its commands change nothing', async () => {
+describe('where the app cannot check for updates', () => {
+  it.each<[string, () => void, string]>([
+    ['without the native module', () => configureVessaUpdatesModule(null), 'none'],
+    // Play allows no update but its own.
+    ['in the store build, even with the module linked', () => configureUpdateSource('play'), 'play'],
+  ])('%s keeps the installed build\'s status for good, and its commands call nothing', async (_case, build, channel) => {
+    build();
     renderUpdates();
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Check' }));
@@ -327,7 +330,7 @@ describe('without the native module', () => {
     returnToForeground();
     await settle();
     expect(screen.getByTestId('update')).toHaveTextContent('current 1.2.9 (40)');
-    expect(screen.getByTestId('channel')).toHaveTextContent('none');
+    expect(screen.getByTestId('channel')).toHaveTextContent(channel);
     expect(updates.calls).toEqual([]);
   });
 
@@ -340,20 +343,7 @@ describe('without the native module', () => {
   });
 });
 
-describe('the store build', () => {
-  it('never calls an update module, even one that is linked, and says its updates come from Play', async () => {
-    configureUpdateSource('play');
-    renderUpdates();
-    await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Check' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Install' }));
-    returnToForeground();
-    await settle();
-    expect(updates.calls).toEqual([]);
-    expect(screen.getByTestId('channel')).toHaveTextContent('play');
-    expect(screen.getByTestId('update')).toHaveTextContent('current 1.2.9 (40)');
-  });
-
+describe('a build that may update itself', () => {
   it.each(['direct', 'none'] as const)('a %s build uses the module it has', async (source) => {
     configureUpdateSource(source);
     renderUpdates();
