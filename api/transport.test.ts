@@ -167,6 +167,44 @@ describe('createApiFetch', () => {
   });
 });
 
+describe('a 401 asks for another token once', () => {
+  const unauthorized = { status: 401, headers: { 'WWW-Authenticate': 'Bearer error="invalid_token"' }, json: { error: 'invalid_token' } };
+  const sentTokens = () => server.requests.map((sent) => sent.headers.authorization ?? null);
+
+  it.each<[string, number[], (rejected: string | null) => Promise<string | null>, (string | null)[], number]>([
+    ['sends the same request once more with the renewed token', [401, 200], async () => 'token-new', ['Bearer token-abc', 'Bearer token-new'], 200],
+    ['keeps the second 401 as the answer: one retry only', [401, 401], async () => 'token-new', ['Bearer token-abc', 'Bearer token-new'], 401],
+    ['keeps the 401 when there is no other token', [401], async () => null, ['Bearer token-abc'], 401],
+    ['keeps the 401 when the renewal gives the token refused', [401], async (rejected) => rejected, ['Bearer token-abc'], 401],
+    ['keeps the 401 when the renewal fails', [401], () => Promise.reject(new Error('issuer down')), ['Bearer token-abc'], 401],
+    ['asks nothing for a 403', [403], async () => 'token-new', ['Bearer token-abc'], 403],
+  ])('%s', async (_case, statuses, renewAccessToken, sent, finalStatus) => {
+    server.respondOnce(...statuses.map((status) => (status === 401 ? unauthorized : { status, json: { ok: status } })));
+    const renew = jest.fn(renewAccessToken);
+    const answer = await createApiFetch(config({ renewAccessToken: renew }))(`${server.url}/ping`, {
+      method: 'POST',
+      headers: { 'Idempotency-Key': 'android-create-1-abc' },
+      body: '{"title":"Kept"}',
+    });
+
+    expect(answer.status).toBe(finalStatus);
+    expect(sentTokens()).toEqual(sent);
+    expect(renew.mock.calls).toEqual(statuses[0] === 401 ? [['token-abc']] : []);
+    for (const request of server.requests) {
+      expect(request).toMatchObject({ method: 'POST', body: '{"title":"Kept"}' });
+      expect(request.headers['idempotency-key']).toBe('android-create-1-abc');
+    }
+  });
+
+  it('renews a request sent without a token too', async () => {
+    server.respondOnce(unauthorized, { json: {} });
+    const answer = await createApiFetch(config({ getAccessToken: () => null, renewAccessToken: async () => 'token-new' }))(`${server.url}/ping`);
+
+    expect(answer.status).toBe(200);
+    expect(sentTokens()).toEqual([null, 'Bearer token-new']);
+  });
+});
+
 describe('readJson', () => {
   async function answer(status: number, body: string, contentType = 'application/json'): Promise<Response> {
     server.respond({ status, body, headers: { 'Content-Type': contentType } });

@@ -20,6 +20,11 @@ export interface ApiClientConfig {
   clientVersion: string;
   /** Asked anew before every request; nothing means the request goes out unauthenticated. */
   getAccessToken?: AccessTokenSource;
+  /**
+   * Asked once when the service refuses a request's token with a 401: another token to send the
+   * same request with (a refreshed one), or nothing when there is none to try.
+   */
+  renewAccessToken?: (rejected: string | null) => Promise<string | null | undefined>;
   /** The HTTP client; the platform's global fetch, looked up at each request, when left out. */
   fetch?: FetchLike;
 }
@@ -83,26 +88,37 @@ export class NoAnswerError extends Error {
 // token never reaches the HTTP client, whose error would quote it.
 const invalidHeaderValue = /[\0\r\n]/;
 
+function headerToken(token: string | null | undefined): string | null {
+  if (typeof token !== 'string' || token.length === 0) return null;
+  if (invalidHeaderValue.test(token)) throw new TypeError('access token is not a valid header value');
+  return token;
+}
+
+/**
+ * A 401 is a question, not a verdict: the request goes once more, unchanged (its idempotency key
+ * too), with the token a renewal gives, when that is another one. Only its answer stands.
+ */
 export function createApiFetch(config: ApiClientConfig): ApiFetch {
   return async (url, init = {}) => {
-    const token = config.getAccessToken ? await config.getAccessToken() : undefined;
-    const headers = new Headers(init.headers);
-    headers.set('X-Ostrel-Client', `${config.clientSurface}/${config.clientVersion}`);
-    if (typeof token === 'string' && token.length > 0) {
-      if (invalidHeaderValue.test(token)) {
-        throw new TypeError('access token is not a valid header value');
+    const send = async (token: string | null): Promise<Response> => {
+      const headers = new Headers(init.headers);
+      headers.set('X-Ostrel-Client', `${config.clientSurface}/${config.clientVersion}`);
+      if (token !== null) headers.set('Authorization', `Bearer ${token}`);
+      else headers.delete('Authorization');
+      const platformFetch = config.fetch ?? globalThis.fetch;
+      try {
+        return await platformFetch(url, { method: init.method, headers, body: init.body });
+      } catch {
+        // The HTTP client's own failure names its internals ("Failed to fetch"); the kind is what counts.
+        throw new NoAnswerError();
       }
-      headers.set('Authorization', `Bearer ${token}`);
-    } else {
-      headers.delete('Authorization');
-    }
-    const send = config.fetch ?? globalThis.fetch;
-    try {
-      return await send(url, { method: init.method, headers, body: init.body });
-    } catch {
-      // The HTTP client's own failure names its internals ("Failed to fetch"); the kind is what counts.
-      throw new NoAnswerError();
-    }
+    };
+    const token = headerToken(config.getAccessToken ? await config.getAccessToken() : undefined);
+    const answer = await send(token);
+    if (answer.status !== 401 || !config.renewAccessToken) return answer;
+    const renewed = headerToken(await config.renewAccessToken(token).catch(() => null));
+    if (renewed === null || renewed === token) return answer;
+    return send(renewed);
   };
 }
 

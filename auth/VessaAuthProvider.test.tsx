@@ -160,7 +160,6 @@ describe('the account gate', () => {
   });
 
   it.each<[string, Reply]>([
-    ['a 401', { status: 401, json: anErrorBody('token rejected') }],
     ['a 403 whose body is not JSON', { status: 403, body: '<html>Forbidden</html>' }],
     ['a server error', { status: 500, json: anErrorBody('down') }],
     ['an answer without workspaces', { json: { actor: anActor() } }],
@@ -177,6 +176,19 @@ describe('the account gate', () => {
 
     expect(await screen.findByText('cached as user-1')).toBeOnTheScreen();
     expect(paths()).toEqual(['GET /api/v1/me']);
+    await expect(readCachedAccount('user-1')).resolves.toEqual(cached);
+  });
+
+  it('asks again once with a refreshed token after a 401, and falls back to the cached account on a second', async () => {
+    const cached = aMe({ actor: anActor({ handle: 'cached' }) });
+    await writeCachedAccount('user-1', cached);
+    answerMe({ status: 401, headers: { 'WWW-Authenticate': 'Bearer error="invalid_token"' }, json: anErrorBody('token rejected') });
+    mount();
+
+    expect(await screen.findByText('cached as user-1')).toBeOnTheScreen();
+    await waitFor(() => expect(paths()).toEqual(['GET /api/v1/me', 'GET /api/v1/me']));
+    expect(server.requests.map((request) => request.headers.authorization)).toEqual(['Bearer access-1', 'Bearer access-new']);
+    expect(client.refresh).toHaveBeenCalledTimes(1);
     await expect(readCachedAccount('user-1')).resolves.toEqual(cached);
   });
 
@@ -302,7 +314,7 @@ describe('token refreshes and a lost network', () => {
     let now = Date.now();
     jest.spyOn(Date, 'now').mockImplementation(() => now);
     answerMe({ json: aMe({ actor: anActor({ handle: 'ada' }) }) });
-    client.refresh.mockResolvedValue(aTokenAnswer({ accessToken: 'access-2', issuedAt: now / 1000 + 600 }));
+    client.refresh.mockResolvedValue(aTokenAnswer({ accessToken: 'access-2', expiresIn: 600 }));
     store = createMemorySecureStore({ [entryKey]: JSON.stringify(aStoredTokenSet({ expiresAt: now + 300_000 })) });
     renderWithProviders(<Typing />, { apiBaseUrl: server.url, secureStore: store, oauthClient: client, oauthConfig });
     await screen.findByText('ada signed in');
@@ -369,10 +381,12 @@ describe('signing in and out', () => {
   it.each([
     ['the invite view', aMe({ workspaces: [] }), 'Sign out'],
     ['the signed-in children', aMe(), 'Leave'],
-  ])('signs out from %s: cache first, then revocation and the tokens', async (_case, me, button) => {
+  ])('signs out from %s: the tokens and the cache first, the revocation after', async (_case, me, button) => {
     answerMe({ json: me });
     let cacheAtRevocation: Me | null | undefined;
+    let tokensAtRevocation: boolean | undefined;
     client.revoke.mockImplementation(async () => {
+      tokensAtRevocation = store.entries.has(entryKey);
       cacheAtRevocation = await readCachedAccount('user-1');
     });
     mount();
@@ -382,12 +396,45 @@ describe('signing in and out', () => {
 
     fireEvent.press(exit);
     expect(await screen.findByRole('header', { name: 'Your work, in Vessa' })).toBeOnTheScreen();
-    expect(cacheAtRevocation).toBeNull();
-    expect(client.revoke).toHaveBeenCalledWith(
-      { clientId: 'vessa-mobile', token: 'refresh-1', tokenTypeHint: 'refresh_token' },
-      expect.anything(),
+    await waitFor(() =>
+      expect(client.revoke).toHaveBeenCalledWith(
+        { clientId: 'vessa-mobile', token: 'refresh-1', tokenTypeHint: 'refresh_token' },
+        expect.anything(),
+      ),
     );
-    expect(store.entries.size).toBe(0);
+    await waitFor(() => expect(cacheAtRevocation).toBeNull());
+    expect(tokensAtRevocation).toBe(false);
+    expect(store.entries.has(entryKey)).toBe(false);
+  });
+
+  it('is signed out at once with its files gone while the revocation never answers', async () => {
+    answerMe({ json: aMe() });
+    client.revoke.mockReturnValue(new Promise<void>(() => undefined));
+    mount();
+    await screen.findByText(/ as user-1$/);
+    await waitFor(async () => expect(await readCachedAccount('user-1')).not.toBeNull());
+
+    fireEvent.press(screen.getByRole('button', { name: 'Leave' }));
+    expect(await screen.findByRole('header', { name: 'Your work, in Vessa' })).toBeOnTheScreen();
+    expect(store.entries.has(entryKey)).toBe(false);
+    await waitFor(async () => expect(await readCachedAccount('user-1')).toBeNull());
+    await waitFor(() => expect(client.revoke).toHaveBeenCalledTimes(1));
+  });
+
+  it('signs this window out, and deletes the person\'s files, after a sign-out in another', async () => {
+    const leaveAndReturn = captureAppStateChanges();
+    answerMe({ json: aMe() });
+    mount();
+    await screen.findByText(/ as user-1$/);
+    await waitFor(async () => expect(await readCachedAccount('user-1')).not.toBeNull());
+
+    store.entries.set('ostrel.oauth.signout.v1.vessa-mobile', 'another window');
+    store.entries.delete(entryKey);
+    leaveAndReturn();
+
+    expect(await screen.findByRole('header', { name: 'Your work, in Vessa' })).toBeOnTheScreen();
+    await waitFor(async () => expect(await readCachedAccount('user-1')).toBeNull());
+    expect(client.revoke).not.toHaveBeenCalled();
   });
 
   it('signs out quietly when the revocation fails', async () => {
@@ -398,7 +445,7 @@ describe('signing in and out', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Sign out' }));
     expect(await screen.findByRole('header', { name: 'Your work, in Vessa' })).toBeOnTheScreen();
     expect(screen.getByText('Use your Ostrel account. Vessa never stores your password.')).toBeOnTheScreen();
-    expect(store.entries.size).toBe(0);
+    expect(store.entries.has(entryKey)).toBe(false);
   });
 });
 
@@ -480,7 +527,7 @@ describe('signing out while the workspace session runs', () => {
 
     expect(await screen.findByRole('header', { name: 'Your work, in Vessa' })).toBeOnTheScreen();
     expect(workspaceFiles()).toEqual([]);
-    expect(store.entries.size).toBe(0);
+    expect(store.entries.has(entryKey)).toBe(false);
   });
 });
 

@@ -20,6 +20,8 @@ export type AuthSession = {
   signOut(): Promise<void>;
   /** The ID token's subject, else the account's actor id: the identity the cache files this user under. */
   subject: string;
+  /** Raised whenever another access token is held: what the service refused before may be asked again. */
+  accessGeneration: number;
 };
 
 export const VessaAuthContext = createContext<AuthSession | null>(null);
@@ -93,7 +95,16 @@ export function configureApiBaseUrl(url: string | null): void {
 export function VessaAuthProvider({ children, apiBaseUrl: givenApiBaseUrl, oauthConfig = vessaOAuthConfig }: Props) {
   const apiBaseUrl = givenApiBaseUrl ?? configuredApiBaseUrl;
   const oauth = useMobileOAuth(oauthConfig);
-  const { getAccessToken, isRestoring, signedIn, subject: oauthSubject, signOut: oauthSignOut } = oauth;
+  const {
+    getAccessToken,
+    renewAccessToken,
+    accessGeneration,
+    signOuts,
+    isRestoring,
+    signedIn,
+    subject: oauthSubject,
+    signOut: oauthSignOut,
+  } = oauth;
 
   const [reloadCount, setReloadCount] = useState(0);
   const [outcome, setOutcome] = useState<Outcome | null>(null);
@@ -104,8 +115,8 @@ export function VessaAuthProvider({ children, apiBaseUrl: givenApiBaseUrl, oauth
   // One client for the session: each request asks for the token of the moment, so a refreshed
   // token reaches every screen without a new client, and nothing beneath is built again for it.
   const api = useMemo(
-    () => createVessaApi({ baseUrl: apiBaseUrl, clientSurface: 'mobile', clientVersion, getAccessToken }),
-    [apiBaseUrl, getAccessToken],
+    () => createVessaApi({ baseUrl: apiBaseUrl, clientSurface: 'mobile', clientVersion, getAccessToken, renewAccessToken }),
+    [apiBaseUrl, getAccessToken, renewAccessToken],
   );
 
   // One run of the account reaction per set of its triggers; only the current run's outcome counts.
@@ -181,10 +192,9 @@ export function VessaAuthProvider({ children, apiBaseUrl: givenApiBaseUrl, oauth
   const [takeDowns, setTakeDowns] = useState(0);
   useEffect(() => signingOut.takenDown(), [signingOut, takeDowns]);
 
-  const signOut = useCallback(async () => {
-    const owner = oauthSubject ?? account?.actor.id;
-    signingOut.begin();
-    try {
+  /** Deletes the owner's files once nothing beneath the gate can write them any more. */
+  const clearOwnerCache = useCallback(
+    async (owner: string | null | undefined) => {
       // The workspace session goes first: once it is down, none of its loads or saves can write
       // into the directory after it is deleted.
       await new Promise<void>((resolve) => {
@@ -193,15 +203,43 @@ export function VessaAuthProvider({ children, apiBaseUrl: givenApiBaseUrl, oauth
         setTakeDowns((count) => count + 1);
       });
       if (owner) await clearSubjectCache(owner).catch(() => undefined);
-      await oauthSignOut();
+    },
+    [signingOut],
+  );
+
+  // Sign-out is local and final at once: the stored set and the account go before anything is
+  // awaited, so the signed-out view is the next frame; the issuer is told after, best effort.
+  const signOut = useCallback(async () => {
+    const owner = oauthSubject ?? account?.actor.id;
+    signingOut.begin();
+    try {
+      const cleared = clearOwnerCache(owner);
+      const local = oauthSignOut(cleared);
+      await cleared;
+      await local;
     } finally {
       signingOut.end();
     }
-  }, [oauthSubject, account, oauthSignOut, signingOut]);
+  }, [oauthSubject, account, oauthSignOut, signingOut, clearOwnerCache]);
+
+  // A sign-out in another window ends this one too, and takes this person's files with it.
+  const owner = oauthSubject ?? account?.actor.id ?? null;
+  const lastOwner = useRef(owner);
+  useEffect(() => {
+    if (owner !== null) lastOwner.current = owner;
+  }, [owner]);
+  const signOutsSeen = useRef(signOuts);
+  useEffect(() => {
+    if (signOuts === signOutsSeen.current) return;
+    signOutsSeen.current = signOuts;
+    if (signingOut.isActive()) return;
+    signingOut.begin();
+    clearOwnerCache(lastOwner.current).finally(() => signingOut.end());
+  }, [signOuts, signingOut, clearOwnerCache]);
 
   const session = useMemo<AuthSession | null>(
-    () => (account ? { api, me: account, signOut, subject: oauthSubject ?? account.actor.id } : null),
-    [api, account, signOut, oauthSubject],
+    () => (account ? { api, me: account, signOut, subject: oauthSubject ?? account.actor.id, accessGeneration } : null),
+    [api, account, signOut, oauthSubject, accessGeneration],
   );
 
   const reload = useCallback(() => setReloadCount((count) => count + 1), []);

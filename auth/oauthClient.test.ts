@@ -1,5 +1,13 @@
 import { startHttpServer, type Reply, type TestHttpServer } from '../test/httpServer';
-import { oauthClient, type OAuthDiscovery, RefreshRefusedError, RefreshUnavailableError } from './oauthClient';
+import {
+  ExchangeFailedError,
+  oauthClient,
+  type OAuthDiscovery,
+  RefreshRefusedError,
+  RefreshUnavailableError,
+  RevocationFailedError,
+  revocationTimeoutMs,
+} from './oauthClient';
 
 let server: TestHttpServer;
 let discovery: OAuthDiscovery;
@@ -10,7 +18,7 @@ beforeAll(async () => {
     issuer: server.url,
     authorizationEndpoint: `${server.url}/auth`,
     tokenEndpoint: `${server.url}/token`,
-    revocationEndpoint: null,
+    revocationEndpoint: `${server.url}/token/revocation`,
     issParameterSupported: true,
   };
 });
@@ -21,22 +29,56 @@ afterAll(async () => {
 
 beforeEach(() => {
   server.requests.length = 0;
+  server.respond({ json: {} });
 });
 
 const refresh = (endpoint = discovery) =>
   oauthClient().refresh({ clientId: 'vessa-mobile', refreshToken: 'refresh-1', scopes: ['openid', 'offline'] }, endpoint);
+const exchange = () =>
+  oauthClient().exchangeCode({ clientId: 'vessa-mobile', code: 'code 1', redirectUri: 'ostrel-vessa://', codeVerifier: 'verifier-1' }, discovery);
+const revoke = () => oauthClient().revoke({ clientId: 'vessa-mobile', token: 'refresh-1', tokenTypeHint: 'refresh_token' }, discovery);
 
-describe('the platform refresh', () => {
-  it('sends the refresh grant as a form and reads the answer', async () => {
-    server.respond({ json: { access_token: 'access-2', refresh_token: 'refresh-2', id_token: 'id-2', expires_in: 300 } });
+async function closedEndpoint(): Promise<string> {
+  const closed = await startHttpServer();
+  await closed.close();
+  return closed.url;
+}
 
-    await expect(refresh()).resolves.toMatchObject({ accessToken: 'access-2', refreshToken: 'refresh-2', idToken: 'id-2', expiresIn: 300 });
+describe('the code exchange', () => {
+  it('sends the grant with the verifier as a form and hands the answer on unread', async () => {
+    const answer = { access_token: 'access-2', token_type: 'Bearer', expires_in: '20', issued_at: 9e12 };
+    server.respond({ json: answer });
+
+    await expect(exchange()).resolves.toEqual(answer);
+    expect(server.requests[0]).toMatchObject({
+      method: 'POST',
+      url: '/token',
+      body: 'grant_type=authorization_code&client_id=vessa-mobile&code=code+1&redirect_uri=ostrel-vessa%3A%2F%2F&code_verifier=verifier-1',
+    });
+    expect(server.requests[0].headers['content-type']).toBe('application/x-www-form-urlencoded');
+  });
+
+  it.each<[string, Reply]>([
+    ['a refusal', { status: 400, json: { error: 'invalid_grant' } }],
+    ['a server error', { status: 503, json: { access_token: 'x' } }],
+    ['an answer that is no JSON', { status: 200, body: '<html>' }],
+  ])('fails on %s', async (_case, reply) => {
+    server.respond(reply);
+    await expect(exchange()).rejects.toBeInstanceOf(ExchangeFailedError);
+  });
+});
+
+describe('the refresh', () => {
+  it('sends the refresh grant as a form and hands the answer on unread', async () => {
+    const answer = { access_token: 'access-2', refresh_token: 'refresh-2', id_token: 'id-2', expires_in: 300 };
+    server.respond({ json: answer });
+
+    await expect(refresh()).resolves.toEqual(answer);
     expect(server.requests[0]).toMatchObject({
       method: 'POST',
       url: '/token',
       body: 'grant_type=refresh_token&client_id=vessa-mobile&refresh_token=refresh-1&scope=openid+offline',
     });
-    expect(server.requests[0].headers['content-type']).toBe('application/x-www-form-urlencoded');
   });
 
   it.each<[string, Reply]>([
@@ -55,7 +97,6 @@ describe('the platform refresh', () => {
     ['a 502 page of a proxy', { status: 502, body: '<!DOCTYPE html><p>Bad gateway</p>' }],
     ['a 500 with server_error', { status: 500, json: { error: 'server_error' } }],
     ['a 200 that is not JSON', { status: 200, body: 'ok' }],
-    ['a 200 without an access token', { status: 200, json: { token_type: 'Bearer' } }],
     ['a 429', { status: 429, body: 'slow down' }],
   ])('is only unavailable on %s', async (_case, reply) => {
     server.respond(reply);
@@ -63,10 +104,58 @@ describe('the platform refresh', () => {
   });
 
   it('is only unavailable when nothing answers', async () => {
-    const closed = await startHttpServer();
-    const endpoint = { ...discovery, tokenEndpoint: `${closed.url}/token` };
-    await closed.close();
+    await expect(refresh({ ...discovery, tokenEndpoint: `${await closedEndpoint()}/token` })).rejects.toBeInstanceOf(
+      RefreshUnavailableError,
+    );
+  });
+});
 
-    await expect(refresh(endpoint)).rejects.toBeInstanceOf(RefreshUnavailableError);
+describe('the revocation', () => {
+  it('sends the token with its hint and the client id, and takes a 200 as done', async () => {
+    await expect(revoke()).resolves.toBeUndefined();
+    expect(server.requests[0]).toMatchObject({
+      method: 'POST',
+      url: '/token/revocation',
+      body: 'token=refresh-1&token_type_hint=refresh_token&client_id=vessa-mobile',
+    });
+  });
+
+  it.each<[string, Reply]>([
+    ['a 503', { status: 503, json: { error: 'temporarily_unavailable' } }],
+    ['a 204', { status: 204 }],
+    ['a 400', { status: 400, json: { error: 'unsupported_token_type' } }],
+  ])('fails on %s: only a 200 says the token is gone', async (_case, reply) => {
+    server.respond(reply);
+    await expect(revoke()).rejects.toBeInstanceOf(RevocationFailedError);
+  });
+
+  it('fails when nothing answers', async () => {
+    const endpoint = { ...discovery, revocationEndpoint: `${await closedEndpoint()}/revoke` };
+    await expect(
+      oauthClient().revoke({ clientId: 'vessa-mobile', token: 't', tokenTypeHint: 'access_token' }, endpoint),
+    ).rejects.toBeInstanceOf(RevocationFailedError);
+  });
+
+  it('gives up on an endpoint that never answers once its time is up', async () => {
+    let answer!: () => void;
+    server.respond(() => new Promise<Reply>((resolve) => (answer = () => resolve({ json: {} }))));
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const outcome = revoke().then(
+        () => 'resolved',
+        (error: unknown) => error,
+      );
+      while (server.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
+      await jest.advanceTimersByTimeAsync(revocationTimeoutMs - 1);
+      let settled = false;
+      void outcome.then(() => (settled = true));
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(outcome).resolves.toBeInstanceOf(RevocationFailedError);
+    } finally {
+      jest.useRealTimers();
+      answer();
+    }
   });
 });

@@ -1,16 +1,8 @@
-import {
-  AuthRequest,
-  CodeChallengeMethod,
-  exchangeCodeAsync,
-  fetchDiscoveryAsync,
-  ResponseType,
-  revokeAsync,
-  type TokenResponse,
-  TokenTypeHint,
-} from 'expo-auth-session';
+import { AuthRequest, CodeChallengeMethod, fetchDiscoveryAsync, ResponseType } from 'expo-auth-session';
 
 import { encodeQuery } from '../api/transport';
-import { isRefreshRefusal } from './oauthRules';
+import { newAuthorizationState } from './authorizationState';
+import { isRefreshRefusal } from './tokenAnswer';
 
 /** The issuer will not refresh this grant again: the person has to sign in anew. */
 export class RefreshRefusedError extends Error {
@@ -30,6 +22,24 @@ export class RefreshUnavailableError extends Error {
   }
 }
 
+/** The token endpoint did not answer a code exchange with a token answer. */
+export class ExchangeFailedError extends Error {
+  constructor() {
+    super('The issuer did not exchange the authorization code');
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'ExchangeFailedError';
+  }
+}
+
+/** The revocation endpoint did not confirm the revocation with a 200, or did not answer in time. */
+export class RevocationFailedError extends Error {
+  constructor() {
+    super('The issuer did not confirm the revocation');
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'RevocationFailedError';
+  }
+}
+
 /** What the session reads of an issuer's discovery document. */
 export type OAuthDiscovery = {
   issuer: string;
@@ -44,6 +54,8 @@ export type OAuthDiscovery = {
 export type AuthorizationResponse = {
   type: string;
   params: Record<string, string>;
+  /** The redirect address as it came back, when there was one: it tells a parameter sent twice. */
+  url?: string;
 };
 
 /** One prepared authorization request; its PKCE verifier is meant for a single code exchange. */
@@ -51,15 +63,6 @@ export type AuthorizationRequest = {
   state: string;
   codeVerifier: string | null;
   prompt(): Promise<AuthorizationResponse>;
-};
-
-/** A token-endpoint answer as the client reports it; times in seconds. */
-export type TokenAnswer = {
-  accessToken: string;
-  idToken?: string;
-  refreshToken?: string;
-  issuedAt: number;
-  expiresIn?: number;
 };
 
 export type TokenTypeHintValue = 'refresh_token' | 'access_token';
@@ -72,44 +75,53 @@ export type OAuthClient = {
     options: { clientId: string; redirectUri: string; scopes: string[]; audience: string },
     discovery: OAuthDiscovery,
   ): Promise<AuthorizationRequest>;
+  /** The token endpoint's JSON answer, unread; `ExchangeFailedError` for any other answer. */
   exchangeCode(
     options: { clientId: string; code: string; redirectUri: string; codeVerifier: string },
     discovery: OAuthDiscovery,
-  ): Promise<TokenAnswer>;
-  /** Fails with `RefreshRefusedError` when the issuer refuses, with any other error when it could not answer. */
-  refresh(
-    options: { clientId: string; refreshToken: string; scopes: string[] },
-    discovery: OAuthDiscovery,
-  ): Promise<TokenAnswer>;
+  ): Promise<unknown>;
+  /**
+   * The token endpoint's JSON answer, unread. Fails with `RefreshRefusedError` when the issuer
+   * refuses, with `RefreshUnavailableError` when it could not answer.
+   */
+  refresh(options: { clientId: string; refreshToken: string; scopes: string[] }, discovery: OAuthDiscovery): Promise<unknown>;
+  /** Resolves only on the endpoint's 200; `RevocationFailedError` otherwise. */
   revoke(
     options: { clientId: string; token: string; tokenTypeHint: TokenTypeHintValue },
     discovery: OAuthDiscovery,
   ): Promise<void>;
 };
 
-function answerOf(response: TokenResponse): TokenAnswer {
-  return {
-    accessToken: response.accessToken,
-    idToken: response.idToken,
-    refreshToken: response.refreshToken,
-    issuedAt: response.issuedAt,
-    expiresIn: response.expiresIn,
-  };
-}
+// An endpoint that never answers must not hold the session: past these, the call has failed.
+const exchangeTimeoutMs = 30_000;
+const refreshTimeoutMs = 20_000;
+export const revocationTimeoutMs = 5_000;
 
-/** A token endpoint's JSON answer, or none when it carries no access token. */
-function tokenAnswerOf(body: unknown): TokenAnswer | null {
-  if (typeof body !== 'object' || body === null) return null;
-  const fields = body as Record<string, unknown>;
-  if (typeof fields.access_token !== 'string' || fields.access_token === '') return null;
-  const textOf = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
-  return {
-    accessToken: fields.access_token,
-    idToken: textOf(fields.id_token),
-    refreshToken: textOf(fields.refresh_token),
-    issuedAt: typeof fields.issued_at === 'number' ? fields.issued_at : Math.floor(Date.now() / 1000),
-    expiresIn: typeof fields.expires_in === 'number' ? fields.expires_in : undefined,
-  };
+class TimedOut extends Error {}
+
+/** A form POST to the issuer, failed with `TimedOut` when no answer has come within `ms`. */
+async function postForm(url: string, fields: Record<string, string>, ms: number): Promise<Response> {
+  const abort = typeof AbortController === 'undefined' ? null : new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      abort?.abort();
+      reject(new TimedOut());
+    }, ms);
+  });
+  try {
+    return await Promise.race([
+      fetch(url, {
+        method: 'POST',
+        headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: encodeQuery(fields),
+        signal: abort?.signal,
+      }),
+      late,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 function endpoints(discovery: OAuthDiscovery) {
@@ -132,6 +144,7 @@ const expoOAuthClient: OAuthClient = {
       redirectUri,
       responseType: ResponseType.Code,
       scopes,
+      state: newAuthorizationState(),
       usePKCE: true,
       codeChallengeMethod: CodeChallengeMethod.S256,
       extraParams: { audience },
@@ -142,42 +155,64 @@ const expoOAuthClient: OAuthClient = {
       codeVerifier: request.codeVerifier ?? null,
       async prompt() {
         const result = await request.promptAsync(endpoints(discovery));
-        return { type: result.type, params: 'params' in result ? result.params : {} };
+        return {
+          type: result.type,
+          params: 'params' in result ? result.params : {},
+          ...('url' in result && typeof result.url === 'string' ? { url: result.url } : {}),
+        };
       },
     };
   },
 
+  // The token calls are sent by hand: the platform client's own hide the answer's status and read
+  // its fields on trust, and only the status tells a refused grant from an issuer that could not answer.
   async exchangeCode({ clientId, code, redirectUri, codeVerifier }, discovery) {
-    const response = await exchangeCodeAsync(
-      { clientId, code, redirectUri, extraParams: { code_verifier: codeVerifier } },
-      endpoints(discovery),
-    );
-    return answerOf(response);
+    let response: Response;
+    try {
+      response = await postForm(
+        discovery.tokenEndpoint,
+        { grant_type: 'authorization_code', client_id: clientId, code, redirect_uri: redirectUri, code_verifier: codeVerifier },
+        exchangeTimeoutMs,
+      );
+    } catch {
+      throw new ExchangeFailedError();
+    }
+    const body: unknown = await response.json().catch(() => undefined);
+    if (response.status !== 200 || body === undefined) throw new ExchangeFailedError();
+    return body;
   },
 
-  // Sent by hand: the platform client's own refresh hides the answer's status, and only the status
-  // and the error code tell a refused grant from an issuer that could not answer.
   async refresh({ clientId, refreshToken, scopes }, discovery) {
     let response: Response;
     try {
-      response = await fetch(discovery.tokenEndpoint, {
-        method: 'POST',
-        headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: encodeQuery({ grant_type: 'refresh_token', client_id: clientId, refresh_token: refreshToken, scope: scopes.join(' ') }),
-      });
+      response = await postForm(
+        discovery.tokenEndpoint,
+        { grant_type: 'refresh_token', client_id: clientId, refresh_token: refreshToken, scope: scopes.join(' ') },
+        refreshTimeoutMs,
+      );
     } catch {
       throw new RefreshUnavailableError();
     }
     const body: unknown = await response.json().catch(() => undefined);
     if (isRefreshRefusal(response.status, body)) throw new RefreshRefusedError();
-    const answer = response.ok ? tokenAnswerOf(body) : null;
-    if (!answer) throw new RefreshUnavailableError();
-    return answer;
+    if (response.status !== 200 || body === undefined) throw new RefreshUnavailableError();
+    return body;
   },
 
   async revoke({ clientId, token, tokenTypeHint }, discovery) {
-    const hint = tokenTypeHint === 'refresh_token' ? TokenTypeHint.RefreshToken : TokenTypeHint.AccessToken;
-    await revokeAsync({ clientId, token, tokenTypeHint: hint }, endpoints(discovery));
+    if (!discovery.revocationEndpoint) throw new RevocationFailedError();
+    let response: Response;
+    try {
+      response = await postForm(
+        discovery.revocationEndpoint,
+        { token, token_type_hint: tokenTypeHint, client_id: clientId },
+        revocationTimeoutMs,
+      );
+    } catch {
+      throw new RevocationFailedError();
+    }
+    // RFC 7009 confirms a revocation with 200 only; a 503 says it may not have happened.
+    if (response.status !== 200) throw new RevocationFailedError();
   },
 };
 

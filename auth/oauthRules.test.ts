@@ -1,8 +1,9 @@
-import type { AuthorizationRequest, AuthorizationResponse, TokenAnswer } from './oauthClient';
+import type { AuthorizationRequest, AuthorizationResponse } from './oauthClient';
 import {
-  acceptedCode,
+  authorizationVerdict,
   currentAccessToken,
   readDiscovery,
+  redirectParameters,
   refreshDue,
   revocationTarget,
   tokenSetAfterExchange,
@@ -69,66 +70,90 @@ describe('token lifetime', () => {
 
 describe('token sets from answers', () => {
   it('keeps the field order and leaves out absent tokens after an exchange', () => {
-    const set = tokenSetAfterExchange({ accessToken: 'a2', refreshToken: 'r2', idToken: 'i2', issuedAt: 1000, expiresIn: 60 });
+    const set = tokenSetAfterExchange({ accessToken: 'a2', refreshToken: 'r2', idToken: 'i2', expiresAt: 1_060_000 });
     expect(JSON.stringify(set)).toBe('{"accessToken":"a2","idToken":"i2","refreshToken":"r2","expiresAt":1060000,"tokenType":"Bearer"}');
-    expect(Object.keys(tokenSetAfterExchange({ accessToken: 'a2', issuedAt: 1000 }))).toEqual([
+    expect(Object.keys(tokenSetAfterExchange({ accessToken: 'a2', expiresAt: 1_000 }))).toEqual([
       'accessToken',
       'expiresAt',
       'tokenType',
     ]);
   });
 
-  it('takes 3600 s when the answer has no lifetime', () => {
-    expect(tokenSetAfterExchange({ accessToken: 'a2', issuedAt: 1000 }).expiresAt).toBe(4_600_000);
-    expect(tokenSetAfterRefresh({ accessToken: 'a2', issuedAt: 1000 }, aSet(), 'r').expiresAt).toBe(4_600_000);
-  });
-
   it.each([
     ['keeps the previous ID token and the sent refresh token', {}, { idToken: 'i', refreshToken: 'sent' }],
     ['takes the new ones when the answer has them', { idToken: 'i2', refreshToken: 'r2' }, { idToken: 'i2', refreshToken: 'r2' }],
   ])('a refresh %s', (_case, answer, expected) => {
-    const set = tokenSetAfterRefresh({ accessToken: 'a2', issuedAt: 1000, expiresIn: 10, ...answer }, aSet(), 'sent');
+    const set = tokenSetAfterRefresh({ accessToken: 'a2', expiresAt: 1_010_000, ...answer }, aSet(), 'sent');
     expect(set).toEqual({ accessToken: 'a2', ...expected, expiresAt: 1_010_000, tokenType: 'Bearer' });
   });
 
-  // The client types the answer; the issuer's JSON need not agree.
+  // A stored set is taken as it was stored; its ID token may be any JSON value.
   it.each<[string, unknown]>([
     ['a number', 7],
     ['an object', { sub: 'x' }],
     ['true', true],
-  ])('takes an ID token that is %s as absent', (_case, idToken) => {
-    const answer = { accessToken: 'a2', issuedAt: 1000, idToken } as unknown as TokenAnswer;
-    expect('idToken' in tokenSetAfterExchange(answer)).toBe(false);
-    expect(tokenSetAfterRefresh(answer, aSet(), 'sent').idToken).toBe('i');
+  ])('leaves out a stored ID token that is %s', (_case, idToken) => {
     const storedOddly = aSet({ idToken: idToken as string });
-    expect('idToken' in tokenSetAfterRefresh({ accessToken: 'a2', issuedAt: 1000 }, storedOddly, 'sent')).toBe(false);
+    expect('idToken' in tokenSetAfterRefresh({ accessToken: 'a2', expiresAt: 1_000 }, storedOddly, 'sent')).toBe(false);
   });
 
   it('leaves the ID token out after a refresh when neither set has one', () => {
-    const set = tokenSetAfterRefresh({ accessToken: 'a2', issuedAt: 1000 }, aSet({ idToken: undefined }), 'sent');
+    const set = tokenSetAfterRefresh({ accessToken: 'a2', expiresAt: 1_000 }, aSet({ idToken: undefined }), 'sent');
     expect('idToken' in set).toBe(false);
   });
 });
 
-describe('acceptedCode', () => {
+describe('authorizationVerdict', () => {
   const request: AuthorizationRequest = { state: 'state-1', codeVerifier: 'v', prompt: jest.fn() };
   const promising = { issuer, authorizationEndpoint: '', tokenEndpoint: '', revocationEndpoint: null, issParameterSupported: true };
   const silent = { ...promising, issParameterSupported: false };
   const success = (params: Record<string, string>): AuthorizationResponse => ({ type: 'success', params });
+  const redirect = (query: string, type = 'success'): AuthorizationResponse => ({
+    type,
+    params: Object.fromEntries(new URLSearchParams(query)),
+    url: `ostrel-vessa://?${query}`,
+  });
+  const iss = encodeURIComponent(issuer);
+  const code = (value: string) => ({ kind: 'code', code: value });
+  const refused = { kind: 'refused' };
+  const ignored = { kind: 'ignored' };
 
-  it.each([
-    ['a success answering this request from this issuer', success({ code: 'c', state: 'state-1', iss: issuer }), promising, 'c'],
-    ['a success without iss from an issuer that never sends it', success({ code: 'c', state: 'state-1' }), silent, 'c'],
-    ['a success with another state', success({ code: 'c', state: 'state-2', iss: issuer }), promising, null],
-    ['a success without state', success({ code: 'c', iss: issuer }), promising, null],
-    ['a success from another issuer', success({ code: 'c', state: 'state-1', iss: 'https://evil.example' }), silent, null],
-    ['a success without iss from an issuer that promises it', success({ code: 'c', state: 'state-1' }), promising, null],
-    ['a success without a code', success({ code: '', state: 'state-1', iss: issuer }), promising, null],
-    ['a success carrying an error', success({ code: 'c', error: 'access_denied', state: 'state-1', iss: issuer }), promising, null],
-    ['an error answer', { type: 'error', params: { code: 'c', state: 'state-1', iss: issuer } }, promising, null],
-    ['a cancel', { type: 'cancel', params: {} }, promising, null],
+  it.each<[string, AuthorizationResponse, typeof promising, unknown]>([
+    ['a success answering this request from this issuer', success({ code: 'c', state: 'state-1', iss: issuer }), promising, code('c')],
+    ['a success without iss from an issuer that never sends it', success({ code: 'c', state: 'state-1' }), silent, code('c')],
+    ['the same read from its redirect address', redirect(`code=c%2B1&state=state-1&iss=${iss}`), promising, code('c+1')],
+    ['a success with another state', success({ code: 'c', state: 'state-2', iss: issuer }), promising, refused],
+    ['a success without state', success({ code: 'c', iss: issuer }), promising, refused],
+    ['a success from another issuer', success({ code: 'c', state: 'state-1', iss: 'https://evil.example' }), silent, refused],
+    ['a success without iss from an issuer that promises it', success({ code: 'c', state: 'state-1' }), promising, refused],
+    ['a success without a code', success({ code: '', state: 'state-1', iss: issuer }), promising, refused],
+    ['an answer whose state the platform found wrong', redirect(`code=c&state=forged&iss=${iss}`, 'error'), promising, refused],
+    ['iss sent twice, the right one first', redirect(`code=c&state=state-1&iss=${iss}&iss=https%3A%2F%2Fevil.example`), promising, refused],
+    ['iss sent twice, the right one last', redirect(`code=c&state=state-1&iss=https%3A%2F%2Fevil.example&iss=${iss}`), promising, refused],
+    ['state sent twice', redirect(`code=c&state=state-1&state=state-1&iss=${iss}`), promising, refused],
+    ['code sent twice', redirect(`code=c&code=d&state=state-1&iss=${iss}`), promising, refused],
+    ['code once in the query and once in the fragment', { ...redirect(`code=c&state=state-1&iss=${iss}`), url: `ostrel-vessa://?code=c&state=state-1&iss=${iss}#code=d` }, promising, refused],
+    ['an address with a broken escape', { ...success({ code: 'c', state: 'state-1', iss: issuer }), url: 'ostrel-vessa://?code=%E0%A4%A' }, promising, refused],
+    ['the issuer\'s error answer to this request', redirect(`error=access_denied&state=state-1&iss=${iss}`, 'error'), promising, ignored],
+    ['a success carrying an error', success({ code: 'c', error: 'access_denied', state: 'state-1', iss: issuer }), promising, ignored],
+    ['a cancel', { type: 'cancel', params: {} }, promising, ignored],
+    ['a dismissed browser', { type: 'dismiss', params: {} }, promising, ignored],
   ])('of %s', (_case, response, discovery, expected) => {
-    expect(acceptedCode(response, request, discovery)).toBe(expected);
+    expect(authorizationVerdict(response, request, discovery)).toEqual(expected);
+  });
+});
+
+describe('redirectParameters', () => {
+  it('reads every value of every name from the query and the fragment, decoded', () => {
+    expect(redirectParameters('ostrel-vessa://?a=1&b=x+y&a=%3D#c=3&flag')).toEqual(
+      new Map([
+        ['a', ['1', '=']],
+        ['b', ['x y']],
+        ['c', ['3']],
+        ['flag', ['']],
+      ]),
+    );
+    expect(redirectParameters('http://127.0.0.1:8081')).toEqual(new Map());
   });
 });
 

@@ -1,9 +1,9 @@
 // Decisions of the OAuth session that need neither React nor I/O.
-import type { AuthorizationRequest, AuthorizationResponse, OAuthDiscovery, TokenAnswer, TokenTypeHintValue } from './oauthClient';
+import type { AuthorizationRequest, AuthorizationResponse, OAuthDiscovery, TokenTypeHintValue } from './oauthClient';
+import type { TokenAnswer } from './tokenAnswer';
 import { ensureTrailingSlash, type TokenSet } from './tokenStore';
 
 export const refreshMarginMs = 60_000;
-const defaultLifetimeSeconds = 3600;
 
 export const restoreFailedText = 'Stored sign-in could not be restored.';
 export const sessionExpiredText = 'Your session expired. Sign in again.';
@@ -35,28 +35,6 @@ export function readDiscovery(document: Record<string, unknown>, issuer: string)
   };
 }
 
-// What the token endpoint answers when it will not refresh this grant again (RFC 6749, 5.2).
-const refusalCodes = new Set([
-  'invalid_grant',
-  'invalid_client',
-  'unauthorized_client',
-  'invalid_request',
-  'unsupported_grant_type',
-  'invalid_scope',
-]);
-
-/**
- * Whether a token endpoint's answer refuses the refresh for good: a 400 or 401, or an OAuth error
- * saying the grant is no longer good. No answer, a 5xx or an unreadable answer is not a refusal:
- * the grant may still be good, and a refresh tried later may succeed.
- */
-export function isRefreshRefusal(status: number, body: unknown): boolean {
-  if (status === 400 || status === 401) return true;
-  if (status >= 500) return false;
-  const code = typeof body === 'object' && body !== null ? (body as { error?: unknown }).error : undefined;
-  return typeof code === 'string' && refusalCodes.has(code);
-}
-
 /** True once the set expires within the margin: exactly 60 000 ms ahead still counts. */
 export function refreshDue(tokens: TokenSet, now: number): boolean {
   return tokens.expiresAt <= now + refreshMarginMs;
@@ -64,10 +42,6 @@ export function refreshDue(tokens: TokenSet, now: number): boolean {
 
 export function currentAccessToken(tokens: TokenSet | null, now: number): string | null {
   return tokens && tokens.expiresAt > now ? tokens.accessToken : null;
-}
-
-function expiresAt(answer: TokenAnswer): number {
-  return (answer.issuedAt + (answer.expiresIn ?? defaultLifetimeSeconds)) * 1000;
 }
 
 function tokenSet(accessToken: string, idToken: string | undefined, refreshToken: string | undefined, at: number): TokenSet {
@@ -82,7 +56,7 @@ function tokenSet(accessToken: string, idToken: string | undefined, refreshToken
 
 // An ID token that is not text is taken as absent, so it never reaches the store.
 export function tokenSetAfterExchange(answer: TokenAnswer): TokenSet {
-  return tokenSet(answer.accessToken, text(answer.idToken) ?? undefined, answer.refreshToken, expiresAt(answer));
+  return tokenSet(answer.accessToken, text(answer.idToken) ?? undefined, answer.refreshToken, answer.expiresAt);
 }
 
 /** Keeps the previous ID token and the refresh token sent when the answer carries none. */
@@ -91,25 +65,80 @@ export function tokenSetAfterRefresh(answer: TokenAnswer, previous: TokenSet, se
     answer.accessToken,
     text(answer.idToken) ?? text(previous.idToken) ?? undefined,
     answer.refreshToken || sentRefreshToken,
-    expiresAt(answer),
+    answer.expiresAt,
   );
 }
 
+/** What becomes of the browser step's answer. */
+export type AuthorizationVerdict =
+  | { kind: 'code'; code: string }
+  /** Not an answer to this request from this issuer: the person is told the sign-in failed. */
+  | { kind: 'refused' }
+  /** The person cancelled, closed the browser, or the issuer said no: nothing to show. */
+  | { kind: 'ignored' };
+
 /**
- * The authorization code of a response that may be exchanged, or none. Only a "success" answering
- * this very request (same `state`) from the discovered issuer counts: `iss` must match when sent,
- * and must be sent when the issuer promises it.
+ * The parameters of a redirect address, query and fragment, each name with every value it came
+ * with; none when the address cannot be read.
  */
-export function acceptedCode(
+export function redirectParameters(url: string): Map<string, string[]> | null {
+  const found = new Map<string, string[]>();
+  const queryAt = url.indexOf('?');
+  const hashAt = url.indexOf('#');
+  const parts: string[] = [];
+  if (queryAt !== -1) parts.push(url.slice(queryAt + 1, hashAt > queryAt ? hashAt : undefined));
+  if (hashAt !== -1) parts.push(url.slice(hashAt + 1));
+  try {
+    for (const part of parts) {
+      for (const pair of part.split('&')) {
+        if (pair === '') continue;
+        const equals = pair.indexOf('=');
+        const decode = (raw: string) => decodeURIComponent(raw.replace(/\+/g, ' '));
+        const name = decode(equals === -1 ? pair : pair.slice(0, equals));
+        const value = equals === -1 ? '' : decode(pair.slice(equals + 1));
+        found.set(name, [...(found.get(name) ?? []), value]);
+      }
+    }
+  } catch {
+    return null;
+  }
+  return found;
+}
+
+function singleParameters(response: AuthorizationResponse): Record<string, string> | null {
+  if (response.url === undefined) return response.params;
+  const parameters = redirectParameters(response.url);
+  if (!parameters) return null;
+  const single: Record<string, string> = {};
+  // A repeated parameter leaves open which value counts, and a forger can pick the order.
+  for (const [name, values] of parameters) {
+    if (values.length !== 1) return null;
+    single[name] = values[0];
+  }
+  return single;
+}
+
+/**
+ * What the browser step's answer allows. Only an answer to this very request (same `state`) from
+ * the discovered issuer counts: `iss` must match when sent, and must be sent when the issuer
+ * promises it; no parameter may come twice. The issuer's own error answer, or a cancel, is no
+ * failure to report.
+ */
+export function authorizationVerdict(
   response: AuthorizationResponse,
   request: AuthorizationRequest,
   discovery: OAuthDiscovery,
-): string | null {
-  const { params } = response;
-  if (response.type !== 'success' || params.error) return null;
-  if (!request.state || params.state !== request.state) return null;
-  if (params.iss !== undefined ? params.iss !== discovery.issuer : discovery.issParameterSupported) return null;
-  return text(params.code);
+): AuthorizationVerdict {
+  if (response.type !== 'success' && response.type !== 'error') return { kind: 'ignored' };
+  const params = singleParameters(response);
+  if (!params) return { kind: 'refused' };
+  if (!request.state || params.state !== request.state) return { kind: 'refused' };
+  if (params.iss !== undefined ? params.iss !== discovery.issuer : discovery.issParameterSupported) {
+    return { kind: 'refused' };
+  }
+  if (params.error !== undefined) return { kind: 'ignored' };
+  const code = text(params.code);
+  return code ? { kind: 'code', code } : { kind: 'refused' };
 }
 
 /** What sign-out revokes: the refresh token when there is one, else the access token. */

@@ -8,6 +8,8 @@ import {
   discoverOAuthIssuer,
   ensureTrailingSlash,
   idTokenSubject,
+  markSignOut,
+  readSignOutMark,
   readStoredTokens,
   storeTokens,
   tokenKey,
@@ -56,7 +58,8 @@ describe('token store', () => {
     await expect(readStoredTokens('vessa-mobile')).resolves.toEqual(legacy);
   });
 
-  it('prefers the per-client entry, writes it back and drops the legacy one', async () => {
+  // A write from outside the tabs' lock could put back a refresh token another tab has just spent.
+  it('prefers the per-client entry and writes nothing back', async () => {
     const current = aTokenSet({ accessToken: 'current', unread: 'kept' } as Partial<TokenSet>);
     const store = useStore({
       [clientKey]: JSON.stringify(current),
@@ -64,9 +67,7 @@ describe('token store', () => {
     });
 
     await expect(readStoredTokens('vessa-mobile')).resolves.toEqual(current);
-    expect(store.operations).toEqual([`set:${clientKey}`, `delete:${legacyKey}`]);
-    expect(store.entries.has(legacyKey)).toBe(false);
-    expect(JSON.parse(store.entries.get(clientKey) ?? 'null')).toEqual(current);
+    expect(store.operations).toEqual([]);
   });
 
   it.each([
@@ -94,6 +95,19 @@ describe('token store', () => {
     const store = useStore();
     store.getItem = () => Promise.reject(new Error('keystore locked'));
     await expect(readStoredTokens('vessa-mobile')).rejects.toThrow('keystore locked');
+  });
+
+  it('leaves a new sign-out mark each time, apart from the set and kept by its clearing', async () => {
+    const store = useStore({ [clientKey]: '{}' });
+    await expect(readSignOutMark('vessa-mobile')).resolves.toBe('');
+    const first = await markSignOut('vessa-mobile');
+    await clearStoredTokens('vessa-mobile');
+    const second = await markSignOut('vessa-mobile');
+
+    expect(first).not.toBe('');
+    expect(second).not.toBe(first);
+    await expect(readSignOutMark('vessa-mobile')).resolves.toBe(second);
+    expect(store.accessibility.get('ostrel.oauth.signout.v1.vessa-mobile')).toBe('whenUnlockedThisDeviceOnly');
   });
 
   it.each([

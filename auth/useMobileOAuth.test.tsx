@@ -9,7 +9,7 @@ import { createMemorySecureStore, type MemorySecureStore } from '../test/memoryS
 import { AppLifecycleProvider } from '../lifecycle/AppLifecycleProvider';
 import { anIdToken, aStoredTokenSet } from '../test/signedInSession';
 import type { OAuthConfig } from './authConfig';
-import { configureOAuthClient, RefreshRefusedError, RefreshUnavailableError, type TokenAnswer } from './oauthClient';
+import { type AuthorizationResponse, configureOAuthClient, RefreshRefusedError, RefreshUnavailableError } from './oauthClient';
 import { configureSecureStore } from './secureStore';
 import type { TokenSet } from './tokenStore';
 import { useMobileOAuth } from './useMobileOAuth';
@@ -192,7 +192,7 @@ describe('restoring and refreshing', () => {
 
   it('makes a request wait for the refresh under way and sends its token', async () => {
     setUp(aStoredTokenSet({ expiresAt: Date.now() + 10_000 }));
-    const answer = deferred<TokenAnswer>();
+    const answer = deferred<unknown>();
     client.refresh.mockReturnValueOnce(answer.promise);
     const { result } = mount();
     await waitFor(() => expect(client.refresh).toHaveBeenCalledTimes(1));
@@ -207,7 +207,7 @@ describe('restoring and refreshing', () => {
 
   it('stores nothing from a refresh that answers after sign-out', async () => {
     setUp(aStoredTokenSet({ expiresAt: Date.now() + 10_000 }));
-    const answer = deferred<TokenAnswer>();
+    const answer = deferred<unknown>();
     client.refresh.mockReturnValueOnce(answer.promise);
     const { result } = mount();
     await waitFor(() => expect(client.refresh).toHaveBeenCalledTimes(1));
@@ -215,12 +215,12 @@ describe('restoring and refreshing', () => {
     await act(() => result.current.signOut());
     await act(async () => answer.resolve(aTokenAnswer({ accessToken: 'access-2' })));
     expect(result.current.signedIn).toBe(false);
-    expect(store.entries.size).toBe(0);
+    expect(store.entries.has(entryKey)).toBe(false);
   });
 
   it('never runs a second refresh of the same token while one is under way', async () => {
     setUp(aStoredTokenSet({ expiresAt: Date.now() + 10_000 }));
-    const answer = deferred<TokenAnswer>();
+    const answer = deferred<unknown>();
     client.refresh.mockReturnValueOnce(answer.promise);
     const { result, rerender } = mount();
 
@@ -267,7 +267,6 @@ describe('refreshing at each return to the foreground', () => {
       return aTokenAnswer({
         accessToken: `access-${issued + 1}`,
         refreshToken: `refresh-${issued + 1}`,
-        issuedAt: now / second,
         expiresIn: seconds,
       });
     });
@@ -325,7 +324,7 @@ describe('refreshing at each return to the foreground', () => {
 
   it('is refreshing only while the refresh runs, and a return meanwhile joins it', async () => {
     const { result } = await signedInFor(lifetime);
-    const answer = deferred<TokenAnswer>();
+    const answer = deferred<unknown>();
     client.refresh.mockReturnValueOnce(answer.promise);
     now += 30 * second;
 
@@ -333,7 +332,7 @@ describe('refreshing at each return to the foreground', () => {
     await waitFor(() => expect(result.current.isLoading).toBe(true));
     leaveAndReturn();
     expect(result.current.isLoading).toBe(true);
-    await act(async () => answer.resolve(aTokenAnswer({ accessToken: 'access-2', refreshToken: 'refresh-2', issuedAt: now / second, expiresIn: lifetime })));
+    await act(async () => answer.resolve(aTokenAnswer({ accessToken: 'access-2', refreshToken: 'refresh-2', expiresIn: lifetime })));
 
     await waitFor(() => expect(result.current.accessToken).toBe('access-2'));
     expect(result.current.isLoading).toBe(false);
@@ -408,14 +407,12 @@ describe('signing in', () => {
 
   it('exchanges the code with its verifier and stores the set', async () => {
     setUp();
-    const issuedAt = Math.floor(Date.now() / 1000);
-    client.exchangeCode.mockResolvedValueOnce(
-      aTokenAnswer({ idToken: anIdToken('user-9'), issuedAt, expiresIn: undefined }),
-    );
+    client.exchangeCode.mockResolvedValueOnce(aTokenAnswer({ idToken: anIdToken('user-9'), expiresIn: undefined }));
     const { result } = await signedOutAndReady();
     expect(client.requests[0]).toMatchObject({ scopes: config.scopes, audience: 'urn:ostrel:vessa', redirectUri: 'ostrel-vessa://' });
     expect(client.requests[0].scopes).not.toBe(config.scopes);
 
+    const before = Date.now();
     await act(() => result.current.signIn());
     await waitFor(() => expect(result.current.accessToken).toBe('access-new'));
     expect(client.exchangeCode).toHaveBeenCalledTimes(1);
@@ -431,9 +428,13 @@ describe('signing in', () => {
       accessToken: 'access-new',
       idToken: anIdToken('user-9'),
       refreshToken: 'refresh-new',
-      expiresAt: (issuedAt + 3600) * 1000,
+      expiresAt: expect.any(Number),
       tokenType: 'Bearer',
     });
+    // No lifetime in the answer: a short one, counted from its arrival, so a refresh comes soon.
+    const expiresAt = storedSet()?.expiresAt ?? 0;
+    expect(expiresAt).toBeGreaterThanOrEqual(before + 300_000);
+    expect(expiresAt).toBeLessThanOrEqual(Date.now() + 300_000);
     expect(store.accessibility.get(entryKey)).toBe('whenUnlockedThisDeviceOnly');
   });
 
@@ -453,10 +454,8 @@ describe('signing in', () => {
 
   it.each([
     ['a cancelled browser', () => ({ type: 'cancel', params: {} })],
-    ['an error answer', () => ({ type: 'error', params: { error: 'access_denied', state: 'state-1' } })],
-    ['a success with another state', () => ({ type: 'success', params: { code: 'c', state: 'forged', iss: config.issuer } })],
-    ['a success from another issuer', () => ({ type: 'success', params: { code: 'c', state: 'state-1', iss: 'https://evil.example' } })],
-    ['a success without iss from an issuer that promises it', () => ({ type: 'success', params: { code: 'c', state: 'state-1' } })],
+    ['a dismissed browser', () => ({ type: 'dismiss', params: {} })],
+    ['the issuer\'s error answer', () => ({ type: 'error', params: { error: 'access_denied', state: 'state-1', iss: config.issuer } })],
   ])('takes nothing from %s and shows no error', async (_case, outcome) => {
     setUp();
     client.promptOutcome = outcome;
@@ -470,15 +469,71 @@ describe('signing in', () => {
     expect(store.operations).toEqual([]);
   });
 
-  it('clears the store and says "Sign-in could not be completed." when the exchange fails', async () => {
+  const iss = encodeURIComponent(config.issuer);
+  it.each<[string, () => AuthorizationResponse]>([
+    ['a success with another state', () => ({ type: 'success', params: { code: 'c', state: 'forged', iss: config.issuer } })],
+    ['a success without state', () => ({ type: 'success', params: { code: 'c', iss: config.issuer } })],
+    ['a success from another issuer', () => ({ type: 'success', params: { code: 'c', state: 'state-1', iss: 'https://evil.example' } })],
+    ['a success without iss from an issuer that promises it', () => ({ type: 'success', params: { code: 'c', state: 'state-1' } })],
+    ['an answer the platform found of another state', () => ({ type: 'error', params: { code: 'c', state: 'forged', iss: config.issuer } })],
+    [
+      'a redirect naming iss twice',
+      () => ({
+        type: 'success',
+        params: { code: 'c', state: 'state-1', iss: config.issuer },
+        url: `ostrel-vessa://?code=c&state=state-1&iss=https%3A%2F%2Fevil.example&iss=${iss}`,
+      }),
+    ],
+    [
+      'a redirect carrying two codes',
+      () => ({
+        type: 'success',
+        params: { code: 'c', state: 'state-1', iss: config.issuer },
+        url: `ostrel-vessa://?code=c&state=state-1&iss=${iss}&code=d`,
+      }),
+    ],
+  ])('refuses %s with "Sign-in could not be completed." and exchanges nothing', async (_case, outcome) => {
     setUp();
-    client.exchangeCode.mockRejectedValueOnce(new Error('invalid_grant'));
+    client.promptOutcome = outcome;
+    const { result } = await signedOutAndReady();
+
+    await act(() => result.current.signIn());
+    await waitFor(() => expect(result.current.error).toBe('Sign-in could not be completed.'));
+    expect(client.exchangeCode).not.toHaveBeenCalled();
+    expect(result.current.accessToken).toBeNull();
+    expect(store.operations).toEqual([]);
+    await waitFor(() => expect(result.current.isReady).toBe(true));
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['the exchange fails', () => Promise.reject(new Error('invalid_grant'))],
+    ['its lifetime is text and its type is not Bearer', async () => aTokenAnswer({ expiresIn: '20', tokenType: 'mac' })],
+    ['its access token holds a line break', async () => aTokenAnswer({ accessToken: 'a\r\nX-Evil: 1' })],
+    ['its ID token is for another client', async () => aTokenAnswer({ idToken: anIdToken('user-9', { aud: 'other-app' }) })],
+    ['its ID token comes from another issuer', async () => aTokenAnswer({ idToken: anIdToken('user-9', { iss: 'https://evil.example' }) })],
+    ['its ID token has expired', async () => aTokenAnswer({ idToken: anIdToken('user-9', { exp: Math.floor(Date.now() / 1000) - 120 }) })],
+  ])('says "Sign-in could not be completed." and stores nothing when %s', async (_case, answer) => {
+    setUp();
+    client.exchangeCode.mockImplementationOnce(answer);
     const { result } = await signedOutAndReady();
 
     await act(() => result.current.signIn());
     await waitFor(() => expect(result.current.error).toBe('Sign-in could not be completed.'));
     expect(result.current.accessToken).toBeNull();
-    expect(store.operations).toEqual([`delete:${entryKey}`, 'delete:ostrel.oauth.tokens.v1']);
+    expect(result.current.subject).toBeNull();
+    expect(store.entries.has(entryKey)).toBe(false);
+  });
+
+  it('takes a lifetime sent as text for its number, counted from the answer\'s arrival', async () => {
+    setUp();
+    client.exchangeCode.mockResolvedValueOnce(aTokenAnswer({ expiresIn: '900', extra: { issued_at: 9_999_999_999 } }));
+    const { result } = await signedOutAndReady();
+
+    const before = Date.now();
+    await act(() => result.current.signIn());
+    await waitFor(() => expect(result.current.accessToken).toBe('access-new'));
+    expect(storedSet()?.expiresAt).toBeGreaterThanOrEqual(before + 900_000);
+    expect(storedSet()?.expiresAt).toBeLessThanOrEqual(Date.now() + 900_000);
   });
 });
 
@@ -492,14 +547,19 @@ describe('signing out', () => {
   it.each([
     ['a refresh token', aStoredTokenSet(), { token: 'refresh-1', tokenTypeHint: 'refresh_token' }],
     ['only an access token', aStoredTokenSet({ refreshToken: undefined }), { token: 'access-1', tokenTypeHint: 'access_token' }],
-  ])('revokes %s, then clears the store', async (_case, stored, revoked) => {
+  ])('clears the store, then revokes %s kept in memory', async (_case, stored, revoked) => {
     setUp(stored);
     const { result } = await signedIn();
     await waitFor(() => expect(result.current.isReady).toBe(true));
+    let storeAtRevocation: number | null = null;
+    client.revoke.mockImplementationOnce(async () => {
+      storeAtRevocation = store.entries.has(entryKey) ? 1 : 0;
+    });
 
     await act(() => result.current.signOut());
     expect(client.revoke).toHaveBeenCalledWith({ clientId: 'vessa-mobile', ...revoked }, expect.anything());
-    expect(store.entries.size).toBe(0);
+    expect(storeAtRevocation).toBe(0);
+    expect(store.entries.has(entryKey)).toBe(false);
     expect(result.current.accessToken).toBeNull();
   });
 
@@ -517,27 +577,81 @@ describe('signing out', () => {
 
     await act(() => result.current.signOut());
     expect(client.revoke).not.toHaveBeenCalled();
-    expect(store.entries.size).toBe(0);
+    expect(store.entries.has(entryKey)).toBe(false);
     expect(result.current.accessToken).toBeNull();
   });
 
-  it('raises a failed revocation only after the local sign-out is done', async () => {
+  it('is signed out at once, whatever the revocation does: one that never answers, or fails', async () => {
     setUp(aStoredTokenSet());
-    client.revoke.mockRejectedValueOnce(new Error('revocation unavailable'));
+    const hanging = deferred<void>();
+    client.revoke.mockReturnValueOnce(hanging.promise);
     const { result } = await signedIn();
     await waitFor(() => expect(result.current.isReady).toBe(true));
 
-    let raised: unknown;
-    await act(async () => {
-      raised = await result.current.signOut().then(
-        () => null,
-        (error: unknown) => {
-          expect(store.entries.size).toBe(0);
-          return error;
-        },
-      );
+    let signingOut: Promise<void> = Promise.resolve();
+    act(() => {
+      signingOut = result.current.signOut();
     });
-    expect(raised).toEqual(new Error('revocation unavailable'));
+    // Dropped before anything is awaited: the next draw is signed out.
+    expect(result.current.signedIn).toBe(false);
     expect(result.current.accessToken).toBeNull();
+    await act(() => signingOut);
+    expect(store.entries.has(entryKey)).toBe(false);
+    expect(client.revoke).toHaveBeenCalledTimes(1);
+    expect(result.current.error).toBeNull();
+    await act(async () => hanging.resolve());
+  });
+});
+
+describe('a sign-out in another window', () => {
+  it('is heard on a return to the foreground: this one signs out and a due refresh stores nothing', async () => {
+    const leaveAndReturn = captureAppStateChanges();
+    setUp(aStoredTokenSet());
+    const wrapper = ({ children }: { children: ReactNode }) => <AppLifecycleProvider>{children}</AppLifecycleProvider>;
+    const { result } = renderHook(() => useMobileOAuth(config), { wrapper });
+    await waitFor(() => expect(result.current.accessToken).toBe('access-1'));
+    const signOutsBefore = result.current.signOuts;
+
+    // Another window's sign-out, as it leaves the store: a new mark, no set.
+    store.entries.set('ostrel.oauth.signout.v1.vessa-mobile', 'elsewhere');
+    store.entries.delete(entryKey);
+    leaveAndReturn();
+
+    await waitFor(() => expect(result.current.signedIn).toBe(false));
+    expect(result.current.signOuts).toBe(signOutsBefore + 1);
+    expect(result.current.error).toBeNull();
+    expect(store.entries.has(entryKey)).toBe(false);
+  });
+
+  it('makes a refresh found due afterwards store nothing and sign this one out', async () => {
+    setUp(aStoredTokenSet({ expiresAt: Date.now() + 10_000 }));
+    const answer = deferred<unknown>();
+    client.refresh.mockReturnValueOnce(answer.promise);
+    const { result } = mount();
+    await waitFor(() => expect(client.refresh).toHaveBeenCalledTimes(1));
+
+    store.entries.set('ostrel.oauth.signout.v1.vessa-mobile', 'elsewhere');
+    store.entries.delete(entryKey);
+    await act(async () => answer.resolve(aTokenAnswer({ accessToken: 'access-2', refreshToken: 'refresh-2' })));
+
+    await waitFor(() => expect(result.current.signedIn).toBe(false));
+    expect(store.entries.has(entryKey)).toBe(false);
+    // The set the issuer handed out meanwhile is given back.
+    await waitFor(() => expect(client.revoke).toHaveBeenCalledWith(expect.objectContaining({ token: 'refresh-2' }), expect.anything()));
+  });
+
+  it('takes back a refreshed set whose write a sign-out overtook', async () => {
+    setUp(aStoredTokenSet({ expiresAt: Date.now() + 10_000 }));
+    const write = store.setItem;
+    store.setItem = async (key, value, accessibility) => {
+      await write(key, value, accessibility);
+      // The other window's sign-out lands right after this window's check and write.
+      if (value.includes('access-new')) store.entries.set('ostrel.oauth.signout.v1.vessa-mobile', 'elsewhere');
+    };
+    const { result } = mount();
+
+    await waitFor(() => expect(client.refresh).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(result.current.signedIn).toBe(false));
+    expect(store.entries.has(entryKey)).toBe(false);
   });
 });

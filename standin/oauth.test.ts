@@ -84,6 +84,15 @@ describe('sign-in page', () => {
     }
   });
 
+  it('may never be shown in a frame', async () => {
+    const { url, cookie } = await signInPageOfNewRequest();
+    const page = await fetch(url, { headers: { cookie } });
+    expect(page.headers.get('x-frame-options')).toBe('DENY');
+    expect(page.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
+    const providerPage = await fetch(`${standin.issuerUrl}/auth?client_id=unknown`);
+    expect(providerPage.headers.get('x-frame-options')).toBe('DENY');
+  });
+
   it.each([
     ['GET', '/interaction/%E0%A4%A'],
     ['POST', '/interaction/%E0%A4%A/login'],
@@ -237,6 +246,35 @@ describe('refresh and revocation', () => {
     expect(await meStatus(answer.access_token)).toBe(401);
     const refresh = await tokenRequest(discovery, { grant_type: 'refresh_token', refresh_token: answer.refresh_token ?? '' });
     expect(refresh.status).toBe(400);
+  });
+});
+
+describe('access tokens at the service', () => {
+  async function meAnswer(accessToken: string) {
+    const response = await fetch(`${standin.apiUrl}/api/v1/me`, { headers: { authorization: `Bearer ${accessToken}` } });
+    return { status: response.status, challenge: response.headers.get('www-authenticate') };
+  }
+
+  // The provider's clock is the process's: moved, not waited for.
+  it.each<[string, number, number]>([
+    ['two seconds before its expiry (it counts in whole seconds)', 88, 200],
+    ['at its expiry', 90, 401],
+    ['five seconds past it, within the issuer\'s clock tolerance', 95, 401],
+  ])('a token %s answers %i', async (_case, secondsLater, status) => {
+    const answer = await signIn('grace');
+    const issuedAt = Date.now();
+    jest.spyOn(Date, 'now').mockReturnValue(issuedAt + secondsLater * 1000);
+    try {
+      const seen = await meAnswer(answer.access_token);
+      expect(seen.status).toBe(status);
+      if (status === 401) expect(seen.challenge).toMatch(/^Bearer .*error="invalid_token"/);
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
+
+  it('refuses an unknown token with the same challenge', async () => {
+    await expect(meAnswer('not-a-token-of-this-issuer')).resolves.toEqual({ status: 401, challenge: expect.stringMatching(/error="invalid_token"/) });
   });
 });
 

@@ -1,10 +1,5 @@
 import { type OAuthConfig, vessaOAuthConfig } from '../auth/authConfig';
-import type {
-  AuthorizationRequest,
-  AuthorizationResponse,
-  OAuthClient,
-  TokenAnswer,
-} from '../auth/oauthClient';
+import type { AuthorizationRequest, AuthorizationResponse, OAuthClient } from '../auth/oauthClient';
 
 /** The app's OAuth configuration with an issuer that no test reaches by network. */
 export const testOAuthConfig: OAuthConfig = { ...vessaOAuthConfig, issuer: 'https://issuer.example/oidc' };
@@ -39,15 +34,36 @@ export function aDiscoveryDocument(issuer: string, overrides: Record<string, unk
   };
 }
 
-export function aTokenAnswer(overrides: Partial<TokenAnswer> = {}): TokenAnswer {
-  return {
+/** What a token answer's fields are, in the client's names; `undefined` leaves a field out. */
+export type TokenAnswerFields = {
+  accessToken?: unknown;
+  idToken?: unknown;
+  refreshToken?: unknown;
+  expiresIn?: unknown;
+  tokenType?: unknown;
+  /** Any other member of the answer, as the issuer might send it. */
+  extra?: Record<string, unknown>;
+};
+
+/** A token endpoint's JSON answer, as it comes over the wire: valid for an hour unless replaced. */
+export function aTokenAnswer(overrides: TokenAnswerFields = {}): Record<string, unknown> {
+  const fields: TokenAnswerFields = {
     accessToken: 'access-new',
-    idToken: undefined,
     refreshToken: 'refresh-new',
-    issuedAt: Math.floor(Date.now() / 1000),
     expiresIn: 3600,
+    tokenType: 'Bearer',
     ...overrides,
   };
+  const body: Record<string, unknown> = {
+    access_token: fields.accessToken,
+    token_type: fields.tokenType,
+    expires_in: fields.expiresIn,
+    refresh_token: fields.refreshToken,
+    id_token: fields.idToken,
+    ...fields.extra,
+  };
+  for (const name of Object.keys(body)) if (body[name] === undefined) delete body[name];
+  return body;
 }
 
 // Stands in for the platform OAuth client: its browser step cannot run under jest.
@@ -77,8 +93,8 @@ export function createFakeOAuthClient(issuer: string): FakeOAuthClient {
       fake.requests.push(request);
       return request;
     },
-    exchangeCode: jest.fn<Promise<TokenAnswer>, Parameters<OAuthClient['exchangeCode']>>(async () => aTokenAnswer()),
-    refresh: jest.fn<Promise<TokenAnswer>, Parameters<OAuthClient['refresh']>>(async () => aTokenAnswer()),
+    exchangeCode: jest.fn<Promise<unknown>, Parameters<OAuthClient['exchangeCode']>>(async () => aTokenAnswer()),
+    refresh: jest.fn<Promise<unknown>, Parameters<OAuthClient['refresh']>>(async () => aTokenAnswer()),
     revoke: jest.fn<Promise<void>, Parameters<OAuthClient['revoke']>>(async () => undefined),
   };
   return fake;

@@ -3,12 +3,23 @@ import { configureOAuthClient } from '../auth/oauthClient';
 import { configureSecureStore } from '../auth/secureStore';
 import { tokenKey, type TokenSet } from '../auth/tokenStore';
 import { configureApiBaseUrl } from '../auth/VessaAuthProvider';
-import { createFakeOAuthClient, type FakeOAuthClient } from './fakeOAuthClient';
+import { createFakeOAuthClient, type FakeOAuthClient, testOAuthConfig } from './fakeOAuthClient';
 import { createMemorySecureStore, type MemorySecureStore } from './memorySecureStore';
 
-/** An unsigned ID token whose payload names `sub`; enough for the app, which only reads the subject. */
-export function anIdToken(sub: string): string {
-  return `eyJhbGciOiJub25lIn0.${Buffer.from(JSON.stringify({ sub })).toString('base64url')}.sig`;
+/**
+ * An unsigned ID token for `sub`, issued to the app by the tests' issuer and valid until 2100
+ * (the same text at every call); `claims` replace any of that (`undefined` leaves a claim out).
+ */
+export function anIdToken(sub: string, claims: Record<string, unknown> = {}): string {
+  const payload: Record<string, unknown> = {
+    iss: testOAuthConfig.issuer,
+    aud: testOAuthConfig.clientId,
+    exp: 4_102_444_800,
+    sub,
+    ...claims,
+  };
+  for (const name of Object.keys(payload)) if (payload[name] === undefined) delete payload[name];
+  return `eyJhbGciOiJub25lIn0.${Buffer.from(JSON.stringify(payload)).toString('base64url')}.sig`;
 }
 
 /** A stored token set valid for an hour, for the subject "user-1" unless replaced. */

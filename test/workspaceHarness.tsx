@@ -56,7 +56,7 @@ export function apiAt(baseUrl: string, network?: Network): VessaApi {
 }
 
 export function anAuthSession(api: VessaApi, me: Me, subject = testSubject): AuthSession {
-  return { api, me, subject, signOut: async () => undefined };
+  return { api, me, subject, signOut: async () => undefined, accessGeneration: 0 };
 }
 
 export function aMeWith(workspaces: Workspace[]): Me {

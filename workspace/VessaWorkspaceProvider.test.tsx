@@ -233,6 +233,31 @@ describe('a failed load', () => {
     await findSession(`w1 ${outcome} not-online ${before}`);
   });
 
+  it('loads again by itself once another access token is held after "unauthorized", and once only', async () => {
+    const api = apiAt(service.url, network);
+    const tree = (accessGeneration: number) => (
+      <WorkspaceTree auth={{ ...anAuthSession(api, me), accessGeneration }}>
+        <SessionProbe sessionRef={holder} />
+      </WorkspaceTree>
+    );
+    const { rerender } = render(tree(0));
+    await findSession('w1 ready');
+    service.override((request) => (request.url.startsWith('/api/v1/routines') ? { status: 401, json: { error: { message: 'Expired' } } } : undefined));
+    await act(() => session().refresh());
+    await findSession('w1 unauthorized');
+
+    service.override(null);
+    const loads = service.sent().filter((sent) => sent.startsWith('GET /api/v1/projects')).length;
+    rerender(tree(1));
+    await findSession('w1 ready online');
+    expect(service.sent().filter((sent) => sent.startsWith('GET /api/v1/projects')).length).toBe(loads + 1);
+
+    // A new token while online is no reason to load.
+    rerender(tree(2));
+    await act(async () => undefined);
+    expect(service.sent().filter((sent) => sent.startsWith('GET /api/v1/projects')).length).toBe(loads + 1);
+  });
+
   it('counts a 502 with an HTML page as the service being out of reach: "stale" with a snapshot', async () => {
     const before = await loadThenFail(() => htmlBadGateway);
     await findSession(`w1 stale not-online ${before}`);

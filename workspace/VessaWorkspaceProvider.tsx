@@ -41,6 +41,11 @@ export type WorkspaceSession = {
    * every screen shows the change at once; the refresh that follows brings the rest.
    */
   applyIssue(issue: Issue, workspaceId: string): Promise<void>;
+  /**
+   * Whether a change may be sent now: at once while the workspace is online, after the load under
+   * way while it is loading or refreshing (a change pressed then waits for it), false otherwise.
+   */
+  whenOnline(): Promise<boolean>;
   /** Raises the service's failure; on success the item is replaced in the shown inbox and in every saved one. */
   acknowledgeInbox(itemId: string): Promise<void>;
   resetCache(): Promise<void>;
@@ -60,7 +65,7 @@ async function ignoringFailure<T>(work: () => Promise<T>): Promise<T | null> {
 }
 
 export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
-  const { api, me, subject } = useVessaAuth();
+  const { api, me, subject, accessGeneration } = useVessaAuth();
   const { foregroundGeneration, connected, reconnectGeneration } = useAppLifecycle();
   const workspaces = me.workspaces;
   // The session starts over when the account's workspaces are others, not when a name or a role
@@ -74,6 +79,9 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
   const [activeWorkspaceId, setActiveWorkspaceId] = useState<string | null>(null);
   const [shownSnapshot, setShownSnapshot] = useState<WorkspaceSnapshot | null>(null);
   const [status, setStatus] = useState<WorkspaceStatus>('loading');
+  const statusNow = useRef<WorkspaceStatus>('loading');
+  // Changes pressed while a load runs, waiting for its outcome.
+  const onlineWaiters = useRef<((online: boolean) => void)[]>([]);
   // Only the newest load may publish or save; everything older is dropped when it answers.
   const loadGeneration = useRef(0);
   // Read by running loads and acknowledgements without waiting for a redraw.
@@ -154,6 +162,35 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
       latestSnapshot.current = null;
     };
   }, [api, loadWorkspace, subject, workspaceIds]);
+
+  useEffect(() => {
+    statusNow.current = status;
+    if (status === 'loading' || status === 'refreshing') return;
+    const online = isOnlineStatus(status);
+    for (const waiter of onlineWaiters.current.splice(0)) waiter(online);
+  }, [status]);
+  useEffect(
+    () => () => {
+      for (const waiter of onlineWaiters.current.splice(0)) waiter(false);
+    },
+    [],
+  );
+
+  const whenOnline = useCallback((): Promise<boolean> => {
+    const current = statusNow.current;
+    if (isOnlineStatus(current)) return Promise.resolve(true);
+    if (current !== 'loading' && current !== 'refreshing') return Promise.resolve(false);
+    return new Promise((resolve) => onlineWaiters.current.push(resolve));
+  }, []);
+
+  // A refused token renewed: what the service refused with the old one is asked again by itself.
+  const accessSeen = useRef(accessGeneration);
+  useEffect(() => {
+    if (accessGeneration === accessSeen.current) return;
+    accessSeen.current = accessGeneration;
+    const workspaceId = activeWorkspaceIdRef.current;
+    if (statusNow.current === 'unauthorized' && workspaceId !== null) void loadWorkspace(workspaceId, false);
+  }, [accessGeneration, loadWorkspace]);
 
   // A network gone is known at once: what is shown is the saved copy, and no change is offered.
   // Loads under way are dropped; they could only fail.
@@ -246,12 +283,14 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
             selectWorkspace,
             refresh,
             applyIssue,
+            whenOnline,
             acknowledgeInbox,
             resetCache,
             isSavedOnDevice,
           }
         : null,
     [
+      whenOnline,
       acknowledgeInbox,
       activeWorkspace,
       applyIssue,

@@ -285,6 +285,43 @@ describe('editing', () => {
     expect(screen.getByLabelText('Description').props.value).toBe('Half a new description');
   });
 
+  it('a Save pressed while the workspace refreshes waits for it and is then sent', async () => {
+    await openIssue('ABC-1', workspaceWith([anIssue({ key: 'ABC-1', title: 'Mine' })]));
+    await settled();
+    fireEvent.press(button('Edit title and description'));
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Saved during a refresh');
+
+    // A return to the app: the workspace loads again, slowly (a token refresh under way, say).
+    const release = service.hold('w1');
+    act(() => void holder.current!.refresh());
+    await waitFor(() => expect(holder.current?.status).toBe('refreshing'));
+    fireEvent.press(button('Save'));
+    expect(operations.bodiesOf('PATCH', '/issues/ABC-1')).toEqual([]);
+
+    release();
+    await findMessage('Issue updated.');
+    expect(operations.bodiesOf('PATCH', '/issues/ABC-1')).toEqual([{ version: 1, title: 'Saved during a refresh', body: expect.any(String) }]);
+  });
+
+  it('a Save pressed while a refresh runs that fails says nothing was sent and keeps the text', async () => {
+    await openIssue('ABC-1', workspaceWith([anIssue({ key: 'ABC-1', title: 'Mine' })]));
+    await settled();
+    fireEvent.press(button('Edit title and description'));
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Not lost');
+
+    let answerDown!: () => void;
+    const down = new Promise<void>((resolve) => (answerDown = resolve));
+    service.override((request) => (request.method === 'GET' && request.url.startsWith('/api/v1/projects') ? down.then(() => ({ status: 503, json: anErrorBody('down') })) : undefined));
+    act(() => void holder.current!.refresh());
+    await waitFor(() => expect(holder.current?.status).toBe('refreshing'));
+    fireEvent.press(button('Save'));
+    answerDown();
+
+    await findMessage('Nothing was sent: Vessa could not reach the workspace just now. Your text is kept; try again.');
+    expect(operations.bodiesOf('PATCH', '/issues/ABC-1')).toEqual([]);
+    expect(screen.getByLabelText('Title').props.value).toBe('Not lost');
+  });
+
   it('Cancel after a conflict gives the fields back to the newest version', async () => {
     await openIssue('ABC-1', workspaceWith([anIssue({ key: 'ABC-1', title: 'Mine' })]));
     await settled();

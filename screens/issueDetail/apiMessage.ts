@@ -19,3 +19,5 @@ export function apiMessage(error: unknown): string {
 
 export const conflictMessage =
   'This issue changed elsewhere. The latest version was reloaded; review it and try again.';
+
+export const notSentOfflineText = 'Nothing was sent: Vessa could not reach the workspace just now. Your text is kept; try again.';

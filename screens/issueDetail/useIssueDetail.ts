@@ -6,7 +6,7 @@ import { ApiError } from '../../api/transport';
 import { useVessaAuth } from '../../auth/VessaAuthProvider';
 import { belongsToWorkspace } from '../../rules/issueRules';
 import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
-import { apiMessage, conflictMessage } from './apiMessage';
+import { apiMessage, conflictMessage, notSentOfflineText } from './apiMessage';
 
 type AdditionKind = 'blocker' | 'comment';
 
@@ -20,7 +20,7 @@ export type MessagePlace = 'top' | 'move' | 'blockers' | 'comments';
  */
 export function useIssueDetail(routeKey: string) {
   const { api } = useVessaAuth();
-  const { activeWorkspace, snapshot, isOnline, refresh, applyIssue } = useVessaWorkspace();
+  const { activeWorkspace, snapshot, isOnline, refresh, applyIssue, whenOnline } = useVessaWorkspace();
 
   const [initial] = useState(() => snapshot.issues.find((issue) => issue.key === routeKey) ?? null);
   const [issue, setIssue] = useState<Issue | null>(initial);
@@ -112,12 +112,18 @@ export function useIssueDetail(routeKey: string) {
   const workspaceId = activeWorkspace.id;
   const mutate = useCallback(
     async (action: () => Promise<Issue>, successText: string, place: MessagePlace): Promise<boolean> => {
-      if (!isOnline || busyNow.current) return false;
+      if (busyNow.current) return false;
       busyNow.current = true;
       setBusy(true);
       setMessage(null);
       const ticket = ++started.current;
       try {
+        // Pressed while the workspace loads (a return to the app, a token refresh): sent once it
+        // is online again, never dropped without a word.
+        if (!isOnline && !(await whenOnline())) {
+          if (open.current) setMessage({ text: notSentOfflineText, place });
+          return false;
+        }
         const answer = await action();
         show(answer, ticket);
         if (open.current) setMessage({ text: successText, place });
@@ -142,7 +148,7 @@ export function useIssueDetail(routeKey: string) {
         if (open.current) setBusy(false);
       }
     },
-    [applyIssue, isOnline, refresh, reloadIssue, show, workspaceId],
+    [applyIssue, isOnline, refresh, reloadIssue, show, whenOnline, workspaceId],
   );
 
   /** Saves the title and description against the version the edit started from. */

@@ -68,7 +68,8 @@ describe('comments', () => {
   it('adds a Markdown comment once per key, tells those mentioned and the followers', async () => {
     const key = 'android-comment-WEB-13-1-x';
     await ada.addComment('WEB-13', { body: 'Measured on a **slow 3G** profile, @grace please check.' }, key);
-    await ada.addComment('WEB-13', { body: 'edited before the retry' }, key);
+    await ada.addComment('WEB-13', { body: 'Measured on a **slow 3G** profile, @grace please check.' }, key);
+    expect(await failureOf(ada.addComment('WEB-13', { body: 'edited before the retry' }, key))).toMatchObject({ status: 422 });
     const comments = (await ada.getIssue('WEB-13')).comments ?? [];
     expect(comments.map((comment) => comment.body)).toEqual(['Measured on a **slow 3G** profile, @grace please check.']);
     expect(await ada.listComments('WEB-13')).toEqual(comments);

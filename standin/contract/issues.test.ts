@@ -151,6 +151,18 @@ describe('idempotency keys', () => {
     expect(titled).toHaveLength(3);
   });
 
+  it('refuses a key used again with another body, and creates nothing more', async () => {
+    const key = 'android-comment-OPS-5-1-abc';
+    const first = await ada.addComment('OPS-5', { body: 'First' }, key);
+    expect(await failureOf(ada.addComment('OPS-5', { body: 'Second, another text' }, key))).toMatchObject({
+      status: 422,
+      body: errorBody('This Idempotency-Key was already used with another request body.'),
+    });
+    await expect(ada.addComment('OPS-5', { body: 'First' }, key)).resolves.toEqual(first);
+    const comments = (await ada.listComments('OPS-5')) as { body: string }[];
+    expect(comments.filter((comment) => comment.body === 'First' || comment.body.startsWith('Second'))).toHaveLength(1);
+  });
+
   it('a refused request is not remembered: the retry with the same key runs again', async () => {
     standin.mutateIssue('WEB-5');
     const stale = (await ada.getIssue('WEB-5')).version - 1;

@@ -14,6 +14,9 @@ export const audience = 'urn:ostrel:vessa';
 export const issuerScopes = ['openid', 'offline', 'vessa:read', 'vessa:write'];
 export const issuerPath = '/oidc';
 
+// A sign-in page in another site's frame could be clicked through without the person seeing it.
+const antiFraming = { 'X-Frame-Options': 'DENY', 'Content-Security-Policy': "frame-ancestors 'none'" };
+
 export interface IssuerOptions {
   issuerUrl: string;
   people: readonly Person[];
@@ -123,6 +126,11 @@ export function createIssuer({ issuerUrl, people, webOrigins, accessTokenTtlSeco
   provider.on('server_error', (_ctx: unknown, error: unknown) => {
     process.stderr.write(`stand-in issuer: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
   });
+  // The issuer's own pages too (its errors, the redirects of a sign-in) may never sit in a frame.
+  provider.use(async (ctx: { set(name: string, value: string): void }, next: () => Promise<void>) => {
+    await next();
+    for (const [name, value] of Object.entries(antiFraming)) ctx.set(name, value);
+  });
   const callback = provider.callback();
 
   function requestedScopes(details: InteractionDetails): string {
@@ -141,7 +149,7 @@ export function createIssuer({ issuerUrl, people, webOrigins, accessTokenTtlSeco
   }
 
   function sendHtml(res: ServerResponse, status: number, html: string): void {
-    res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+    res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', ...antiFraming });
     res.end(html);
   }
 
@@ -228,7 +236,8 @@ export function createIssuer({ issuerUrl, people, webOrigins, accessTokenTtlSeco
     },
     async verifyAccessToken(value) {
       const token = await provider.AccessToken.find(value);
-      if (!token || token.clientId !== clientId) return undefined;
+      // The provider's lookup allows for clock skew; a resource server refuses a token past its expiry.
+      if (!token || token.clientId !== clientId || token.exp * 1000 <= Date.now()) return undefined;
       return { subject: token.accountId, scopes: new Set((token.scope ?? '').split(' ').filter(Boolean)) };
     },
   };

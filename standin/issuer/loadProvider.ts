@@ -5,6 +5,8 @@ export interface OidcAccessToken {
   accountId: string;
   clientId: string;
   scope?: string;
+  /** When it expires, in seconds since the epoch. */
+  exp: number;
 }
 
 export interface OidcGrant {
@@ -37,6 +39,8 @@ export interface OidcProvider {
     find(id: string): Promise<OidcGrant | undefined>;
   };
   on(event: string, listener: (...args: unknown[]) => void): void;
+  /** A middleware around every request the provider answers (it is a Koa application). */
+  use(middleware: (ctx: { set(name: string, value: string): void }, next: () => Promise<void>) => Promise<void>): void;
 }
 
 export type OidcProviderClass = new (issuer: string, configuration: Record<string, unknown>) => OidcProvider;

@@ -51,8 +51,12 @@ export function createApiHandler({ state, verifyAccessToken, clock }: ApiOptions
     const route = `${method} ${path}`;
     // Everything from here runs without waiting, so no other request can slip in between the check and the change.
     if (key !== undefined) {
-      const earlier = ledger.find(caller.subject, route, key);
-      if (earlier) return { ...earlier, replayed: true };
+      const earlier = ledger.find(caller.subject, route, key, body);
+      // A key names one request: sent again with another body, it is a mistake of the client's.
+      if (earlier && !earlier.sameRequest) {
+        throw new HttpError(422, 'This Idempotency-Key was already used with another request body.');
+      }
+      if (earlier) return { ...earlier.answer, replayed: true };
     }
     const result = operation.handle({
       state,
@@ -63,7 +67,7 @@ export function createApiHandler({ state, verifyAccessToken, clock }: ApiOptions
       body: body ?? {},
       now: clock().toISOString(),
     });
-    if (key !== undefined) ledger.remember(caller.subject, route, key, result);
+    if (key !== undefined) ledger.remember(caller.subject, route, key, body, result);
     return result;
   }
 

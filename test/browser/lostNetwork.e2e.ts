@@ -1,12 +1,13 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { leaveAndReturn, until, waitUntil } from './foreground';
+import { leaveAndReturn, until } from './foreground';
 import { isTokenRefresh, issueCard, signInToBoard, statusChip, workspaceHeader, worldForFile } from './world';
 
 // A network that goes away in the token's last minute and stays away past its expiry: the person
 // stays signed in with the saved workspace, across a return and a reload, and is online again
-// when the network is back, with no new sign-in. The waits are the tokens' own lifetimes.
-jest.setTimeout(240_000);
+// when the network is back, with no new sign-in. Whether the token is due or expired is the
+// app's decision, by its clock: the page's clock is moved forward instead of waited for.
+jest.setTimeout(120_000);
 
 const lifetimeSeconds = 75;
 const second = 1000;
@@ -35,7 +36,7 @@ describe('a lost network near and past the token expiry', () => {
   it('keeps the person signed in with the saved workspace, and online again once the network is back', async () => {
     const phone = await world.openPhone();
     const { context, page } = phone;
-    const signedInAt = Date.now();
+    await context.clock.install();
     await signInToBoard(world, phone, 'Ada Park', 'Northwind Operations');
     let failedRefreshes = 0;
     let answeredRefreshes = 0;
@@ -48,14 +49,14 @@ describe('a lost network near and past the token expiry', () => {
 
     const giveNetworkBack = await loseNetwork(context);
     // In the token's last minute: the return tries a refresh, which gets no answer.
-    await waitUntil(signedInAt + 20 * second);
+    await context.clock.fastForward(20 * second);
     await leaveAndReturn(page);
     await until(() => failedRefreshes >= 1, 'a refresh that gets no answer');
     await signedInOffline(page);
     await page.getByText(/^Offline · showing data from /).waitFor();
 
     // Past its expiry.
-    await waitUntil(signedInAt + (lifetimeSeconds + 5) * second);
+    await context.clock.fastForward((lifetimeSeconds - 20 + 5) * second);
     await leaveAndReturn(page);
     await signedInOffline(page);
 

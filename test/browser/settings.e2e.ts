@@ -36,7 +36,8 @@ describe('settings', () => {
     await page.getByRole('button', { name: 'Sign out' }).click();
     await page.getByRole('heading', { name: 'Your work, in Vessa' }).waitFor();
     await page.getByRole('button', { name: 'Sign in securely' }).waitFor();
-    expect(await secureStoreEntries(page)).toEqual([]);
+    // Only the mark of the sign-out stays, which tells other tabs of it; no token.
+    expect(await secureStoreEntries(page)).toEqual(['ostrel.oauth.signout.v1.vessa-mobile']);
     expect(await cacheFiles(page)).toEqual([]);
   });
 });

@@ -5,8 +5,9 @@ import { isTokenRefresh, signIn, workspaceHeader, worldForFile } from './world';
 
 // Short-lived access tokens, as a person meets them after minutes away: the session must
 // refresh when the app comes back to the foreground, and never freeze on "Loading Vessa".
-// The waits are the tokens' own lifetimes; nothing here measures speed.
-jest.setTimeout(240_000);
+// Whether a set is due is the app's own decision, by its clock: the page's clock is moved
+// forward instead of waited for.
+jest.setTimeout(120_000);
 
 const lifetimeSeconds = 75;
 const second = 1000;
@@ -49,20 +50,20 @@ describe('refreshing short-lived tokens', () => {
       await online(page);
     }
 
+    await context.clock.install();
     await signIn({ context, page }, 'Ada Park', world.web);
     await workspaceHeader(page, 'Northwind Operations').waitFor();
     await online(page);
-    const signedInAt = Date.now();
     expect(refreshes).toHaveLength(0);
 
     // 55 s left: due, yet nothing has asked for a check, so nothing has happened.
-    await page.waitForTimeout(signedInAt + 20 * second - Date.now());
+    await context.clock.fastForward(20 * second);
     await online(page);
     expect(refreshes).toHaveLength(0);
     await refreshedAndOnline(1);
 
     // The refreshed set has 25 s left by now: refreshed again, with the rotated refresh token.
-    await page.waitForTimeout(signedInAt + 70 * second - Date.now());
+    await context.clock.fastForward(50 * second);
     await online(page);
     await refreshedAndOnline(2);
     expect(refreshes).toHaveLength(2);
@@ -85,14 +86,14 @@ describe('refreshing short-lived tokens', () => {
       if (isTokenRefresh(request)) refreshes += 1;
     });
 
+    await context.clock.install();
     await signIn({ context, page: tabA }, 'Ada Park', world.web);
     await online(tabA);
-    const signedInAt = Date.now();
     const tabB = await context.newPage();
     await tabB.goto(world.web.url);
     await online(tabB);
 
-    await tabA.waitForTimeout(signedInAt + 20 * second - Date.now());
+    await context.clock.fastForward(20 * second);
     await Promise.all([leaveAndReturn(tabA), leaveAndReturn(tabB)]);
     await until(() => refreshes >= 1, 'a refresh');
     // Both tabs come back online on the one rotated set.

@@ -4,13 +4,13 @@ import { aTokenAnswer, createFakeOAuthClient, type FakeOAuthClient, testOAuthCon
 import { createMemorySecureStore, type MemorySecureStore } from '../test/memorySecureStore';
 import { aStoredTokenSet } from '../test/signedInSession';
 import { configureOAuthClient } from './oauthClient';
-import { refreshUnderLock } from './refreshLock.web';
+import { withTokenLock } from './tokenLock.web';
 import { configureSecureStore } from './secureStore';
-import { tokenKey, type TokenSet } from './tokenStore';
+import { readStoredTokens, tokenKey, type TokenSet } from './tokenStore';
 import { useMobileOAuth } from './useMobileOAuth';
 
 // The session as the web build runs it: every tab refreshes under the shared lock.
-jest.mock('./refreshLock', () => jest.requireActual('./refreshLock.web'));
+jest.mock('./tokenLock', () => jest.requireActual('./tokenLock.web'));
 
 const clientId = testOAuthConfig.clientId;
 
@@ -66,44 +66,36 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-describe('refreshUnderLock', () => {
-  const rotated = aStoredTokenSet({ accessToken: 'access-2', refreshToken: 'refresh-2' });
-
-  it('refreshes under the lock of its client id when the stored set is still the one it holds', async () => {
-    const refresh = jest.fn(async () => rotated);
-    await expect(refreshUnderLock(clientId, 'refresh-1', refresh)).resolves.toBe(rotated);
-    expect(refresh).toHaveBeenCalledTimes(1);
-    expect(locks.requested).toEqual([`vessa.tokens.refresh.${clientId}`]);
-  });
-
-  it('takes the set another tab has rotated meanwhile, and sends nothing', async () => {
-    store.entries.set(tokenKey(clientId), JSON.stringify(rotated));
-    const refresh = jest.fn(async () => aStoredTokenSet({ refreshToken: 'never' }));
-    await expect(refreshUnderLock(clientId, 'refresh-1', refresh)).resolves.toEqual(rotated);
-    expect(refresh).not.toHaveBeenCalled();
-  });
-
-  it('waits for a refresh of another tab to finish before it looks at the store', async () => {
-    const answer = deferred<TokenSet>();
-    const first = refreshUnderLock(clientId, 'refresh-1', async () => {
-      const next = await answer.promise;
-      store.entries.set(tokenKey(clientId), JSON.stringify(next));
-      return next;
+describe('withTokenLock', () => {
+  it('runs the work under the lock of its client id, one holder at a time', async () => {
+    const held = deferred<void>();
+    const order: string[] = [];
+    const first = withTokenLock(clientId, async () => {
+      order.push('first in');
+      await held.promise;
+      order.push('first out');
     });
-    const secondRefresh = jest.fn(async () => aStoredTokenSet({ refreshToken: 'reused' }));
-    const second = refreshUnderLock(clientId, 'refresh-1', secondRefresh);
-
-    answer.resolve(rotated);
-    await expect(first).resolves.toBe(rotated);
-    await expect(second).resolves.toEqual(rotated);
-    expect(secondRefresh).not.toHaveBeenCalled();
+    const second = withTokenLock(clientId, async () => {
+      order.push('second');
+    });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    held.resolve();
+    await Promise.all([first, second]);
+    expect(order).toEqual(['first in', 'first out', 'second']);
+    expect(locks.requested).toEqual([`vessa.tokens.refresh.${clientId}`, `vessa.tokens.refresh.${clientId}`]);
   });
 
-  it('refreshes without a lock in a browser that has no lock manager', async () => {
+  it('runs the work at once in a browser that has no lock manager', async () => {
     installLocks(undefined);
-    const refresh = jest.fn(async () => rotated);
-    await expect(refreshUnderLock(clientId, 'refresh-1', refresh)).resolves.toBe(rotated);
-    expect(refresh).toHaveBeenCalledTimes(1);
+    await expect(withTokenLock(clientId, async () => 'done')).resolves.toBe('done');
+  });
+
+  it('moves a set of an earlier release to the client key under the lock', async () => {
+    store.entries.delete(tokenKey(clientId));
+    store.entries.set('ostrel.oauth.tokens.v1', JSON.stringify(aStoredTokenSet({ accessToken: 'legacy' })));
+    await expect(readStoredTokens(clientId)).resolves.toMatchObject({ accessToken: 'legacy' });
+    expect(locks.requested).toEqual([`vessa.tokens.refresh.${clientId}`]);
+    expect(stored()).toMatchObject({ accessToken: 'legacy' });
   });
 });
 
@@ -139,5 +131,29 @@ describe('two tabs whose set is due at once', () => {
     expect(first.result.current.error).toBeNull();
     expect(second.result.current.error).toBeNull();
     expect(stored()).toMatchObject({ accessToken: 'access-2', refreshToken: 'refresh-2' });
+  });
+
+  it('one signing out while the other refreshes: neither brings the sign-in back', async () => {
+    store.entries.set(tokenKey(clientId), JSON.stringify(aStoredTokenSet({ expiresAt: Date.now() + 10_000 })));
+    client = createFakeOAuthClient(testOAuthConfig.issuer);
+    configureOAuthClient(client);
+    const answer = deferred<unknown>();
+    client.refresh.mockReturnValueOnce(answer.promise);
+
+    const leaving = renderHook(() => useMobileOAuth(testOAuthConfig));
+    await waitFor(() => expect(client.refresh).toHaveBeenCalledTimes(1));
+    const staying = renderHook(() => useMobileOAuth(testOAuthConfig));
+    await waitFor(() => expect(staying.result.current.signedIn).toBe(true));
+
+    await act(() => leaving.result.current.signOut());
+    await act(async () => answer.resolve(aTokenAnswer({ accessToken: 'access-2', refreshToken: 'refresh-2' })));
+    await waitFor(() => expect(leaving.result.current.isLoading).toBe(false));
+
+    expect(store.entries.has(tokenKey(clientId))).toBe(false);
+    expect(leaving.result.current.signedIn).toBe(false);
+    // A window that starts now, as after a reload, is signed out too.
+    const reloaded = renderHook(() => useMobileOAuth(testOAuthConfig));
+    await waitFor(() => expect(reloaded.result.current.isRestoring).toBe(false));
+    expect(reloaded.result.current.signedIn).toBe(false);
   });
 });

@@ -1,0 +1,333 @@
+import { checkedIdTokenSubject, idTokenSubject } from './idToken';
+import { type OAuthDiscovery, oauthClient, RefreshRefusedError } from './oauthClient';
+import { refreshDue, restoreFailedText, sessionExpiredText, signInFailedText, tokenSetAfterExchange, tokenSetAfterRefresh } from './oauthRules';
+import { endStoredSession, revokeQuietly } from './signOut';
+import { readTokenAnswer } from './tokenAnswer';
+import { withTokenLock } from './tokenLock';
+import { clearStoredTokens, readSignOutMark, readStoredTokens, storeTokens, type TokenSet } from './tokenStore';
+
+/** What the session shows; a new object at every change. */
+export type TokenSessionState = {
+  tokens: TokenSet | null;
+  restoring: boolean;
+  refreshing: boolean;
+  error: string | null;
+  /** Raised whenever another access token comes to be held: a request refused with the old one may go again. */
+  accessGeneration: number;
+  /** Raised at every sign-out, in this window or another. */
+  signOuts: number;
+};
+
+/** How long a request waits for a refresh before it goes with the token it has. */
+export const refreshWaitMs = 10_000;
+
+/** A refresh that cannot be had now (no network, the issuer down): the set is kept for a later try. */
+class RefreshPostponed extends Error {}
+
+/** The person signed out in another window: nothing may be stored, and this window signs out too. */
+class SignedOutElsewhere extends Error {}
+
+function settledWithin<T>(work: Promise<T>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    work.then(done, done);
+  });
+}
+
+const nothing = () => undefined;
+
+/**
+ * The signed-in set of one OAuth client and everything that changes it: the restore, refreshes
+ * (one at a time, one per refresh token), the sign-in's set, sign-out, and a sign-out of another
+ * window. The one place that knows which set is held; React reads it through `subscribe`.
+ */
+export class TokenSession {
+  private state: TokenSessionState = {
+    tokens: null,
+    restoring: true,
+    refreshing: false,
+    error: null,
+    accessGeneration: 0,
+    signOuts: 0,
+  };
+  private readonly listeners = new Set<() => void>();
+  private discovery: OAuthDiscovery | null = null;
+  private scopes: readonly string[] = [];
+  /** The sign-out mark the held set was taken under. */
+  private mark = '';
+  private run: { refreshToken: string; result: Promise<TokenSet> } | null = null;
+  private runningRefreshes = 0;
+  /** A set a refusal of its predecessor brought: refused too, it is not refreshed again. */
+  private renewedAfterRejection: TokenSet | null = null;
+  private restoreStarted = false;
+
+  constructor(
+    readonly clientId: string,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): TokenSessionState => this.state;
+
+  private update(change: Partial<TokenSessionState>): void {
+    this.state = { ...this.state, ...change };
+    for (const listener of this.listeners) listener();
+  }
+
+  private hold(tokens: TokenSet | null, change: Partial<TokenSessionState> = {}): void {
+    const renewed = tokens !== null && tokens.accessToken !== this.state.tokens?.accessToken;
+    this.update({ tokens, ...change, ...(renewed ? { accessGeneration: this.state.accessGeneration + 1 } : {}) });
+  }
+
+  /** The issuer's document and the scopes to refresh with; a new document is a reason to check. */
+  configure(discovery: OAuthDiscovery | null, scopes: readonly string[]): void {
+    const changed = discovery !== this.discovery || scopes !== this.scopes;
+    this.discovery = discovery;
+    this.scopes = scopes;
+    if (changed) this.checkRefresh();
+  }
+
+  /** Reads the stored set once; the mark first, so a sign-out in between is never missed. */
+  async restore(): Promise<void> {
+    if (this.restoreStarted) return;
+    this.restoreStarted = true;
+    try {
+      const mark = await readSignOutMark(this.clientId);
+      const stored = await readStoredTokens(this.clientId);
+      this.mark = mark;
+      this.hold(stored, { restoring: false });
+    } catch {
+      this.update({ restoring: false, error: restoreFailedText });
+    }
+    this.checkRefresh();
+  }
+
+  /**
+   * A return to the foreground or the network: refreshes the set when due, and finds a sign-out
+   * of another window that this one did not hear of.
+   */
+  trigger(): void {
+    this.checkRefresh();
+    if (!this.state.tokens) return;
+    const held = this.state.tokens;
+    readSignOutMark(this.clientId).then((mark) => {
+      if (mark !== this.mark && this.state.tokens === held) this.signedOutElsewhere();
+    }, nothing);
+  }
+
+  /** Another window announced a sign-out. */
+  heardSignOut(mark: string): void {
+    if (mark !== this.mark) this.signedOutElsewhere();
+  }
+
+  private signedOutElsewhere(): void {
+    if (!this.state.tokens) return;
+    this.update({ tokens: null, error: null, signOuts: this.state.signOuts + 1 });
+  }
+
+  // There is no timer: the check runs at the triggers only, so a set a refresh just produced waits
+  // for the next one, and an issuer whose tokens live under the margin is refreshed once per trigger.
+  private checkRefresh(): void {
+    const held = this.state.tokens;
+    if (!held || !this.discovery || this.state.restoring || !refreshDue(held, this.now())) return;
+    if (!held.refreshToken) {
+      clearStoredTokens(this.clientId)
+        .catch(nothing)
+        .then(() => {
+          if (this.state.tokens === held) this.hold(null);
+        });
+      return;
+    }
+    this.refresh(held).catch(nothing);
+  }
+
+  private refresh(held: TokenSet): Promise<TokenSet> {
+    const sent = held.refreshToken as string;
+    const current = this.run;
+    // The issuer rotates refresh tokens: a second use of one would end the grant, so join the run in flight.
+    if (current && current.refreshToken === sent) return current.result;
+    const before = current ? current.result.then(nothing, nothing) : Promise.resolve();
+    const discovery = this.discovery as OAuthDiscovery;
+    const scopes = [...this.scopes];
+    const mark = this.mark;
+    const result = before.then(() =>
+      withTokenLock(this.clientId, () => this.refreshUnderLock(held, sent, mark, discovery, scopes)),
+    );
+    const run = { refreshToken: sent, result };
+    this.run = run;
+    this.runningRefreshes += 1;
+    this.update({ refreshing: true, error: null });
+    const settle = () => {
+      if (this.run === run) this.run = null;
+      this.runningRefreshes -= 1;
+      if (this.runningRefreshes === 0) this.update({ refreshing: false });
+    };
+    result.then(settle, settle);
+    // The outcome counts only while the set it refreshed is still the one held.
+    result.then(
+      (next) => {
+        if (this.state.tokens?.refreshToken === sent) this.hold(next);
+      },
+      (failure: unknown) => {
+        if (this.state.tokens?.refreshToken !== sent) return;
+        if (failure instanceof SignedOutElsewhere) this.signedOutElsewhere();
+        else if (!(failure instanceof RefreshPostponed)) this.hold(null, { error: sessionExpiredText });
+      },
+    );
+    return result;
+  }
+
+  private async refreshUnderLock(
+    held: TokenSet,
+    sent: string,
+    mark: string,
+    discovery: OAuthDiscovery,
+    scopes: string[],
+  ): Promise<TokenSet> {
+    const { clientId } = this;
+    const signedOutSince = async () => (await readSignOutMark(clientId)) !== mark;
+    let stored: TokenSet | null;
+    try {
+      if (await signedOutSince()) throw new SignedOutElsewhere();
+      stored = await readStoredTokens(clientId);
+    } catch (failure) {
+      throw failure instanceof SignedOutElsewhere ? failure : new RefreshPostponed();
+    }
+    // Cleared since it was read: a sign-out, or a refusal in another window. Nothing to refresh.
+    if (!stored) throw new SignedOutElsewhere();
+    // Another window rotated the set meanwhile: its refresh token is the one to use now.
+    if (stored.refreshToken !== sent && typeof stored.accessToken === 'string') return stored;
+
+    let body: unknown;
+    try {
+      body = await oauthClient().refresh({ clientId, refreshToken: sent, scopes }, discovery);
+    } catch (failure) {
+      // Only the issuer's refusal ends the sign-in; a lost network must not throw the grant away.
+      if (!(failure instanceof RefreshRefusedError)) throw new RefreshPostponed();
+      await clearStoredTokens(clientId).catch(nothing);
+      throw failure;
+    }
+    const answer = readTokenAnswer(body, this.now());
+    if (!answer) throw new RefreshPostponed();
+    // A new ID token is taken only when it is checked and names the same person: the subject files the cache.
+    const idToken =
+      answer.idToken !== undefined &&
+      checkedIdTokenSubject(answer.idToken, { issuer: discovery.issuer, clientId, now: this.now() }) !== null &&
+      idTokenSubject(answer.idToken) === idTokenSubject(held.idToken)
+        ? answer.idToken
+        : undefined;
+    const next = tokenSetAfterRefresh({ ...answer, idToken }, held, sent);
+
+    if (await signedOutSince().catch(() => false)) {
+      void revokeQuietly(clientId, next, discovery);
+      throw new SignedOutElsewhere();
+    }
+    try {
+      // Stored before it is used: the old refresh token is already spent.
+      await storeTokens(clientId, next);
+    } catch (failure) {
+      await clearStoredTokens(clientId).catch(nothing);
+      throw failure;
+    }
+    // A sign-out may have cleared the store between the check and the write: take the write back.
+    if (await signedOutSince().catch(() => false)) {
+      await clearStoredTokens(clientId).catch(nothing);
+      void revokeQuietly(clientId, next, discovery);
+      throw new SignedOutElsewhere();
+    }
+    return next;
+  }
+
+  /**
+   * The access token to send now: it waits for a refresh under way (a while at most), and starts
+   * one when the token has expired. When no refresh can be had (no network), the token as it is.
+   */
+  readonly accessTokenForRequest = async (): Promise<string | null> => {
+    if (this.run) await settledWithin(this.run.result, refreshWaitMs);
+    const held = this.state.tokens;
+    // Expired with nothing under way, say after a start or a return without a network: try once more.
+    if (held && held.expiresAt <= this.now() && held.refreshToken && this.discovery && !this.run) {
+      await settledWithin(this.refresh(held), refreshWaitMs);
+    }
+    return this.state.tokens?.accessToken ?? null;
+  };
+
+  /**
+   * The token to send again after the service refused `rejected` with a 401, or none when there is
+   * no other to try: another one held by now, else a refresh's, once per set.
+   */
+  readonly accessTokenAfterRejection = async (rejected: string | null): Promise<string | null> => {
+    if (this.run) await settledWithin(this.run.result, refreshWaitMs);
+    const held = this.state.tokens;
+    if (!held) return null;
+    if (held.accessToken !== rejected) return held.accessToken;
+    if (!held.refreshToken || !this.discovery || held === this.renewedAfterRejection) return null;
+    const renewal = this.refresh(held);
+    renewal.then((next) => {
+      this.renewedAfterRejection = next;
+    }, nothing);
+    await settledWithin(renewal, refreshWaitMs);
+    const now = this.state.tokens;
+    return now && now.accessToken !== rejected ? now.accessToken : null;
+  };
+
+  /** The code exchange's answer: held and stored once it reads as a set for this app. */
+  async completeSignIn(body: unknown, discovery: OAuthDiscovery): Promise<void> {
+    const { clientId } = this;
+    const answer = readTokenAnswer(body, this.now());
+    const idTokenFits =
+      answer?.idToken === undefined ||
+      checkedIdTokenSubject(answer.idToken, { issuer: discovery.issuer, clientId, now: this.now() }) !== null;
+    if (!answer || !idTokenFits) {
+      this.failSignIn();
+      return;
+    }
+    const tokens = tokenSetAfterExchange(answer);
+    let mark: string;
+    try {
+      mark = await readSignOutMark(clientId);
+      await storeTokens(clientId, tokens);
+    } catch {
+      // A write that failed half way must not leave a set behind.
+      await clearStoredTokens(clientId).catch(nothing);
+      this.failSignIn();
+      return;
+    }
+    this.mark = mark;
+    this.renewedAfterRejection = null;
+    this.hold(tokens, { error: null });
+  }
+
+  failSignIn(): void {
+    this.hold(null, { error: signInFailedText });
+  }
+
+  clearError(): void {
+    if (this.state.error !== null) this.update({ error: null });
+  }
+
+  /**
+   * Signs out at once: the set is dropped from memory before anything is awaited, then the device's
+   * part is done, and the issuer is told last, best effort, with the set kept in memory, once
+   * `rest` (the rest of the device's part, such as the person's files) has settled. Resolves once
+   * the store's part is done; what the issuer answers changes nothing.
+   */
+  async signOut(rest: Promise<unknown> = Promise.resolve()): Promise<void> {
+    const held = this.state.tokens;
+    const discovery = this.discovery;
+    this.update({ tokens: null, signOuts: this.state.signOuts + 1 });
+    try {
+      this.mark = await endStoredSession(this.clientId);
+    } finally {
+      void rest.then(nothing, nothing).then(() => revokeQuietly(this.clientId, held, discovery));
+    }
+  }
+}
