@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { Issue, Workspace } from '../api/records';
+import type { InboxItem, Issue, Workspace } from '../api/records';
 import { useVessaAuth } from '../auth/VessaAuthProvider';
 import type { WorkspaceSnapshot } from '../cache/cacheRecords';
 import {
@@ -92,6 +92,10 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
   // earlier start (a change that answered after sign-out) reaches a session that is no more.
   const running = useRef<{ api: typeof api; subject: string; workspaceIds: string } | null>(null);
 
+  // Acknowledgements in the order they were answered. A load whose inbox was read before one of
+  // them answered would bring the item back unread; it carries them over before it publishes.
+  const acknowledged = useRef<{ answered: number; items: { answer: number; item: InboxItem }[] }>({ answered: 0, items: [] });
+
   const loadWorkspace = useCallback(
     async (workspaceId: string, reset: boolean): Promise<void> => {
       const live = running.current;
@@ -112,6 +116,7 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
         setStatus((current) => (current === 'loading' ? 'loading' : 'refreshing'));
       }
 
+      const acknowledgedBefore = acknowledged.current.answered;
       // Written even by a load that is superseded later, so it names the last one started.
       await ignoringFailure(() => writeLastWorkspace(subject, workspaceId));
       const starting = reset
@@ -132,6 +137,10 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
         return;
       }
       if (!isNewest()) return;
+      const since = acknowledged.current.items.filter((entry) => entry.answer > acknowledgedBefore);
+      for (const { item } of since) fresh = withInboxItem(fresh, item);
+      // Any later load starts after these: the service's own answer carries them.
+      acknowledged.current.items = since;
       // What did not change stays the very record that is shown: one copy in memory, nothing redrawn.
       fresh = sharedSnapshot(latestSnapshot.current, fresh);
       latestSnapshot.current = fresh;
@@ -160,6 +169,7 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
       loadGeneration.current += 1;
       // An acknowledgement that answers after this must not save into a cache that may be gone.
       latestSnapshot.current = null;
+      acknowledged.current.items = [];
     };
   }, [api, loadWorkspace, subject, workspaceIds]);
 
@@ -229,6 +239,8 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
   const acknowledgeInbox = useCallback(
     async (itemId: string) => {
       const item = await api.acknowledgeInbox(itemId);
+      const answered = acknowledged.current.answered + 1;
+      acknowledged.current = { answered, items: [...acknowledged.current.items, { answer: answered, item }] };
       const latest = latestSnapshot.current;
       if (!latest) return;
       // Keeps the `fetchedAt` of the snapshot it patches; the next load replaces it anyway.
