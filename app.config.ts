@@ -123,11 +123,11 @@ const withNothingBackedUp: ConfigPlugin = (config) => {
 const withoutUpdateModule: ConfigPlugin = (config) =>
   withSettingsGradle(config, (config) => {
     const linking = 'expoAutolinking.useExpoModules()';
-    if (!config.modResults.contents.includes(linking)) throw new Error(`settings.gradle has no ${linking} to exclude ${updateModulePackage} from.`);
-    config.modResults.contents = config.modResults.contents.replace(
-      linking,
-      `expoAutolinking.exclude = ['${updateModulePackage}']\n${linking}`,
-    );
+    const exclusion = `expoAutolinking.exclude = ['${updateModulePackage}']`;
+    const { contents } = config.modResults;
+    if (!contents.includes(linking)) throw new Error(`settings.gradle has no ${linking} to exclude ${updateModulePackage} from.`);
+    // A prebuild over an earlier one finds the line already there.
+    if (!contents.includes(exclusion)) config.modResults.contents = contents.replace(linking, `${exclusion}\n${linking}`);
     return config;
   });
 
