@@ -1,71 +1,54 @@
-import { router, useNavigationContainerRef } from 'expo-router';
+import { router, useNavigation } from 'expo-router';
 import { CommonActions } from 'expo-router/react-navigation';
 import { useMemo } from 'react';
 
 import { issueRoute, issuesRoute } from './issueRoute';
 
 export type IssueNavigation = {
-  /** Opens an issue over the one shown, or from anywhere else in a stack of its own, so back returns there. */
+  /**
+   * Opens an issue over the one shown, or from anywhere else as a visit of its own (the tabs start
+   * the issue screens afresh), so back returns where the person came from.
+   */
   openIssue(issueKey: string): void;
+  /**
+   * Opens an issue picked from a list. With a pane open beside the list, the pick takes the place
+   * of the issue shown there, so back closes the pane rather than walking through earlier picks;
+   * a new-issue form in the pane stays under the pick, with what was typed in it.
+   */
+  pickIssue(issueKey: string): void;
   openNewIssue(): void;
   /** Shows the issue just created in place of the new-issue screen. */
   showCreatedIssue(issueKey: string): void;
 };
 
-type IssueScreen = { name: '[key]'; params: { key: string } } | { name: 'new' };
+type ShownRoute = { name: string; state?: { routes?: readonly { name: string }[] } };
 
-type NavigatorState = {
-  key: string;
-  index: number;
-  routeNames: readonly string[];
-  routes: readonly { name: string; state?: unknown }[];
-};
-
-/** The tab navigator's state, found down the shown routes from the router's root. */
-function tabsState(root: unknown): NavigatorState | undefined {
-  let state = root as Partial<NavigatorState> | undefined;
-  while (state?.routes && typeof state.index === 'number') {
-    if (state.routeNames?.includes(issuesRoute)) return state as NavigatorState;
-    state = state.routes[state.index]?.state as Partial<NavigatorState> | undefined;
-  }
-  return undefined;
-}
-
-/** How the screens open issue screens, so that back, hardware or not, goes where the person came from. */
+/** How the screens open issue screens, so that back, hardware, browser or the header's, goes where the person came from. */
 export function useIssueNavigation(): IssueNavigation {
-  const navigation = useNavigationContainerRef();
+  // A list's own navigation: the tabs' view of the list, through which the pane beside it is reached.
+  const navigation = useNavigation();
   return useMemo(() => {
-    const tabs = () => (navigation.isReady() ? tabsState(navigation.getRootState()) : undefined);
-    const issueShown = () => {
-      const state = tabs();
-      return state !== undefined && state.routes[state.index]?.name === issuesRoute;
-    };
-    // A push from another tab would land on the issue screens left there on an earlier visit, and
-    // back would then lead through them; a stack of its own starts from the screen opened.
-    const openAfresh = (screen: IssueScreen, otherwise: () => void) => {
-      const state = tabs();
-      if (state) {
-        navigation.dispatch({
-          ...CommonActions.navigate({ name: issuesRoute, params: { state: { routes: [screen] } } }),
-          target: state.key,
-        });
-      } else {
-        // No tabs to hold them (built again after a switch of workspace): the router's own way.
-        otherwise();
-      }
-    };
-    // Over the issue screen shown, the router's own push or replace; from anywhere else, afresh.
-    const showIssue = (issueKey: string, move: 'push' | 'replace') => {
-      const route = issueRoute(issueKey);
-      if (issueShown()) router[move](route);
-      else openAfresh({ name: '[key]', params: route.params }, () => router[move](route));
-    };
+    const openIssue = (issueKey: string) => router.push(issueRoute(issueKey));
     return {
-      openIssue: (issueKey) => showIssue(issueKey, 'push'),
-      openNewIssue() {
-        openAfresh({ name: 'new' }, () => router.push('/issues/new'));
+      openIssue,
+      pickIssue(issueKey) {
+        const state = navigation.getState();
+        const shown = state?.routes[state.index] as ShownRoute | undefined;
+        const holdsForm = shown?.state?.routes?.some((route) => route.name === 'new') ?? false;
+        if (shown?.name !== issuesRoute || holdsForm) {
+          openIssue(issueKey);
+          return;
+        }
+        const { params } = issueRoute(issueKey);
+        // Reaching the issue screens through the tabs starts them afresh, with this issue alone.
+        navigation.dispatch(CommonActions.navigate({ name: issuesRoute, params: { screen: '[key]', params } }));
       },
-      showCreatedIssue: (issueKey) => showIssue(issueKey, 'replace'),
+      openNewIssue() {
+        router.push('/issues/new');
+      },
+      showCreatedIssue(issueKey) {
+        router.replace(issueRoute(issueKey));
+      },
     };
   }, [navigation]);
 }

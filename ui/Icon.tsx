@@ -10,8 +10,10 @@ const shapes = {
   chooser: 'chevron-down',
   clear: 'x-circle',
   copy: 'copy',
+  failure: 'alert-circle',
   search: 'search',
   soon: 'clock',
+  success: 'check-circle',
   warning: 'alert-triangle',
 } as const;
 

@@ -13,9 +13,17 @@ import {
   writeLastWorkspace,
   writeWorkspaceSnapshot,
 } from '../cache/cacheStore';
+import { dropDraftsShownGone } from '../cache/draftStore';
 import { useAppLifecycle } from '../lifecycle/AppLifecycleProvider';
-import { fetchWorkspaceSnapshot } from './fetchWorkspaceSnapshot';
-import { isSnapshotEmpty, sharedSnapshot, withInboxItem, withInboxItemIfHeld, withIssue } from './snapshotRules';
+import { fetchWorkspaceSnapshot, listLimit } from './fetchWorkspaceSnapshot';
+import {
+  isSnapshotEmpty,
+  sharedSnapshot,
+  withAppliedIssues,
+  withInboxItem,
+  withInboxItemIfHeld,
+  withIssue,
+} from './snapshotRules';
 import { WorkspaceLoading } from './WorkspaceLoading';
 import { classifyLoadError, isOnlineStatus, type WorkspaceStatus } from './workspaceStatus';
 
@@ -84,6 +92,15 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
   const onlineWaiters = useRef<((online: boolean) => void)[]>([]);
   // Only the newest load may publish or save; everything older is dropped when it answers.
   const loadGeneration = useRef(0);
+  // Rises each time the network goes: a load under way then fetches and publishes nothing more.
+  const networkLosses = useRef(0);
+  // The load still reading its saved snapshot, which shows it whatever the network does meanwhile.
+  const readingSavedFor = useRef<number | null>(null);
+  // Issues that changes returned, each with the newest load at the time: that load, and any older,
+  // began before the change and may answer with what came before it.
+  const appliedIssues = useRef<{ issue: Issue; during: number }[]>([]);
+  // Likewise the inbox items acknowledgements returned: such a load may have read the item unread.
+  const acknowledgedItems = useRef<{ item: InboxItem; during: number }[]>([]);
   // Read by running loads and acknowledgements without waiting for a redraw.
   const latestSnapshot = useRef<WorkspaceSnapshot | null>(null);
   const activeWorkspaceIdRef = useRef<string | null>(null);
@@ -91,10 +108,6 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
   // What the running start of the session was started with: a caller holding an operation of an
   // earlier start (a change that answered after sign-out) reaches a session that is no more.
   const running = useRef<{ api: typeof api; subject: string; workspaceIds: string } | null>(null);
-
-  // Acknowledgements in the order they were answered. A load whose inbox was read before one of
-  // them answered would bring the item back unread; it carries them over before it publishes.
-  const acknowledged = useRef<{ answered: number; items: { answer: number; item: InboxItem }[] }>({ answered: 0, items: [] });
 
   const loadWorkspace = useCallback(
     async (workspaceId: string, reset: boolean): Promise<void> => {
@@ -104,49 +117,60 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
       if (!workspace) return;
       loadGeneration.current += 1;
       const generation = loadGeneration.current;
+      const losses = networkLosses.current;
       const isNewest = () => generation === loadGeneration.current;
+      const networkWent = () => networkLosses.current !== losses;
 
       activeWorkspaceIdRef.current = workspaceId;
       setActiveWorkspaceId(workspaceId);
       if (reset) {
         latestSnapshot.current = null;
+        readingSavedFor.current = generation;
         setShownSnapshot(null);
         setStatus('loading');
       } else {
         setStatus((current) => (current === 'loading' ? 'loading' : 'refreshing'));
       }
 
-      const acknowledgedBefore = acknowledged.current.answered;
       // Written even by a load that is superseded later, so it names the last one started.
       await ignoringFailure(() => writeLastWorkspace(subject, workspaceId));
       const starting = reset
         ? ((await ignoringFailure(() => readWorkspaceSnapshot(subject, workspaceId))) ?? null)
         : latestSnapshot.current;
+      if (readingSavedFor.current === generation) readingSavedFor.current = null;
       if (!isNewest()) return;
       if (starting) {
         latestSnapshot.current = starting;
         setShownSnapshot(starting);
         setStatus('refreshing');
       }
+      // Gone while the saved copy was read: that copy is what there is, offline.
+      if (networkWent()) {
+        setStatus(starting ? 'stale' : 'offline');
+        return;
+      }
 
       let fresh: WorkspaceSnapshot;
       try {
         fresh = await fetchWorkspaceSnapshot(api, workspace, subject);
       } catch (error) {
-        if (isNewest()) setStatus(classifyLoadError(error, starting !== null));
+        if (isNewest() && !networkWent()) setStatus(classifyLoadError(error, starting !== null));
         return;
       }
-      if (!isNewest()) return;
-      const since = acknowledged.current.items.filter((entry) => entry.answer > acknowledgedBefore);
-      for (const { item } of since) fresh = withInboxItem(fresh, item);
-      // Any later load starts after these: the service's own answer carries them.
-      acknowledged.current.items = since;
+      if (!isNewest() || networkWent()) return;
+      const applied = appliedIssues.current.filter((entry) => entry.during >= generation).map((entry) => entry.issue);
+      appliedIssues.current = [];
+      fresh = withAppliedIssues(fresh, applied);
+      for (const { item } of acknowledgedItems.current.filter((entry) => entry.during >= generation)) fresh = withInboxItem(fresh, item);
+      acknowledgedItems.current = [];
       // What did not change stays the very record that is shown: one copy in memory, nothing redrawn.
       fresh = sharedSnapshot(latestSnapshot.current, fresh);
       latestSnapshot.current = fresh;
       setShownSnapshot(fresh);
       setStatus(isSnapshotEmpty(fresh) ? 'empty' : 'ready');
       await ignoringFailure(() => writeWorkspaceSnapshot(fresh));
+      // Only a fresh snapshot tells what is gone: a saved one may predate what a draft is about.
+      await ignoringFailure(() => dropDraftsShownGone(fresh, listLimit));
     },
     [api, subject, workspaceIds],
   );
@@ -166,10 +190,11 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
     return () => {
       cancelled = true;
       running.current = null;
+      appliedIssues.current = [];
+      acknowledgedItems.current = [];
       loadGeneration.current += 1;
       // An acknowledgement that answers after this must not save into a cache that may be gone.
       latestSnapshot.current = null;
-      acknowledged.current.items = [];
     };
   }, [api, loadWorkspace, subject, workspaceIds]);
 
@@ -203,10 +228,12 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
   }, [accessGeneration, loadWorkspace]);
 
   // A network gone is known at once: what is shown is the saved copy, and no change is offered.
-  // Loads under way are dropped; they could only fail.
+  // Loads under way fetch nothing more; they could only fail. One still reading its saved copy
+  // shows it and says so itself.
   useEffect(() => {
     if (connected) return;
-    loadGeneration.current += 1;
+    networkLosses.current += 1;
+    if (readingSavedFor.current === loadGeneration.current) return;
     setStatus(latestSnapshot.current ? 'stale' : 'offline');
   }, [connected]);
 
@@ -239,8 +266,7 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
   const acknowledgeInbox = useCallback(
     async (itemId: string) => {
       const item = await api.acknowledgeInbox(itemId);
-      const answered = acknowledged.current.answered + 1;
-      acknowledged.current = { answered, items: [...acknowledged.current.items, { answer: answered, item }] };
+      acknowledgedItems.current.push({ item, during: loadGeneration.current });
       const latest = latestSnapshot.current;
       if (!latest) return;
       // Keeps the `fetchedAt` of the snapshot it patches; the next load replaces it anyway.
@@ -261,6 +287,7 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
       if (!running.current || !latest || activeWorkspaceIdRef.current !== workspaceId) return;
       const patched = withIssue(latest, issue);
       latestSnapshot.current = patched;
+      appliedIssues.current.push({ issue, during: loadGeneration.current });
       setShownSnapshot(patched);
       await ignoringFailure(() => writeWorkspaceSnapshot(patched));
     },

@@ -5,6 +5,7 @@ import { errorText } from '../../api/errorText';
 import type { InboxItem } from '../../api/records';
 import { useVessaAuth } from '../../auth/VessaAuthProvider';
 import { useIssueNavigation } from '../../links/issueNavigation';
+import { usePaneSelection } from '../../ui/paneSelection';
 import { readableColumn, spacing, useVessaColors } from '../../ui/theme';
 import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
 import { WorkspaceNotice } from '../../workspace/WorkspaceNotice';
@@ -16,7 +17,8 @@ const unavailableWorkspace = 'Unavailable workspace';
 
 export function InboxScreen() {
   const palette = useVessaColors();
-  const { openIssue } = useIssueNavigation();
+  const { pickIssue } = useIssueNavigation();
+  const selectedKey = usePaneSelection();
   const { me } = useVessaAuth();
   const { snapshot, activeWorkspace, isOnline, status, acknowledgeInbox, refresh, selectWorkspace, isSavedOnDevice } =
     useVessaWorkspace();
@@ -48,9 +50,9 @@ export function InboxScreen() {
         // Its key names the issue only in its own workspace: after a failed switch, open nothing.
         if (!(await selectWorkspace(workspace.id).catch(() => false))) return;
       }
-      openIssue(item.issue_key);
+      pickIssue(item.issue_key);
     },
-    [activeWorkspace.id, isSavedOnDevice, me.workspaces, openIssue, selectWorkspace, status],
+    [activeWorkspace.id, isSavedOnDevice, me.workspaces, pickIssue, selectWorkspace, status],
   );
 
   const acknowledge = useCallback(
@@ -106,6 +108,7 @@ export function InboxScreen() {
             item={item}
             workspaceName={workspaceNames.get(item.workspace_id) ?? unavailableWorkspace}
             busy={item.id === busyItem}
+            selected={selectedKey !== null && item.issue_key === selectedKey && item.workspace_id === activeWorkspace.id}
             message={message?.itemId === item.id ? message.text : null}
             offline={!isOnline}
             onOpen={onOpen}

@@ -9,9 +9,12 @@ import { useIssueNavigation } from '../../links/issueNavigation';
 import { issuePriorities } from '../../rules/issueRules';
 import { showAlert } from '../../ui/alert';
 import { Chip } from '../../ui/Chip';
+import { DraftNote } from '../../ui/DraftNote';
 import { RadioGroup } from '../../ui/RadioGroup';
-import { amber, inputBox, radius, readableColumn, spacing, useVessaColors } from '../../ui/theme';
+import { inputBox, radius, readableColumn, spacing, useVessaColors } from '../../ui/theme';
+import { useDraft } from '../../workspace/useDraft';
 import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
+import { RefusalNote } from '../../workspace/RefusalNote';
 import { WorkspaceNotice } from '../../workspace/WorkspaceNotice';
 
 const maxTitleLength = 240;
@@ -39,6 +42,22 @@ export function NewIssueScreen() {
     };
   }, []);
 
+  const draft = useDraft({
+    target: { kind: 'newIssue' },
+    content: title.trim() === '' && body.trim() === '' ? null : { fields: { title, body, projectId, priority } },
+    restore: ({ fields }) => {
+      setTitle(fields.title ?? '');
+      setBody(fields.body ?? '');
+      if (projects.some((project) => project.id === fields.projectId)) setProjectId(fields.projectId);
+      const saved = issuePriorities.find((value) => value === fields.priority);
+      if (saved !== undefined) setPriority(saved);
+    },
+    clear: () => {
+      setTitle('');
+      setBody('');
+    },
+  });
+
   const canCreate = isOnline && !creating && projectId !== '' && title.trim() !== '';
 
   const submit = async () => {
@@ -46,6 +65,7 @@ export function NewIssueScreen() {
     creatingNow.current = true;
     setCreating(true);
     const workspaceId = activeWorkspace.id;
+    const typed = { title, body, projectId, priority };
     const request: CreateIssueBody = {
       project_id: projectId,
       title: title.trim(),
@@ -60,6 +80,7 @@ export function NewIssueScreen() {
       // The same form sent again is the same creation: a retry after a lost answer makes no second issue.
       const created = await api.createIssue(request, keys.keyFor('create', request, () => createIssueKey()));
       keys.forget('create');
+      draft.settle(typed);
       // The detail screen then finds the new issue in the snapshot at once, and the refresh follows;
       // a session that is gone meanwhile (a switch of workspace, a sign-out) takes neither.
       await applyIssue(created, workspaceId);
@@ -90,6 +111,7 @@ export function NewIssueScreen() {
         <Text accessibilityRole="header" style={[styles.heading, { color: palette.text }]}>
           New issue
         </Text>
+        <DraftNote shown={draft.restored} about="new issue" onDiscard={draft.discard} />
 
         <Text style={fieldLabel}>Project</Text>
         <RadioGroup label="Project" style={styles.chips}>
@@ -141,7 +163,7 @@ export function NewIssueScreen() {
           ))}
         </RadioGroup>
 
-        {!isOnline ? <Text style={styles.offline}>Creating issues is unavailable offline.</Text> : null}
+        <RefusalNote refused="creating" />
 
         <Pressable
           accessibilityRole="button"
@@ -180,6 +202,5 @@ const styles = StyleSheet.create({
   heading: { fontSize: 22, fontWeight: '700' },
   input: inputBox,
   multiline: { minHeight: 120 },
-  offline: { color: amber, fontWeight: '700' },
   pressed: { opacity: 0.8, transform: [{ scale: 0.98 }] },
 });

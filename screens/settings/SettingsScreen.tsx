@@ -3,6 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useVessaAuth } from '../../auth/VessaAuthProvider';
+import { useAppLifecycle } from '../../lifecycle/AppLifecycleProvider';
 import { askToConfirm } from '../../ui/alert';
 import { Button } from '../../ui/Button';
 import { radius, readableColumn, spacing, useVessaColors } from '../../ui/theme';
@@ -11,7 +12,7 @@ import { useVessaUpdates } from '../../updates/VessaUpdatesProvider';
 import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
 import { WorkspaceNotice } from '../../workspace/WorkspaceNotice';
 import { localDateTime } from '../../workspace/workspaceTexts';
-import { installLabel, resetWhileOffline, updateCommandsBusy, updateTimeText, versionLine } from './settingsTexts';
+import { checkWhileOffline, installLabel, resetWhileOffline, updateCommandsBusy, updateTimeText, versionLine } from './settingsTexts';
 
 // Each command starts at once and is not waited for here; what follows shows in the providers' own states.
 function start(command: () => Promise<unknown>): () => void {
@@ -36,7 +37,10 @@ export function SettingsScreen() {
   const { me, signOut } = useVessaAuth();
   const { activeWorkspace, snapshot, status, isOnline, refresh, resetCache } = useVessaWorkspace();
   const { status: update, check, install, installing, channel } = useVessaUpdates();
+  const { connected } = useAppLifecycle();
   const updateBusy = updateCommandsBusy(update.state, installing);
+  // The screen's one filled button: the build on offer, else the check for one.
+  const offered = update.available != null;
   const muted = [styles.detail, { color: palette.muted }];
 
   return (
@@ -76,10 +80,11 @@ export function SettingsScreen() {
           ) : null}
           {channel === 'module' ? (
             <View style={styles.buttons}>
-              <Button onPress={start(check)} disabled={updateBusy}>
+              <Button onPress={start(check)} disabled={updateBusy || !connected} look={offered ? 'secondary' : 'primary'}>
                 Check for updates
               </Button>
-              {update.available != null ? (
+              {connected ? null : <Text style={muted}>{checkWhileOffline}</Text>}
+              {offered ? (
                 <Button onPress={start(install)} disabled={updateBusy} busy={installing}>
                   {installLabel(update.state)}
                 </Button>
@@ -89,9 +94,15 @@ export function SettingsScreen() {
         </Card>
 
         <View style={styles.buttons}>
-          <Button onPress={start(refresh)}>Refresh now</Button>
-          <Button onPress={start(() => resetOfflineCache(isOnline, resetCache))}>Reset offline cache</Button>
-          <Button onPress={start(signOut)}>Sign out</Button>
+          <Button onPress={start(refresh)} look="secondary">
+            Refresh now
+          </Button>
+          <Button onPress={start(() => resetOfflineCache(isOnline, resetCache))} look="destructive">
+            Reset offline cache
+          </Button>
+          <Button onPress={start(signOut)} look="destructive">
+            Sign out
+          </Button>
         </View>
       </ScrollView>
     </SafeAreaView>
