@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus, RefreshControl } from 'react-native';
 
 import { tokenKey } from '../../auth/tokenStore';
+import { configureConnectivity } from '../../lifecycle/connectivityWatch';
 import {
   configureCacheFileSystem,
   readCachedAccount,
@@ -10,6 +11,7 @@ import {
   writeWorkspaceSnapshot,
 } from '../../cache/cacheStore';
 import { anActor, aMe, aWorkspace, aWorkspaceSnapshot } from '../../test/factories';
+import { createFakeConnectivity } from '../../test/fakeConnectivity';
 import { createFakeOAuthClient, testOAuthConfig } from '../../test/fakeOAuthClient';
 import { anUpdateStatus, createFakeVessaUpdates, type FakeVessaUpdates } from '../../test/fakeVessaUpdates';
 import { createMemorySecureStore } from '../../test/memorySecureStore';
@@ -23,6 +25,7 @@ import type { VessaUpdatesModule } from '../../updates/vessaUpdatesModule';
 import { localDateTime } from '../../workspace/workspaceTexts';
 import { askToConfirm } from '../../ui/alert';
 import { SettingsScreen } from './SettingsScreen';
+import { checkWhileOffline } from './settingsTexts';
 
 // The system's alert cannot be answered here; the app's own module is its seam.
 jest.mock('../../ui/alert', () => ({ askToConfirm: jest.fn() }));
@@ -220,6 +223,32 @@ describe('the updates card', () => {
       await waitFor(() => expect(button('Check for updates')).toBeEnabled());
     },
   );
+});
+
+describe('checking for updates without a network', () => {
+  afterEach(() => configureConnectivity(null));
+
+  it('says why it cannot check, with the check disabled, until the network is back', async () => {
+    const network = createFakeConnectivity();
+    configureConnectivity(network);
+    const updates = createFakeVessaUpdates();
+    renderSettings(updates);
+    await settingsShown();
+    await waitFor(() => expect(button('Check for updates')).toBeEnabled());
+    const callsBefore = updates.calls.length;
+
+    act(() => network.set(false));
+    expect(await screen.findByText(checkWhileOffline)).toBeOnTheScreen();
+    expect(button('Check for updates')).toBeDisabled();
+    fireEvent.press(button('Check for updates'));
+    expect(updates.calls).toHaveLength(callsBefore);
+
+    act(() => network.set(true));
+    await waitFor(() => expect(button('Check for updates')).toBeEnabled());
+    expect(screen.queryByText(checkWhileOffline)).not.toBeOnTheScreen();
+    // The network back reloads the workspace and checks again; let both land before the service closes.
+    await settingsShown();
+  });
 });
 
 describe('the app-wide commands', () => {
