@@ -7,8 +7,10 @@ import type { CacheFileSystem } from './cacheFileSystem';
 import { cacheSubjectKey, cacheVersion } from './cacheKeys';
 import {
   type CachedAccount,
+  type InboxWatch,
   isSnapshotIndexEntry,
   readAccountRecord,
+  readInboxWatchRecord,
   readSnapshotRecord,
   retainedSnapshots,
   type SnapshotIndexEntry,
@@ -21,6 +23,7 @@ const rootDirectoryName = 'vessa-cache-v1';
 const accountFileName = 'account.json';
 const preferencesFileName = 'preferences.json';
 const snapshotIndexFileName = 'snapshots.json';
+const inboxWatchFileName = 'inbox-watch.json';
 
 let fileSystem: CacheFileSystem = platformFileSystem;
 
@@ -169,6 +172,25 @@ export async function updateSavedSnapshots(
       const changed = saved ? change(saved) : null;
       if (changed) await writeJson(snapshotFile(subject, workspaceId), inStoredOrder(changed));
     }
+  });
+}
+
+/** The inbox items already told of, while notifications of new ones are on; none while they are off. */
+export async function readInboxWatch(subject: string): Promise<InboxWatch | null> {
+  const value = await readJson(() => subjectFile(subject, inboxWatchFileName));
+  return readInboxWatchRecord(value, subject);
+}
+
+/** In the person's own folder, so that sign-out and a reset of the cache take it too. */
+export async function writeInboxWatch(subject: string, knownIds: readonly string[]): Promise<void> {
+  const record: InboxWatch = { knownIds: [...knownIds], subject, version: cacheVersion };
+  return trackedWrite(subject, () => writeJson(subjectFile(subject, inboxWatchFileName), record));
+}
+
+export async function removeInboxWatch(subject: string): Promise<void> {
+  return trackedWrite(subject, async () => {
+    const file = subjectFile(subject, inboxWatchFileName);
+    if (await fileSystem.exists(file)) await fileSystem.deleteFile(file);
   });
 }
 

@@ -5,11 +5,15 @@ import { tokenKey } from '../../auth/tokenStore';
 import {
   configureCacheFileSystem,
   readCachedAccount,
+  readInboxWatch,
   readWorkspaceSnapshot,
   writeCachedAccount,
+  writeInboxWatch,
   writeWorkspaceSnapshot,
 } from '../../cache/cacheStore';
-import { anActor, aMe, aWorkspace, aWorkspaceSnapshot } from '../../test/factories';
+import { startBackgroundWork, stopBackgroundWork } from '../../notifications/backgroundWork';
+import { askToNotify } from '../../notifications/notifications';
+import { anActor, aMe, anInboxItem, aWorkspace, aWorkspaceSnapshot, isoAt } from '../../test/factories';
 import { createFakeOAuthClient, testOAuthConfig } from '../../test/fakeOAuthClient';
 import { anUpdateStatus, createFakeVessaUpdates, type FakeVessaUpdates } from '../../test/fakeVessaUpdates';
 import { createMemorySecureStore } from '../../test/memorySecureStore';
@@ -25,6 +29,13 @@ import { SettingsScreen } from './SettingsScreen';
 
 // The system's alert cannot be answered here; the app's own module is its seam.
 jest.mock('../../ui/alert', () => ({ askToConfirm: jest.fn() }));
+// Nor can the platform's notification permission or background work: the app's modules are their seams.
+jest.mock('../../notifications/notifications', () => ({ notificationsSupported: true, askToNotify: jest.fn() }));
+jest.mock('../../notifications/backgroundWork', () => ({
+  defineBackgroundWork: jest.fn(),
+  startBackgroundWork: jest.fn(async () => undefined),
+  stopBackgroundWork: jest.fn(async () => undefined),
+}));
 
 const alpha = aWorkspace({ id: 'w1', name: 'Alpha', role: 'maintainer' });
 const me = aMe({ actor: anActor({ id: 'actor-user-1', display_name: 'Ada Park', handle: 'ada' }), workspaces: [alpha] });
@@ -41,6 +52,9 @@ beforeEach(async () => {
 afterEach(async () => {
   jest.restoreAllMocks();
   jest.mocked(askToConfirm).mockReset();
+  jest.mocked(askToNotify).mockReset();
+  jest.mocked(startBackgroundWork).mockClear();
+  jest.mocked(stopBackgroundWork).mockClear();
   await service.close();
   resetProviderSeams();
   files.cleanup();
@@ -270,6 +284,73 @@ describe('the app-wide commands', () => {
     fireEvent.press(button('Sign out'));
     expect(await screen.findByText('Your work, in Vessa')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Sign in securely' })).toBeOnTheScreen();
+  });
+});
+
+describe('notifications of new inbox items', () => {
+  const notifySwitch = () => screen.getByRole('switch', { name: 'Notify me about new inbox items' });
+  const unread = [anInboxItem({ id: 'inb-old', created_at: isoAt(1_000) }), anInboxItem({ id: 'inb-new', created_at: isoAt(2_000) })];
+
+  it('are off until turned on, and turning them on asks then, and watches from the items unread now', async () => {
+    service.inbox.push(...unread, anInboxItem({ id: 'inb-read', acknowledged_at: isoAt(3_000) }));
+    jest.mocked(askToNotify).mockResolvedValue(true);
+    renderSettings();
+    await settingsShown();
+    expect(notifySwitch()).not.toBeChecked();
+    expect(askToNotify).not.toHaveBeenCalled();
+
+    fireEvent.press(notifySwitch());
+    await waitFor(() => expect(startBackgroundWork).toHaveBeenCalledWith('vessa-inbox-check'));
+    expect(askToNotify).toHaveBeenCalledTimes(1);
+    expect(notifySwitch()).toBeChecked();
+    expect((await readInboxWatch('user-1'))?.knownIds).toEqual(['inb-new', 'inb-old']);
+  });
+
+  it('go back off when the permission is refused, saying how to allow them', async () => {
+    jest.mocked(askToNotify).mockResolvedValue(false);
+    renderSettings();
+    await settingsShown();
+    fireEvent.press(notifySwitch());
+    expect(await screen.findByText(/^Vessa is not allowed to post notifications\. To allow them, open the system Settings/)).toBeOnTheScreen();
+    expect(notifySwitch()).not.toBeChecked();
+    expect(startBackgroundWork).not.toHaveBeenCalled();
+    await expect(readInboxWatch('user-1')).resolves.toBeNull();
+  });
+
+  it('go back off, with a sentence, when the background work cannot be started', async () => {
+    jest.mocked(askToNotify).mockResolvedValue(true);
+    jest.mocked(startBackgroundWork).mockRejectedValueOnce(new Error('WorkManager unavailable'));
+    renderSettings();
+    await settingsShown();
+    fireEvent.press(notifySwitch());
+    expect(await screen.findByText('Vessa could not change this setting. Try again.')).toBeOnTheScreen();
+    expect(notifySwitch()).not.toBeChecked();
+    await expect(readInboxWatch('user-1')).resolves.toBeNull();
+  });
+
+  it('show on when they are, and turning them off forgets the watch and stops the work', async () => {
+    configureCacheFileSystem(files.fileSystem);
+    await writeInboxWatch('user-1', ['inb-old']);
+    renderSettings();
+    await settingsShown();
+    await waitFor(() => expect(notifySwitch()).toBeChecked());
+    fireEvent.press(notifySwitch());
+    await waitFor(() => expect(stopBackgroundWork).toHaveBeenCalledWith('vessa-inbox-check'));
+    expect(notifySwitch()).not.toBeChecked();
+    await expect(readInboxWatch('user-1')).resolves.toBeNull();
+  });
+
+  it('stay on through "Reset offline cache"', async () => {
+    configureCacheFileSystem(files.fileSystem);
+    await writeInboxWatch('user-1', ['inb-old']);
+    renderSettings();
+    await settingsShown();
+    const release = service.hold('w1');
+    fireEvent.press(button('Reset offline cache'));
+    expect(await screen.findByText('Loading workspace…')).toBeOnTheScreen();
+    release();
+    await settingsShown();
+    expect((await readInboxWatch('user-1'))?.knownIds).toEqual(['inb-old']);
   });
 });
 

@@ -3,8 +3,10 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useVessaAuth } from '../../auth/VessaAuthProvider';
+import { useInboxNotifications } from '../../notifications/useInboxNotifications';
 import { askToConfirm } from '../../ui/alert';
 import { Button } from '../../ui/Button';
+import { LabelledSwitch } from '../../ui/LabelledSwitch';
 import { radius, readableColumn, spacing, useVessaColors } from '../../ui/theme';
 import { updateStatusText } from '../../updates/updateStatus';
 import { useVessaUpdates } from '../../updates/VessaUpdatesProvider';
@@ -37,6 +39,7 @@ export function SettingsScreen() {
   const { activeWorkspace, snapshot, status, isOnline, refresh, resetCache } = useVessaWorkspace();
   const { status: update, check, install, installing } = useVessaUpdates();
   const updateBusy = updateCommandsBusy(update.state, installing);
+  const inboxNotifications = useInboxNotifications();
   const muted = [styles.detail, { color: palette.muted }];
 
   return (
@@ -62,6 +65,26 @@ export function SettingsScreen() {
           <Text style={muted}>{`${activeWorkspace.role} · ${status}`}</Text>
           <Text style={muted}>{`Saved ${localDateTime(snapshot.fetchedAt)}`}</Text>
         </Card>
+
+        {inboxNotifications.shown ? (
+          <>
+            <Text accessibilityRole="header" style={[styles.section, { color: palette.text }]}>
+              Notifications
+            </Text>
+            <Card>
+              <LabelledSwitch
+                label="Notify me about new inbox items"
+                on={inboxNotifications.on}
+                onChange={inboxNotifications.change}
+              />
+              {inboxNotifications.message ? (
+                <Text accessibilityLiveRegion="polite" style={muted}>
+                  {inboxNotifications.message}
+                </Text>
+              ) : null}
+            </Card>
+          </>
+        ) : null}
 
         <Text accessibilityRole="header" style={[styles.section, { color: palette.text }]}>
           Updates
