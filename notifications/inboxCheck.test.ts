@@ -17,10 +17,7 @@ import { anIdToken, aStoredTokenSet } from '../test/signedInSession';
 import { createTempFileSystem, type TempFileSystem } from '../test/tempFileSystem';
 import { startWorkspaceService, type WorkspaceService } from '../test/workspaceService';
 import { checkInbox, type InboxCheckOptions } from './inboxCheck';
-import { mayNotify, postNotice } from './notifications';
-
-// The platform's notifications cannot be posted under jest: the app's notifications module is the seam.
-jest.mock('./notifications', () => ({ mayNotify: jest.fn(), postNotice: jest.fn() }));
+import { fakeNotifications } from '../test/fakeNotifications';
 
 const subject = 'user-1';
 const clientId = testOAuthConfig.clientId;
@@ -38,7 +35,7 @@ function storeSet(tokens: TokenSet): void {
 }
 
 const storedSet = () => store.entries.get(tokenKey(clientId));
-const posted = () => jest.mocked(postNotice).mock.calls.map(([notice]) => notice);
+const posted = () => fakeNotifications.posted;
 const inboxRequests = () => service.sent().filter((request) => request.startsWith('GET /api/v1/inbox'));
 
 function check(options: InboxCheckOptions = {}) {
@@ -61,8 +58,6 @@ beforeEach(async () => {
   configureCacheFileSystem(files.fileSystem);
   storeSet(aStoredTokenSet());
   await writeCachedAccount(subject, service.me);
-  jest.mocked(mayNotify).mockResolvedValue(true);
-  jest.mocked(postNotice).mockReset().mockResolvedValue(undefined);
 });
 
 afterEach(async () => {
@@ -182,7 +177,7 @@ describe('a check that reads the inbox', () => {
     ]);
     expect((await readInboxWatch(subject))?.knownIds).toEqual(['b', 'a']);
 
-    jest.mocked(postNotice).mockClear();
+    fakeNotifications.posted = [];
     await expect(check()).resolves.toEqual({ outcome: 'checked', posted: 0 });
     expect(posted()).toEqual([]);
   });
@@ -238,7 +233,7 @@ describe('a check that reads the inbox', () => {
   });
 
   it('posts nothing once the person has turned notifications off in the system', async () => {
-    jest.mocked(mayNotify).mockResolvedValue(false);
+    fakeNotifications.allowed = false;
     await watching([], [unreadItem('b', 2)]);
     await expect(check()).resolves.toEqual({ outcome: 'checked', posted: 0 });
     expect(posted()).toEqual([]);

@@ -6,17 +6,29 @@ import { createChangeKeys, createIssueKey } from '../../api/idempotencyKeys';
 import type { CreateIssueBody, IssuePriority } from '../../api/records';
 import { useVessaAuth } from '../../auth/VessaAuthProvider';
 import { useIssueNavigation } from '../../links/issueNavigation';
+import { maxTitleLength, type NewIssueFill, noFill } from '../../links/newIssueParams';
 import { issuePriorities } from '../../rules/issueRules';
-import { showAlert } from '../../ui/alert';
+import { askToConfirm, showAlert } from '../../ui/alert';
 import { Chip } from '../../ui/Chip';
 import { RadioGroup } from '../../ui/RadioGroup';
 import { amber, inputBox, radius, readableColumn, spacing, useVessaColors } from '../../ui/theme';
 import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
 import { WorkspaceNotice } from '../../workspace/WorkspaceNotice';
 
-const maxTitleLength = 240;
+/** The question before text given from outside takes the place of what the person typed. */
+export const replaceTyped = {
+  title: 'Replace what you typed?',
+  message: 'Vessa was given new text for an issue. Replace the title and description with it, or keep what the form holds.',
+  confirm: 'Replace',
+  cancel: 'Keep mine',
+} as const;
 
-export function NewIssueScreen() {
+type Props = {
+  /** What the form starts with: text from a link or another app. A new one later asks before it replaces typed text. */
+  fill?: NewIssueFill;
+};
+
+export function NewIssueScreen({ fill = noFill }: Props) {
   const palette = useVessaColors();
   const { api } = useVessaAuth();
   const { activeWorkspace, snapshot, isOnline, refresh, applyIssue } = useVessaWorkspace();
@@ -24,8 +36,10 @@ export function NewIssueScreen() {
   const { showCreatedIssue } = useIssueNavigation();
 
   const [projectId, setProjectId] = useState(() => projects[0]?.id ?? '');
-  const [title, setTitle] = useState('');
-  const [body, setBody] = useState('');
+  const [title, setTitle] = useState(fill.title);
+  const [body, setBody] = useState(fill.body);
+  const [notes, setNotes] = useState(fill.notes);
+  const applied = useRef(fill);
   const [priority, setPriority] = useState<IssuePriority>('p2');
   const [creating, setCreating] = useState(false);
   const creatingNow = useRef(false);
@@ -38,6 +52,25 @@ export function NewIssueScreen() {
       open.current = false;
     };
   }, []);
+
+  // Another share or link while the form is open: what the person typed is theirs until they say so.
+  useEffect(() => {
+    const last = applied.current;
+    if (fill.title === last.title && fill.body === last.body) return;
+    applied.current = fill;
+    const take = () => {
+      setTitle(fill.title);
+      setBody(fill.body);
+      setNotes(fill.notes);
+    };
+    if (title.trim() === '' && body.trim() === '') {
+      take();
+      return;
+    }
+    void askToConfirm(replaceTyped).then((replace) => {
+      if (replace && open.current) take();
+    });
+  }, [fill, title, body]);
 
   const canCreate = isOnline && !creating && projectId !== '' && title.trim() !== '';
 
@@ -90,6 +123,11 @@ export function NewIssueScreen() {
         <Text accessibilityRole="header" style={[styles.heading, { color: palette.text }]}>
           New issue
         </Text>
+        {notes.length > 0 ? (
+          <Text accessibilityLiveRegion="polite" style={[styles.note, { color: palette.muted }]}>
+            {notes.join(' ')}
+          </Text>
+        ) : null}
 
         <Text style={fieldLabel}>Project</Text>
         <RadioGroup label="Project" style={styles.chips}>
@@ -180,6 +218,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: 22, fontWeight: '700' },
   input: inputBox,
   multiline: { minHeight: 120 },
+  note: { fontSize: 14 },
   offline: { color: amber, fontWeight: '700' },
   pressed: { opacity: 0.8, transform: [{ scale: 0.98 }] },
 });

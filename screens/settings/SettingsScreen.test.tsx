@@ -12,9 +12,9 @@ import {
   writeWorkspaceSnapshot,
 } from '../../cache/cacheStore';
 import { startBackgroundWork, stopBackgroundWork } from '../../notifications/backgroundWork';
-import { askToNotify } from '../../notifications/notifications';
 import { anActor, aMe, anInboxItem, aWorkspace, aWorkspaceSnapshot, isoAt } from '../../test/factories';
 import { createFakeOAuthClient, testOAuthConfig } from '../../test/fakeOAuthClient';
+import { fakeNotifications } from '../../test/fakeNotifications';
 import { anUpdateStatus, createFakeVessaUpdates, type FakeVessaUpdates } from '../../test/fakeVessaUpdates';
 import { createMemorySecureStore } from '../../test/memorySecureStore';
 import { renderWithProviders, resetProviderSeams } from '../../test/renderWithProviders';
@@ -29,8 +29,7 @@ import { SettingsScreen } from './SettingsScreen';
 
 // The system's alert cannot be answered here; the app's own module is its seam.
 jest.mock('../../ui/alert', () => ({ askToConfirm: jest.fn() }));
-// Nor can the platform's notification permission or background work: the app's modules are their seams.
-jest.mock('../../notifications/notifications', () => ({ notificationsSupported: true, askToNotify: jest.fn() }));
+// Nor can the platform's background work: the app's module is its seam.
 jest.mock('../../notifications/backgroundWork', () => ({
   defineBackgroundWork: jest.fn(),
   startBackgroundWork: jest.fn(async () => undefined),
@@ -52,7 +51,6 @@ beforeEach(async () => {
 afterEach(async () => {
   jest.restoreAllMocks();
   jest.mocked(askToConfirm).mockReset();
-  jest.mocked(askToNotify).mockReset();
   jest.mocked(startBackgroundWork).mockClear();
   jest.mocked(stopBackgroundWork).mockClear();
   await service.close();
@@ -293,21 +291,20 @@ describe('notifications of new inbox items', () => {
 
   it('are off until turned on, and turning them on asks then, and watches from the items unread now', async () => {
     service.inbox.push(...unread, anInboxItem({ id: 'inb-read', acknowledged_at: isoAt(3_000) }));
-    jest.mocked(askToNotify).mockResolvedValue(true);
     renderSettings();
     await settingsShown();
     expect(notifySwitch()).not.toBeChecked();
-    expect(askToNotify).not.toHaveBeenCalled();
+    expect(fakeNotifications.asked).toBe(0);
 
     fireEvent.press(notifySwitch());
     await waitFor(() => expect(startBackgroundWork).toHaveBeenCalledWith('vessa-inbox-check'));
-    expect(askToNotify).toHaveBeenCalledTimes(1);
+    expect(fakeNotifications.asked).toBe(1);
     expect(notifySwitch()).toBeChecked();
     expect((await readInboxWatch('user-1'))?.knownIds).toEqual(['inb-new', 'inb-old']);
   });
 
   it('go back off when the permission is refused, saying how to allow them', async () => {
-    jest.mocked(askToNotify).mockResolvedValue(false);
+    fakeNotifications.allowed = false;
     renderSettings();
     await settingsShown();
     fireEvent.press(notifySwitch());
@@ -318,7 +315,6 @@ describe('notifications of new inbox items', () => {
   });
 
   it('go back off, with a sentence, when the background work cannot be started', async () => {
-    jest.mocked(askToNotify).mockResolvedValue(true);
     jest.mocked(startBackgroundWork).mockRejectedValueOnce(new Error('WorkManager unavailable'));
     renderSettings();
     await settingsShown();
