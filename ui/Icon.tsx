@@ -11,6 +11,7 @@ const shapes = {
   clear: 'x-circle',
   copy: 'copy',
   search: 'search',
+  share: 'share-2',
   soon: 'clock',
   warning: 'alert-triangle',
 } as const;

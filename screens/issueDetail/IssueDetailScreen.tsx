@@ -5,7 +5,8 @@ import type { Issue } from '../../api/records';
 import { useVessaAuth } from '../../auth/VessaAuthProvider';
 import { copyText } from '../../links/clipboard';
 import { useIssueNavigation } from '../../links/issueNavigation';
-import { vessaIssueReference } from '../../links/vessaIssueReference';
+import { shareIssue } from '../../links/share';
+import { vessaIssueLink, vessaIssueReference } from '../../links/vessaIssueReference';
 import { statusLabel } from '../../rules/issueRules';
 import { Action } from '../../ui/Action';
 import { ActionMessage } from '../../ui/ActionMessage';
@@ -83,6 +84,16 @@ function ShownIssue({ issue, detail }: { issue: Issue; detail: IssueDetail }) {
     );
   };
 
+  const share = () => {
+    shareIssue({ title: issue.title, text: `${issue.key} · ${issue.title}`, link: vessaIssueLink(activeWorkspace.id, issue.key) }).then(
+      (outcome) => {
+        if (outcome === 'copied') detail.showMessage('Link copied.');
+      },
+      // A share sheet or a clipboard that refuses leaves nothing to say.
+      () => undefined,
+    );
+  };
+
   return (
     <View style={styles.body}>
       <View style={styles.topLine}>
@@ -106,12 +117,24 @@ function ShownIssue({ issue, detail }: { issue: Issue; detail: IssueDetail }) {
               accessibilityLabel="Copy Vessa reference"
               onPress={copyReference}
               style={({ pressed }) => [
-                styles.copy,
+                styles.iconButton,
                 { backgroundColor: palette.surface, borderColor: palette.border },
                 pressed && styles.pressed,
               ]}
             >
               <Icon color={palette.text} name="copy" size={20} />
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Share"
+              onPress={share}
+              style={({ pressed }) => [
+                styles.iconButton,
+                { backgroundColor: palette.surface, borderColor: palette.border },
+                pressed && styles.pressed,
+              ]}
+            >
+              <Icon color={palette.text} name="share" size={20} />
             </Pressable>
           </View>
           <Section title="Description">
@@ -184,7 +207,7 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', flex: 1, justifyContent: 'center', padding: spacing.lg },
   claim: { fontSize: 14, fontWeight: '600' },
   content: { ...readableColumn, paddingBottom: spacing.xl },
-  copy: {
+  iconButton: {
     alignItems: 'center',
     borderRadius: radius.sm,
     borderWidth: 1,
