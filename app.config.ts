@@ -68,7 +68,10 @@ const config: ExpoConfig = {
     permissions: ['android.permission.POST_NOTIFICATIONS'],
     // Asked for by the template, expo-file-system and NetInfo, used by nothing here: the app draws
     // over no other app, never vibrates, keeps its files in its own folder and reads no Wi-Fi details.
+    // Firebase's messaging, which expo-notifications brings, asks to receive pushes: the app posts
+    // its own notifications and takes no pushes.
     blockedPermissions: [
+      'com.google.android.c2dm.permission.RECEIVE',
       'android.permission.ACCESS_WIFI_STATE',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',

@@ -218,13 +218,15 @@ describe('the permissions of the generated Android project', () => {
   // WorkManager to run the background inbox check again after a restart of the phone.
   const keptFromLibraries = ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.RECEIVE_BOOT_COMPLETED'];
   // The template asks for these, expo-file-system for the storage ones and NetInfo for the Wi-Fi
-  // state (the network's name and strength, which the app never reads), through their manifests.
+  // state (the network's name and strength, which the app never reads), through their manifests;
+  // Firebase's messaging (from Maven, through expo-notifications) for pushes, which the app takes none of.
   const blocked = [
     'android.permission.ACCESS_WIFI_STATE',
     'android.permission.READ_EXTERNAL_STORAGE',
     'android.permission.SYSTEM_ALERT_WINDOW',
     'android.permission.VIBRATE',
     'android.permission.WRITE_EXTERNAL_STORAGE',
+    'com.google.android.c2dm.permission.RECEIVE',
   ];
 
   it('asks for the internet and the permission to notify, and nothing else of its own', () => {
