@@ -23,15 +23,19 @@ afterAll(async () => {
   await server.close();
 });
 
-// What the service would answer each request with, so the client's reading of it passes.
+// What the service would answer each request with, so the client's reading of it passes: the
+// record a path names carries that name.
 function plausibleAnswer({ method, url }: RecordedRequest): unknown {
   const path = url.split('?')[0].replace(/^.*\/api\/v1/, '');
+  const named = decodeURIComponent(path.split('/')[2] ?? '');
   if (path === '/me' || path === '/account') return aMe();
   if (path === '/inbox' || path.endsWith('/members') || (method === 'GET' && !/^\/\w+\/[^/]+$/.test(path))) return [];
-  if (path.startsWith('/inbox/')) return anInboxItem();
-  if (path.startsWith('/experiments/') && !path.endsWith('/observations')) return anExperiment();
-  if (path.startsWith('/routines/') || path.startsWith('/routine-runs/')) return aRoutine();
-  if (/^\/issues(\/[^/]+(\/(claim|release|complete))?)?$/.test(path) || path.startsWith('/blockers/')) return anIssue();
+  if (path.startsWith('/inbox/')) return anInboxItem({ id: named });
+  if (path.startsWith('/experiments/') && !path.endsWith('/observations')) return anExperiment({ id: named });
+  if (path.startsWith('/routines/')) return aRoutine({ id: named });
+  if (path.startsWith('/routine-runs/')) return aRoutine();
+  if (/^\/issues\/[^/]+(\/(claim|release|complete))?$/.test(path)) return anIssue({ key: named });
+  if (path === '/issues' || path.startsWith('/blockers/')) return anIssue();
   return {};
 }
 
@@ -443,9 +447,9 @@ describe('argument checks', () => {
 describe('answers', () => {
   it.each<[string, (api: VessaApi) => Promise<unknown>, unknown]>([
     ['getMe', (a) => a.getMe(), { ...aMe(), plan: 'team' }],
-    ['getIssue', (a) => a.getIssue('ABC-7'), { ...anIssue(), estimate: { points: 3 } }],
+    ['getIssue', (a) => a.getIssue('ABC-7'), { ...anIssue({ key: 'ABC-7' }), estimate: { points: 3 } }],
     ['listInbox', (a) => a.listInbox({ limit: 100 }), [anInboxItem(), { ...anInboxItem(), priority: 'high' }]],
-    ['concludeExperiment', (a) => a.concludeExperiment('e1', concludeBody), anExperiment({ outcome: 'supported' })],
+    ['concludeExperiment', (a) => a.concludeExperiment('e1', concludeBody), anExperiment({ id: 'e1', outcome: 'supported' })],
     ['completeRoutineRun', (a) => a.completeRoutineRun('ABC-9', runBody), { ...aRoutine(), owner: null }],
   ])('%s hands on the answer as it came', async (_, call, answer) => {
     server.respond({ status: 200, json: answer });
@@ -479,6 +483,30 @@ describe('answers', () => {
     server.respond({ status: 200, json: answer });
 
     await expect(call(api)).rejects.toBeInstanceOf(UnreadableAnswerError);
+  });
+
+  it.each<[string, (api: VessaApi) => Promise<unknown>, unknown]>([
+    ['getIssue answering the record of another key', (a) => a.getIssue('ABC-3'), anIssue({ key: 'ABC-4' })],
+    ['getIssue answering the same key in another case', (a) => a.getIssue('ABC-3'), anIssue({ key: 'abc-3' })],
+    ['updateIssue answering another issue', (a) => a.updateIssue('ABC-3', { version: 1, status: 'ready' }), anIssue({ key: 'ABC-4' })],
+    ['claimIssue answering another issue', (a) => a.claimIssue('ABC-3', { version: 1 }, 'key-1'), anIssue({ key: 'ABC-4' })],
+    ['releaseIssue answering another issue', (a) => a.releaseIssue('ABC-3', { summary: 'x' }), anIssue({ key: 'ABC-4' })],
+    ['completeIssue answering another issue', (a) => a.completeIssue('ABC-3', completeIssueBody), anIssue({ key: 'ABC-4' })],
+    ['getExperiment answering another experiment', (a) => a.getExperiment('e1'), anExperiment({ id: 'e2' })],
+    ['concludeExperiment answering another experiment', (a) => a.concludeExperiment('e1', concludeBody, 'k'), anExperiment({ id: 'e2' })],
+    ['getRoutine answering another routine', (a) => a.getRoutine('r1'), aRoutine({ id: 'r2' })],
+    ['updateRoutine answering another routine', (a) => a.updateRoutine('r1', { enabled: true }), aRoutine({ id: 'r2' })],
+    ['acknowledgeInbox answering another item', (a) => a.acknowledgeInbox('inbox-1'), anInboxItem({ id: 'inbox-2' })],
+  ])('%s fails as an unreadable answer, like an empty one', async (_, call, answer) => {
+    server.respond({ status: 200, json: answer });
+
+    await expect(call(api)).rejects.toBeInstanceOf(UnreadableAnswerError);
+  });
+
+  it('takes the answer for a key asked with spaces around it', async () => {
+    server.respond({ status: 200, json: anIssue({ key: 'ABC-7' }) });
+
+    await expect(api.getIssue(' ABC-7 ')).resolves.toMatchObject({ key: 'ABC-7' });
   });
 
   it('gives null for 204', async () => {

@@ -61,6 +61,26 @@ function one<T>(answer: Promise<JsonValue>, read: (value: unknown) => T | null):
   });
 }
 
+// The record of another key answering for the asked one is no answer: shown under the asked key,
+// the next change made there would go to that other record.
+function issueNamed(asked: string, answer: Promise<JsonValue>): Promise<Issue> {
+  return one(answer, (value) => {
+    const issue = readIssue(value);
+    return issue !== null && issue.key === asked.trim() ? issue : null;
+  });
+}
+
+function recordWithId<T extends { id: string }>(
+  asked: string,
+  answer: Promise<JsonValue>,
+  read: (value: unknown) => T | null,
+): Promise<T> {
+  return one(answer, (value) => {
+    const record = read(value);
+    return record !== null && record.id === asked.trim() ? record : null;
+  });
+}
+
 // A list answer that is no list fails: a load must not take it for an empty workspace.
 function many<T>(answer: Promise<JsonValue>, read: (value: unknown) => T | null): Promise<T[]> {
   return answer.then((value) => {
@@ -214,7 +234,7 @@ export function createVessaApi(config: ApiClientConfig): VessaApi {
       );
     },
     async getIssue(issueKey) {
-      return one(get(`/issues/${id(issueKey)}`), readIssue);
+      return issueNamed(issueKey, get(`/issues/${id(issueKey)}`));
     },
     async listComments(issueKey) {
       return get(`/issues/${id(issueKey)}/comments`);
@@ -253,7 +273,7 @@ export function createVessaApi(config: ApiClientConfig): VessaApi {
       );
     },
     async getExperiment(experimentId) {
-      return one(get(`/experiments/${id(experimentId)}`), readExperiment);
+      return recordWithId(experimentId, get(`/experiments/${id(experimentId)}`), readExperiment);
     },
     async listRoutines(params) {
       const workspace_id = requireWorkspaceId(params?.workspaceId);
@@ -267,7 +287,7 @@ export function createVessaApi(config: ApiClientConfig): VessaApi {
       );
     },
     async getRoutine(routineId) {
-      return one(get(`/routines/${id(routineId)}`), readRoutine);
+      return recordWithId(routineId, get(`/routines/${id(routineId)}`), readRoutine);
     },
 
     async createAccount() {
@@ -280,17 +300,17 @@ export function createVessaApi(config: ApiClientConfig): VessaApi {
       return one(write('POST', '/issues', body, key(idempotencyKey)), readIssue);
     },
     async updateIssue(issueKey, body) {
-      return one(write('PATCH', `/issues/${id(issueKey)}`, body), readIssue);
+      return issueNamed(issueKey, write('PATCH', `/issues/${id(issueKey)}`, body));
     },
     async claimIssue(issueKey, body, idempotencyKey) {
       const path = `/issues/${id(issueKey)}/claim`;
-      return one(write('POST', path, body, key(idempotencyKey)), readIssue);
+      return issueNamed(issueKey, write('POST', path, body, key(idempotencyKey)));
     },
     async releaseIssue(issueKey, body) {
-      return one(write('POST', `/issues/${id(issueKey)}/release`, body), readIssue);
+      return issueNamed(issueKey, write('POST', `/issues/${id(issueKey)}/release`, body));
     },
     async completeIssue(issueKey, body) {
-      return one(write('POST', `/issues/${id(issueKey)}/complete`, body), readIssue);
+      return issueNamed(issueKey, write('POST', `/issues/${id(issueKey)}/complete`, body));
     },
     async addBlocker(issueKey, body, idempotencyKey) {
       const path = `/issues/${id(issueKey)}/blockers`;
@@ -307,7 +327,7 @@ export function createVessaApi(config: ApiClientConfig): VessaApi {
       return write('POST', `/issues/${id(issueKey)}/links`, body);
     },
     async acknowledgeInbox(itemId) {
-      return one(write('POST', `/inbox/${id(itemId)}/ack`, undefined), readInboxItem);
+      return recordWithId(itemId, write('POST', `/inbox/${id(itemId)}/ack`, undefined), readInboxItem);
     },
     async createExperiment(body, idempotencyKey) {
       return write('POST', '/experiments', body, key(idempotencyKey));
@@ -318,13 +338,13 @@ export function createVessaApi(config: ApiClientConfig): VessaApi {
     },
     async concludeExperiment(experimentId, body, idempotencyKey) {
       const path = `/experiments/${id(experimentId)}/conclude`;
-      return one(write('POST', path, body, key(idempotencyKey)), readExperiment);
+      return recordWithId(experimentId, write('POST', path, body, key(idempotencyKey)), readExperiment);
     },
     async createRoutine(body, idempotencyKey) {
       return write('POST', '/routines', body, key(idempotencyKey));
     },
     async updateRoutine(routineId, body) {
-      return one(write('PATCH', `/routines/${id(routineId)}`, body), readRoutine);
+      return recordWithId(routineId, write('PATCH', `/routines/${id(routineId)}`, body), readRoutine);
     },
     async completeRoutineRun(runId, body, idempotencyKey) {
       const path = `/routine-runs/${id(runId)}/complete`;

@@ -1,9 +1,11 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BrandMark } from '../ui/BrandMark';
 import { Button } from '../ui/Button';
-import { spacing, useVessaColors } from '../ui/theme';
+import { GateButtons, GateColumn } from '../ui/GateColumn';
+import { useVessaColors } from '../ui/theme';
+import { useWindowClass } from '../ui/useWindowClass';
 
 type Props = {
   title: string;
@@ -28,32 +30,42 @@ export function AuthState({
   onSecondaryAction,
 }: Props) {
   const palette = useVessaColors();
+  // In a wider window the state stands in the middle, its lines centred under the mark.
+  const centred = useWindowClass() !== 'compact' && styles.centred;
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: palette.background }]}>
-      <View style={styles.content}>
+      <GateColumn>
         <BrandMark label="Vessa">
           <Text style={styles.markLetter}>V</Text>
         </BrandMark>
-        <Text style={[styles.eyebrow, { color: palette.primaryText }]}>Vessa mobile</Text>
-        <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+        <Text style={[styles.eyebrow, centred, { color: palette.primaryText }]}>Vessa mobile</Text>
+        <Text accessibilityRole="header" style={[styles.title, centred, { color: palette.text }]}>
           {title}
         </Text>
         {loading ? <ActivityIndicator accessibilityLabel="Loading" color={palette.primary} /> : null}
-        {detail ? <Text style={[styles.detail, { color: palette.muted }]}>{detail}</Text> : null}
-        {action && onAction ? (
-          <Button disabled={disabled} onPress={onAction}>
-            {action}
-          </Button>
+        {detail ? <Text style={[styles.detail, centred, { color: palette.muted }]}>{detail}</Text> : null}
+        {(action && onAction) || (secondaryAction && onSecondaryAction) ? (
+          <GateButtons>
+            {action && onAction ? (
+              <Button disabled={disabled} onPress={onAction}>
+                {action}
+              </Button>
+            ) : null}
+            {secondaryAction && onSecondaryAction ? (
+              <Button look="secondary" onPress={onSecondaryAction}>
+                {secondaryAction}
+              </Button>
+            ) : null}
+          </GateButtons>
         ) : null}
-        {secondaryAction && onSecondaryAction ? <Button onPress={onSecondaryAction}>{secondaryAction}</Button> : null}
-      </View>
+      </GateColumn>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { flex: 1, gap: spacing.md, justifyContent: 'center', padding: spacing.lg },
+  centred: { textAlign: 'center' },
   markLetter: { color: '#ffffff', fontSize: 28, fontWeight: '800' },
   eyebrow: { fontSize: 13, fontWeight: '700', letterSpacing: 1, textTransform: 'uppercase' },
   title: { fontSize: 28, fontWeight: '800' },

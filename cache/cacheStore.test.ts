@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Me } from '../api/records';
 import { aMe, anActor, anInboxItem, anIssue, aWorkspace, isoAt } from '../test/factories';
-import { createTempFileSystem, type TempFileSystem } from '../test/tempFileSystem';
+import { createTempFileSystem, holdingWrites, type TempFileSystem } from '../test/tempFileSystem';
 import { cacheSubjectKey } from './cacheKeys';
 import type { WorkspaceSnapshot } from './cacheRecords';
 import {
@@ -388,18 +388,8 @@ describe('clearSubjectCache', () => {
 
   it('waits for a save under way, so that nothing is written back once the directory is gone', async () => {
     await writeCachedAccount(subject, aMe());
-    let letWriteFinish!: () => void;
-    const writeHeld = new Promise<void>((resolve) => {
-      letWriteFinish = resolve;
-    });
-    const write = temp.fileSystem.writeText;
-    configureCacheFileSystem({
-      ...temp.fileSystem,
-      writeText: async (file, text) => {
-        await writeHeld;
-        await write(file, text);
-      },
-    });
+    const writes = holdingWrites(temp.fileSystem);
+    configureCacheFileSystem(writes.fileSystem);
     const saving = writeWorkspaceSnapshot(aSnapshot('ws-1'));
     let cleared = false;
     const clearing = clearSubjectCache(subject).then(() => {
@@ -408,7 +398,7 @@ describe('clearSubjectCache', () => {
 
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(cleared).toBe(false);
-    letWriteFinish();
+    writes.release();
     await saving;
     await clearing;
     expect(fs.existsSync(subjectDirectory())).toBe(false);

@@ -50,6 +50,28 @@ function trackedWrite(subject: string, write: () => Promise<void>): Promise<void
   return running;
 }
 
+// Clears of each subject's files so far, by subject key. A change decided before a clear (a draft
+// typed before a sign-out, written after it) writes nothing.
+const clearCounts = new Map<string, number>();
+
+/** How many times the subject's files have been cleared; a change made as of an earlier count writes nothing. */
+export function subjectClearCount(subject: string): number {
+  return clearCounts.get(cacheSubjectKey(subject)) ?? 0;
+}
+
+// Changes of one file run in turn, each reading what the one before wrote.
+const fileChanges = new Map<string, Promise<void>>();
+
+function inTurn(file: string, change: () => Promise<void>): Promise<void> {
+  const running = (fileChanges.get(file) ?? Promise.resolve()).then(change);
+  const settled = running.catch(() => undefined);
+  fileChanges.set(file, settled);
+  void settled.then(() => {
+    if (fileChanges.get(file) === settled) fileChanges.delete(file);
+  });
+  return running;
+}
+
 async function writesSettled(subject: string): Promise<void> {
   const pending = pendingWrites.get(cacheSubjectKey(subject));
   // Writes that start while these finish are waited for too.
@@ -76,19 +98,19 @@ function parentDirectory(file: string): string {
   return file.slice(0, file.lastIndexOf('/'));
 }
 
-async function readJson(file: () => string): Promise<unknown> {
+async function readJson(file: () => string, files: CacheFileSystem = fileSystem): Promise<unknown> {
   try {
     const path = file();
-    if (!(await fileSystem.exists(path))) return undefined;
-    return JSON.parse(await fileSystem.readText(path)) as unknown;
+    if (!(await files.exists(path))) return undefined;
+    return JSON.parse(await files.readText(path)) as unknown;
   } catch {
     return undefined;
   }
 }
 
-async function writeJson(file: string, value: unknown): Promise<void> {
-  await fileSystem.makeDirectory(parentDirectory(file));
-  await fileSystem.writeText(file, JSON.stringify(value));
+async function writeJson(file: string, value: unknown, files: CacheFileSystem = fileSystem): Promise<void> {
+  await files.makeDirectory(parentDirectory(file));
+  await files.writeText(file, JSON.stringify(value));
 }
 
 
@@ -177,30 +199,70 @@ export async function updateSavedSnapshots(
 
 /** The inbox items already told of, while notifications of new ones are on; none while they are off. */
 export async function readInboxWatch(subject: string): Promise<InboxWatch | null> {
-  const value = await readJson(() => subjectFile(subject, inboxWatchFileName));
-  return readInboxWatchRecord(value, subject);
+  return readInboxWatchRecord(await readSubjectFile(subject, inboxWatchFileName), subject);
 }
 
-/** In the person's own folder, so that sign-out and a reset of the cache take it too. */
-export async function writeInboxWatch(subject: string, knownIds: readonly string[]): Promise<void> {
+/**
+ * In the person's own folder, so that sign-out and a reset of the cache take it too; nothing is
+ * written once their files were cleared after `asOf`.
+ */
+export function writeInboxWatch(subject: string, knownIds: readonly string[], asOf?: number): Promise<void> {
   const record: InboxWatch = { knownIds: [...knownIds], subject, version: cacheVersion };
-  return trackedWrite(subject, () => writeJson(subjectFile(subject, inboxWatchFileName), record));
+  return changeSubjectFile(subject, inboxWatchFileName, () => record, asOf);
 }
 
-export async function removeInboxWatch(subject: string): Promise<void> {
-  return trackedWrite(subject, async () => {
-    const file = subjectFile(subject, inboxWatchFileName);
-    if (await fileSystem.exists(file)) await fileSystem.deleteFile(file);
-  });
+export function removeInboxWatch(subject: string): Promise<void> {
+  return changeSubjectFile(subject, inboxWatchFileName, () => null);
 }
 
-/** Whether a snapshot of the workspace is saved for the subject, to be opened without a network. */
 export async function hasSavedSnapshot(subject: string, workspaceId: string): Promise<boolean> {
   return (await readWorkspaceSnapshot(subject, workspaceId)) !== null;
 }
 
+/**
+ * Reads a small JSON file of the subject's own (drafts, say) once the changes under way are
+ * written; undefined when it is missing or unreadable.
+ */
+export async function readSubjectFile(subject: string, name: string): Promise<unknown> {
+  await fileChanges.get(`${cacheSubjectKey(subject)}/${name}`);
+  return readJson(() => subjectFile(subject, name));
+}
+
+/**
+ * Rewrites a small JSON file of the subject's own through `change`, which is given what the file
+ * holds (undefined when missing or unreadable) and gives its next content, null to delete it, or
+ * what it was given to leave it as it is.
+ * Changes of one file run in turn. Nothing is written once the subject's files have been cleared
+ * after `asOf` (a `subjectClearCount`).
+ */
+export function changeSubjectFile(
+  subject: string,
+  name: string,
+  change: (current: unknown) => unknown,
+  asOf: number = subjectClearCount(subject),
+): Promise<void> {
+  const cleared = () => subjectClearCount(subject) !== asOf;
+  // The file system the change was decided on: one put in its place meanwhile (a test's next
+  // folder) is not where it goes.
+  const files = fileSystem;
+  return trackedWrite(subject, () =>
+    inTurn(`${cacheSubjectKey(subject)}/${name}`, async () => {
+      if (cleared() || files !== fileSystem) return;
+      const file = subjectFile(subject, name);
+      const current = await readJson(() => file, files);
+      const next = change(current);
+      if (cleared() || next === current) return;
+      if (next !== null) await writeJson(file, next, files);
+      else if (await files.exists(file)) await files.deleteFile(file);
+    }),
+  );
+}
+
 /** Waits for the subject's writes under way, then deletes its directory. */
 export async function clearSubjectCache(subject: string): Promise<void> {
+  // Counted before anything is awaited: a change that starts from here on writes nothing.
+  const key = cacheSubjectKey(subject);
+  clearCounts.set(key, (clearCounts.get(key) ?? 0) + 1);
   await writesSettled(subject);
   const directory = subjectDirectory(subject);
   if (await fileSystem.exists(directory)) await fileSystem.deleteDirectory(directory);

@@ -8,11 +8,12 @@ import { useIssueNavigation } from './issueNavigation';
 export type InboxItemPlace = Pick<InboxItem, 'workspace_id' | 'issue_key'>;
 
 /**
- * Opens the issue an inbox item is about, in the item's own workspace, switching to it first.
- * Resolves with the sentence to show when it could not, else null (a failed switch shows its own).
+ * Opens the issue an inbox item is about, in the item's own workspace, switching to it first; from
+ * the inbox as a pick of its list. Resolves with the sentence to show when it could not, else null
+ * (a failed switch shows its own).
  */
 export function useOpenInboxItem(): (item: InboxItemPlace) => Promise<string | null> {
-  const { openIssue } = useIssueNavigation();
+  const { pickIssue } = useIssueNavigation();
   const { me } = useVessaAuth();
   const { activeWorkspace, status, selectWorkspace, isSavedOnDevice } = useVessaWorkspace();
   return useCallback(
@@ -25,9 +26,9 @@ export function useOpenInboxItem(): (item: InboxItemPlace) => Promise<string | n
         // Its key names the issue only in its own workspace: after a failed switch, open nothing.
         if (!(await selectWorkspace(workspace.id).catch(() => false))) return null;
       }
-      openIssue(item.issue_key);
+      pickIssue(item.issue_key);
       return null;
     },
-    [activeWorkspace.id, isSavedOnDevice, me.workspaces, openIssue, selectWorkspace, status],
+    [activeWorkspace.id, isSavedOnDevice, me.workspaces, pickIssue, selectWorkspace, status],
   );
 }

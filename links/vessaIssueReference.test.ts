@@ -1,5 +1,5 @@
 import { anIssue } from '../test/factories';
-import { parseVessaIssueUrl, vessaIssueReference } from './vessaIssueReference';
+import { isIssueKey, parseVessaIssueUrl, vessaIssueReference } from './vessaIssueReference';
 
 describe('vessaIssueReference', () => {
   it('writes the link, a dash and the title', () => {
@@ -63,5 +63,22 @@ describe('parseVessaIssueUrl', () => {
 
   it('fails with a URI error on a malformed escape', () => {
     expect(() => parseVessaIssueUrl('vessa://workspace/ws%E0%A4%A/issue/ABC-7')).toThrow(URIError);
+  });
+});
+
+describe('isIssueKey', () => {
+  it.each([
+    ['OPS-3', true],
+    ['AB-1', true],
+    ['ABCDEFGHIJKL-120', true],
+    ['\ufffd', false],
+    ['OPS-\ufffd', false],
+    ['OPS-3/extra/segments', false],
+    ['ops-3', false],
+    ['A-1', false],
+    ['OPS-03', false],
+    ['', false],
+  ])('%p is a key: %p', (text, expected) => {
+    expect(isIssueKey(text)).toBe(expected);
   });
 });

@@ -1,7 +1,16 @@
 import type { Issue } from '../api/records';
 
+const keyPattern = '[A-Z][A-Z0-9]{1,11}-[1-9][0-9]*';
+
 // No end anchor: whatever follows the key (a path, a query, a title) is ignored.
-const issueLinkPattern = /^vessa:\/\/workspace\/([^/]+)\/issue\/([A-Z][A-Z0-9]{1,11}-[1-9][0-9]*)/;
+const issueLinkPattern = new RegExp(`^vessa://workspace/([^/]+)/issue/(${keyPattern})`);
+
+const issueKeyPattern = new RegExp(`^${keyPattern}$`);
+
+/** Whether a text can be an issue's key: a project key of 2 to 12 capitals and digits, "-" and a number. */
+export function isIssueKey(text: string): boolean {
+  return issueKeyPattern.test(text);
+}
 
 export type VessaIssueLink = { workspaceId: string; issueKey: string };
 

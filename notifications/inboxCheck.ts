@@ -11,7 +11,7 @@ import { oauthClient, RefreshRefusedError } from '../auth/oauthClient';
 import { readDiscovery, refreshDue } from '../auth/oauthRules';
 import { RefreshPostponed, refreshUnderLock, SignedOutElsewhere } from '../auth/storedRefresh';
 import { readSignOutMark, readStoredTokens, type TokenSet } from '../auth/tokenStore';
-import { readCachedAccount, readInboxWatch, removeInboxWatch, writeInboxWatch } from '../cache/cacheStore';
+import { readCachedAccount, readInboxWatch, removeInboxWatch, subjectClearCount, writeInboxWatch } from '../cache/cacheStore';
 import { inboxNotices, knownAfterCheck, newInboxItems } from './inboxNotifier';
 import { mayNotify, postNotice } from './notifications';
 
@@ -106,12 +106,14 @@ export async function checkInbox({
       return { outcome: outcomeOfRequest(failure), posted: 0 };
     }
 
-    // Read again at the last moment: turned off, or signed out, while the inbox was loading.
+    // Read again at the last moment: turned off, or signed out, while the inbox was loading. A
+    // sign-out in this process from here on drops the write; one in another, the mark tells.
+    const asOf = subjectClearCount(subject);
     const watch = await readInboxWatch(subject);
     if (!watch) return { outcome: 'off', posted: 0 };
     if ((await readSignOutMark(clientId)) !== mark) return { outcome: 'signedOut', posted: 0 };
     const fresh = newInboxItems(items, watch.knownIds);
-    await writeInboxWatch(subject, knownAfterCheck(items, watch.knownIds));
+    await writeInboxWatch(subject, knownAfterCheck(items, watch.knownIds), asOf);
     // A sign-out that came between the check and the write: it must leave nothing of the person.
     if ((await readSignOutMark(clientId)) !== mark) {
       await removeInboxWatch(subject).catch(nothing);

@@ -107,14 +107,28 @@ function roundedUnits(ms: number, unit: number): number {
   return Math.floor((2 * ms + unit) / (2 * unit));
 }
 
-/** "in {n}{unit}" or "{n}{unit} ago" in minutes, hours or days; a text that is no time comes back as given. */
-export function relativeSchedule(timestamp: Timestamp, now: number = Date.now()): string {
+export type ScheduleDistance = {
+  /** "{n}{unit}" in minutes, hours or days. */
+  amount: string;
+  /** Whether the time is now or already past. */
+  past: boolean;
+};
+
+/** How far a time is from now, in the short form of the schedule texts; null for a text that is no time. */
+export function scheduleDistance(timestamp: Timestamp, now: number = Date.now()): ScheduleDistance | null {
   const d = untilNow(timestamp, now);
-  if (Number.isNaN(d)) return timestamp;
+  if (Number.isNaN(d)) return null;
   const a = Math.abs(d);
   let amount: string;
   if (a < hour) amount = `${Math.max(1, roundedUnits(a, minute))}m`;
   else if (a < day) amount = `${roundedUnits(a, hour)}h`;
   else amount = `${roundedUnits(a, day)}d`;
-  return d <= 0 ? `${amount} ago` : `in ${amount}`;
+  return { amount, past: d <= 0 };
+}
+
+/** "in {n}{unit}" or "{n}{unit} ago" in minutes, hours or days; a text that is no time comes back as given. */
+export function relativeSchedule(timestamp: Timestamp, now: number = Date.now()): string {
+  const distance = scheduleDistance(timestamp, now);
+  if (distance === null) return timestamp;
+  return distance.past ? `${distance.amount} ago` : `in ${distance.amount}`;
 }

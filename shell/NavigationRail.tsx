@@ -56,6 +56,7 @@ export function NavigationRail({ state, descriptors, navigation, insets }: Botto
             routeName={route.name}
             href={buildHref(route.name, route.params)}
             focused={focused}
+            routeShown={route.key === state.routes[state.index].key}
             activeTint={activeTint}
             inactiveTint={inactiveTint}
             onPress={onPress}

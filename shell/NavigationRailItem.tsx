@@ -11,7 +11,10 @@ type ItemProps = {
   descriptor: Descriptor;
   routeName: string;
   href: string | undefined;
+  /** Drawn and announced as the current destination. */
   focused: boolean;
+  /** Whether its route is the one the navigator shows, as the tab bar tells its icons. */
+  routeShown: boolean;
   activeTint: ColorValue;
   inactiveTint: ColorValue;
   onPress(): void;
@@ -26,6 +29,7 @@ export function NavigationRailItem({
   routeName,
   href,
   focused,
+  routeShown,
   activeTint,
   inactiveTint,
   onPress,
@@ -46,7 +50,7 @@ export function NavigationRailItem({
     >
       <View style={styles.indicator}>
         {/* The icon's own box, so a badge it carries sits at its corner. */}
-        <View style={styles.icon}>{options.tabBarIcon?.({ focused, color, size: iconSize })}</View>
+        <View style={styles.icon}>{options.tabBarIcon?.({ focused: routeShown, color, size: iconSize })}</View>
       </View>
       <Text numberOfLines={1} style={[styles.label, { color }, focused && styles.focusedLabel]}>
         {label}

@@ -16,7 +16,6 @@ import {
   SafeAreaProviderCompat,
   Screen as SceneFrame,
   type TabActionHelpers,
-  TabRouter,
   type TabNavigationState,
   type TabRouterOptions,
   useNavigationBuilder,
@@ -24,13 +23,16 @@ import {
 import { type ReactNode, useMemo, useState } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Screen as NativeScreen, ScreenContainer, screensEnabled } from 'react-native-screens';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PaneSelectionProvider } from '../ui/paneSelection';
 import { useVessaColors } from '../ui/theme';
 import { SceneLayoutProvider, useWindowLayout } from '../ui/useWindowClass';
 import { opensPanes, paneSplit, type SceneLayout, sceneLayoutOf, showsRail } from '../ui/windowClass';
 import { NavigationRail } from './NavigationRail';
-import { isPaneRoute, type Placement, placements } from './scenePlacement';
+import { PaneTabRouter } from './paneTabRouter';
+import { type Placement, placements } from './scenePlacement';
+import { openedFrom, shownIssueKey } from './tabOptions';
 
 type TabState = TabNavigationState<ParamListBase>;
 
@@ -99,17 +101,17 @@ function PaneTabView({ state, navigation, descriptors, tabBar, safeAreaInsets, d
   const rail = showsRail(windowClass);
   const focused = state.routes[state.index];
 
-  // The last screen shown that is no pane: the list a pane then opens beside.
-  const [lastShown, setLastShown] = useState<string | null>(null);
+  // A pane opens beside the screen it was opened from, as the navigator's history names it.
   const places = placements(
     state.routes.map((route) => route.name),
     focused.name,
-    lastShown,
+    openedFrom(state),
     opensPanes(windowClass),
   );
-  if (!isPaneRoute(focused.name) && lastShown !== focused.name) setLastShown(focused.name);
+  const selection = places.includes('list') ? shownIssueKey(focused) : null;
 
-  // A screen is drawn from its first showing on, as the bottom tabs do.
+  // A screen is drawn from its first showing on, as the bottom tabs do: what was drawn before is
+  // information from earlier draws, which React keeps as state adjusted while drawing.
   const [loaded, setLoaded] = useState<string[]>([focused.key]);
   const unloaded = state.routes.filter((route, index) => places[index] !== 'hidden' && !loaded.includes(route.key));
   if (unloaded.length > 0) setLoaded([...loaded, ...unloaded.map((route) => route.key)]);
@@ -120,7 +122,8 @@ function PaneTabView({ state, navigation, descriptors, tabBar, safeAreaInsets, d
     () => ({ whole: sceneLayoutOf(contentWidth), list: sceneLayoutOf(listWidth), pane: sceneLayoutOf(paneWidth) }),
     [contentWidth, listWidth, paneWidth],
   );
-  const frame = SafeAreaProviderCompat.initialMetrics.frame;
+  // The window as it is now: a rotation or a resize gives the headers their new room.
+  const frame = useSafeAreaFrame();
 
   const bar = (
     <BottomTabBarHeightCallbackContext.Provider key={rail ? 'rail' : 'bar'} value={setBarHeight}>
@@ -160,19 +163,21 @@ function PaneTabView({ state, navigation, descriptors, tabBar, safeAreaInsets, d
             >
               <BottomTabBarHeightContext.Provider value={rail ? 0 : barHeight}>
                 <SceneLayoutProvider value={layout}>
-                  <SceneFrame
-                    // Both halves of a split are in view and read out, not only the focused route.
-                    focused={place !== 'hidden'}
-                    route={descriptor.route}
-                    navigation={descriptor.navigation}
-                    headerShown={options.headerShown}
-                    headerStatusBarHeight={options.headerStatusBarHeight}
-                    headerTransparent={options.headerTransparent}
-                    header={header}
-                    style={options.sceneStyle}
-                  >
-                    {descriptor.render()}
-                  </SceneFrame>
+                  <PaneSelectionProvider value={place === 'list' ? selection : null}>
+                    <SceneFrame
+                      // Both halves of a split are in view and read out, not only the focused route.
+                      focused={place !== 'hidden'}
+                      route={descriptor.route}
+                      navigation={descriptor.navigation}
+                      headerShown={options.headerShown}
+                      headerStatusBarHeight={options.headerStatusBarHeight}
+                      headerTransparent={options.headerTransparent}
+                      header={header}
+                      style={options.sceneStyle}
+                    >
+                      {descriptor.render()}
+                    </SceneFrame>
+                  </PaneSelectionProvider>
                 </SceneLayoutProvider>
               </BottomTabBarHeightContext.Provider>
             </SceneSlot>
@@ -191,7 +196,7 @@ function PaneTabNavigator({ tabBar, safeAreaInsets, detachInactiveScreens, ...op
     TabActionHelpers<ParamListBase>,
     BottomTabNavigationOptions,
     BottomTabNavigationEventMap
-  >(TabRouter, options);
+  >(PaneTabRouter, options);
   return (
     <NavigationContent>
       <PaneTabView

@@ -1,20 +1,18 @@
 import { createContext, type ReactNode, useContext, useState } from 'react';
 
-import { tabOf } from './tabOptions';
-
 export type TabMemoryValue = {
   /** The tab last shown; the Issues tab before any. */
   lastTab(): string;
-  /** Notes the route in view, the issue screens as the Issues tab. */
-  remember(routeName: string): void;
+  /** Notes the tab drawn as current. */
+  remember(tab: string): void;
 };
 
 function createTabMemory(): TabMemoryValue {
   let last = 'index';
   return {
     lastTab: () => last,
-    remember: (routeName) => {
-      last = tabOf(routeName);
+    remember: (tab) => {
+      last = tab;
     },
   };
 }

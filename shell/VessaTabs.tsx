@@ -1,6 +1,6 @@
 import { useIsFocused, usePathname } from 'expo-router';
-import { Badge, PlatformPressable } from 'expo-router/react-navigation';
-import { useEffect, useState } from 'react';
+import { Badge, PlatformPressable, useNavigationState } from 'expo-router/react-navigation';
+import { type ReactNode, useEffect, useState } from 'react';
 import { type ColorValue, StyleSheet } from 'react-native';
 
 import { issuesRoute } from '../links/issueRoute';
@@ -11,7 +11,7 @@ import { WorkspaceHeader } from '../workspace/WorkspaceHeader';
 import { HeaderBack } from './HeaderBack';
 import { PaneTabs as Tabs } from './PaneTabs';
 import { type TabMemoryValue, useTabMemory } from './TabMemory';
-import { sectionText, standsForShownScreen } from './tabOptions';
+import { currentTab, notFoundRoute, sectionText, standsForShownScreen } from './tabOptions';
 import { VessaTabIcon } from './VessaTabIcon';
 
 export function VessaTabs() {
@@ -34,8 +34,8 @@ function TabNavigator() {
       initialRouteName={initialTab}
       screenLayout={({ children, route }) => (
         <>
-          <RememberWhenShown memory={memory} routeName={route.name} />
-          <ScreenBoundary>{children}</ScreenBoundary>
+          <RememberWhenShown memory={memory} />
+          <RouteBoundary>{children}</RouteBoundary>
         </>
       )}
       screenOptions={({ route, navigation }) => {
@@ -59,7 +59,12 @@ function TabNavigator() {
           tabBarButton: standsForShown ? (props) => <PlatformPressable {...props} aria-selected /> : undefined,
           tabBarIcon: ({ color, focused, size }) =>
             route.name === 'inbox' ? (
-              <InboxTabIcon color={color} focused={focused} size={size} />
+              <InboxTabIcon
+                color={standsForShown ? palette.primaryText : color}
+                focused={focused}
+                drawnFocused={focused || standsForShown}
+                size={size}
+              />
             ) : (
               <VessaTabIcon
                 color={standsForShown ? palette.primaryText : color}
@@ -77,20 +82,34 @@ function TabNavigator() {
       <Tabs.Screen name="experiments" />
       <Tabs.Screen name="settings" />
       <Tabs.Screen name={issuesRoute} options={{ href: null }} />
+      <Tabs.Screen name={notFoundRoute} options={{ href: null }} />
     </Tabs>
   );
 }
 
-/** Notes the tab of the screen in view, for the tabs built again after a switch of workspace. */
-function RememberWhenShown({ memory, routeName }: { memory: TabMemoryValue; routeName: string }) {
+/** A screen's failure stays with its route: the tab's next route, another issue too, draws afresh. */
+function RouteBoundary({ children }: { children: ReactNode }) {
+  return <ScreenBoundary resetKey={usePathname()}>{children}</ScreenBoundary>;
+}
+
+/** Notes the tab drawn as current while its screen is in view, for the tabs built again after a switch of workspace. */
+function RememberWhenShown({ memory }: { memory: TabMemoryValue }) {
   const shown = useIsFocused();
+  const tab = useNavigationState(currentTab);
   useEffect(() => {
-    if (shown) memory.remember(routeName);
-  }, [memory, routeName, shown]);
+    if (shown && tab !== notFoundRoute) memory.remember(tab);
+  }, [memory, shown, tab]);
   return null;
 }
 
-type IconProps = { color: ColorValue; focused: boolean; size: number };
+type IconProps = {
+  color: ColorValue;
+  /** Whether the bar draws this copy of the icon as its focused look. */
+  focused: boolean;
+  /** Whether the icon looks current: also while an issue opened from the inbox is shown. */
+  drawnFocused: boolean;
+  size: number;
+};
 
 /**
  * The inbox icon carries the tab's badge itself, where the tab bar would put it,
@@ -98,12 +117,12 @@ type IconProps = { color: ColorValue; focused: boolean; size: number };
  * bar draws each icon twice, the focused look over the other, and fades
  * between them: the badge rides on both, and only the one in view is read out.
  */
-function InboxTabIcon({ color, focused, size }: IconProps) {
+function InboxTabIcon({ color, focused, drawnFocused, size }: IconProps) {
   const badge = useInboxBadge();
   const inView = focused === (usePathname() === '/inbox');
   return (
     <>
-      <VessaTabIcon color={color} focused={focused} name="inbox" size={size} />
+      <VessaTabIcon color={color} focused={drawnFocused} name="inbox" size={size} />
       <Badge
         visible={badge !== undefined}
         size={size * 0.75}

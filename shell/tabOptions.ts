@@ -1,4 +1,5 @@
 import { issuesRoute } from '../links/issueRoute';
+import { isIssueKey } from '../links/vessaIssueReference';
 
 const glyphs: Record<string, string> = {
   index: 'V',
@@ -9,6 +10,9 @@ const glyphs: Record<string, string> = {
 };
 
 
+/** The route of an address the app does not know. */
+export const notFoundRoute = '+not-found';
+
 /** Just what these options read of a route of the router's state. */
 export type RouteLike = {
   name: string;
@@ -16,7 +20,13 @@ export type RouteLike = {
   state?: { index?: number; routes: readonly RouteLike[] };
 };
 
-type NavigatorState = { index: number; routes: readonly { name: string }[] };
+/** Just what these options read of the tab navigator's state: its routes and, where it keeps one, its history. */
+export type NavigatorState = {
+  index: number;
+  routes: readonly { name: string; key?: string }[];
+  /** Entries of the routes visited, each naming its route's key; a tab navigator keeps one. */
+  history?: readonly unknown[];
+};
 
 export function tabGlyph(routeName: string): string {
   return Object.prototype.hasOwnProperty.call(glyphs, routeName) ? glyphs[routeName] : 'V';
@@ -44,11 +54,20 @@ function shownChild(route: RouteLike): RouteLike | undefined {
   return typeof params?.screen === 'string' ? { name: params.screen, params: params.params } : undefined;
 }
 
-/** The title of an issue screen: "Issue {key}" or "New issue". */
+/** The title of an issue screen: "Issue {key}", "New issue", or "Issue" for an address that names no issue. */
 export function issueScreenTitle(route: RouteLike): string {
   if (route.name === 'new') return 'New issue';
   const key = textParam(route.params, 'key');
-  return key === undefined ? 'Issues' : `Issue ${key}`;
+  if (key === undefined) return 'Issues';
+  return isIssueKey(key) ? `Issue ${key}` : 'Issue';
+}
+
+/** The key of the issue the issue screens' route shows, or null for the new-issue form or an address that names none. */
+export function shownIssueKey(route: RouteLike): string | null {
+  const child = shownChild(route);
+  if (child === undefined || child.name === 'new') return null;
+  const key = textParam(child.params, 'key');
+  return key !== undefined && isIssueKey(key) ? key : null;
 }
 
 /** The section text of a route: what its header and its tab are named. */
@@ -58,17 +77,29 @@ export function sectionText(route: RouteLike): string {
     const child = shownChild(route);
     return child ? issueScreenTitle(child) : 'Issues';
   }
+  if (route.name === notFoundRoute) return 'Not found';
   return upperFirst(route.name);
 }
 
-/** The tab a route belongs to: the issue screens are the Issues tab's. */
-export function tabOf(routeName: string): string {
-  return routeName === issuesRoute ? 'index' : routeName;
+/**
+ * The route the one shown was opened from: the entry before it in the navigator's history, which
+ * keeps the issue screens only while they are shown. Null when it is the first, as after a reload.
+ */
+export function openedFrom(state: NavigatorState): string | null {
+  const history = state.history ?? [];
+  const before = history.length >= 2 ? (history[history.length - 2] as { key?: unknown } | null) : null;
+  return state.routes.find((route) => route.key !== undefined && route.key === before?.key)?.name ?? null;
 }
 
-/** The tab drawn as the current one. */
+/**
+ * The tab drawn as the current one: an issue belongs to the tab it was opened from (the inbox,
+ * a routine's list), and to Issues when it was opened by an address or a link.
+ */
 export function currentTab(state: NavigatorState): string {
-  return tabOf(state.routes[state.index]?.name ?? 'index');
+  const shown = state.routes[state.index]?.name ?? 'index';
+  if (shown !== issuesRoute) return shown;
+  const from = openedFrom(state);
+  return from === null || from === notFoundRoute ? 'index' : from;
 }
 
 /** Whether a tab's button stands for a screen in view that has no button of its own. */

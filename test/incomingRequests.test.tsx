@@ -3,10 +3,11 @@ import path from 'node:path';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import type { Me } from '../api/records';
-import { configureCacheFileSystem } from '../cache/cacheStore';
+import { configureCacheFileSystem, writeLastWorkspace, writeWorkspaceSnapshot } from '../cache/cacheStore';
+import { readDraft, writeNewIssueDraft } from '../cache/draftStore';
 import type { SharedContent } from '../links/sharedText';
 import { askToConfirm, showAlert } from '../ui/alert';
-import { anIssue, aProject, aWorkspace } from './factories';
+import { anIssue, aProject, aWorkspace, aWorkspaceSnapshot } from './factories';
 import { appReady } from './signedInApp';
 import { anIdToken, installSignedInSession, type SignedInSession } from './signedInSession';
 import { createTempFileSystem, type TempFileSystem } from './tempFileSystem';
@@ -158,6 +159,33 @@ describe('text shared from another app', () => {
     share({ subject: 'Second', text: 'body' });
     await waitFor(() => expect(titleField()).toHaveDisplayValue('Second'));
     expect(askToConfirm).not.toHaveBeenCalled();
+  });
+
+  it('finding a new-issue draft kept from before, asks, and replaces it only when the person says so', async () => {
+    await writeNewIssueDraft('user-1', 'w1', { title: 'Typed yesterday', body: 'kept on the device' });
+    renderApp();
+    await boardShown();
+    let answer: (replace: boolean) => void = () => undefined;
+    jest.mocked(askToConfirm).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    share({ text: 'Shared today\nwith more' });
+    await newIssueShown('Typed yesterday', 'kept on the device');
+    await waitFor(() => expect(askToConfirm).toHaveBeenCalledWith(expect.objectContaining({ title: 'Replace what you typed?' })));
+    await act(async () => answer(true));
+    await waitFor(() => expect(titleField()).toHaveDisplayValue('Shared today'));
+    expect(screen.queryByText('Draft restored')).toBeNull();
+    await waitFor(async () => expect((await readDraft('user-1', 'w1', { kind: 'newIssue' }))?.fields).toMatchObject({ title: 'Shared today', body: 'with more' }));
+  });
+
+  it('offline, opens the form with creating disabled, and keeps the text as its draft', async () => {
+    await writeWorkspaceSnapshot(aWorkspaceSnapshot(alpha, { subject: 'user-1', projects: [aProject({ id: 'p-abc', key: 'ABC' })] }));
+    await writeLastWorkspace('user-1', 'w1');
+    service.override((request) => (request.url.startsWith('/api/v1/me') ? undefined : { status: 502, body: '<html>' }));
+    renderApp();
+    await boardShown();
+    share({ text: 'Written on the train\nno network here' });
+    await newIssueShown('Written on the train', 'no network here');
+    expect(screen.getByRole('button', { name: 'Create issue' })).toBeDisabled();
+    await waitFor(async () => expect((await readDraft('user-1', 'w1', { kind: 'newIssue' }))?.fields).toMatchObject({ title: 'Written on the train' }));
   });
 
   it('opens over the issue shown, so that back returns to it', async () => {

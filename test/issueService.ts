@@ -12,7 +12,14 @@ import { anIssue } from './factories';
 import type { RecordedRequest, Reply } from './httpServer';
 import type { WorkspaceService } from './workspaceService';
 
-type Refusal = { method: string; pathEnd: string; reply: Reply | Promise<Reply>; carriedOut?: boolean };
+type Refusal = {
+  method: string;
+  pathEnd: string;
+  reply?: Reply | Promise<Reply>;
+  carriedOut?: boolean;
+  /** Carried out as the service would, its own answer sent once this settles. */
+  answerAfter?: Promise<void>;
+};
 
 export type IssueOperations = {
   /** Answers the next request of this method whose path ends with `pathEnd` with `reply`. */
@@ -21,6 +28,8 @@ export type IssueOperations = {
   holdNext(method: string, pathEnd: string, reply: Reply): () => void;
   /** Carries out the next such request as the service would, but answers it with `reply`: a lost answer. */
   loseNextAnswer(method: string, pathEnd: string, reply: Reply): void;
+  /** Carries out the next such request at once and holds its answer; the returned function sends it. */
+  holdNextAnswer(method: string, pathEnd: string): () => void;
   /** Changes an issue as another member would, raising its version. */
   changeElsewhere(key: string, change: Partial<Issue>): void;
   /** The issue as the service holds it now. */
@@ -157,6 +166,7 @@ export function serveIssueOperations(service: WorkspaceService, workspaceId: str
     if (replayKey && replays.has(replayKey)) return refusal?.reply ?? replays.get(replayKey);
     const reply = answer(request);
     if (replayKey && reply && (reply.status ?? 200) < 300) replays.set(replayKey, reply);
+    if (refusal?.answerAfter) return refusal.answerAfter.then(() => reply);
     return refusal?.reply ?? reply;
   });
 
@@ -174,6 +184,14 @@ export function serveIssueOperations(service: WorkspaceService, workspaceId: str
     },
     loseNextAnswer(method, pathEnd, reply) {
       refusals.push({ method, pathEnd, reply, carriedOut: true });
+    },
+    holdNextAnswer(method, pathEnd) {
+      let release: () => void = () => undefined;
+      const answerAfter = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      refusals.push({ method, pathEnd, carriedOut: true, answerAfter });
+      return () => release();
     },
     changeElsewhere(key, change) {
       replace(key, change);

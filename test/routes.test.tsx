@@ -1,5 +1,7 @@
-import { fireEvent, isHiddenFromAccessibility, renderRouter, screen, testRouter } from 'expo-router/testing-library';
+import { type Href, router, useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, isHiddenFromAccessibility, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 
+import NotFoundRoute from '../routes/+not-found';
 import RootLayout from '../routes/_layout';
 import ExperimentsRoute from '../routes/experiments';
 import InboxRoute from '../routes/inbox';
@@ -54,6 +56,18 @@ describe('the tab shell', () => {
   });
 });
 
+describe('an address the app does not know', () => {
+  it.each([['/issues/ABC-3/extra/segments'], ['/nowhere']])('shows %s as the app\'s own page inside the tabs, with the way to the board', async (address) => {
+    const router = renderApp(address);
+    expect(await screen.findByRole('header', { name: 'Page not found' }, appReady)).toBeOnTheScreen();
+    expect(screen.getAllByRole('tab')).toHaveLength(5);
+    expect(screen.getByRole('button', { name: /^Current workspace Alpha/ })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Go to the board' }));
+    expect(router.getPathname()).toBe('/');
+    expect(await screen.findByLabelText('Search issues')).toBeOnTheScreen();
+  });
+});
+
 describe('a screen that fails to draw', () => {
   let failing = true;
   function Failing(): never {
@@ -64,7 +78,13 @@ describe('a screen that fails to draw', () => {
     return <RoutinesRoute />;
   }
 
-  function renderWithFailingRoutines() {
+  function IssueOrFailure() {
+    const { key } = useLocalSearchParams<{ key: string }>();
+    if (key === 'ABC-1') return <Failing />;
+    return <IssueRoute />;
+  }
+
+  function renderWithFailingRoutines(initialUrl = '/routines') {
     const result = renderRouter(
       {
         _layout: RootLayout,
@@ -74,10 +94,11 @@ describe('a screen that fails to draw', () => {
         experiments: ExperimentsRoute,
         settings: SettingsRoute,
         'issues/_layout': IssueScreensLayout,
-        'issues/[key]': IssueRoute,
+        'issues/[key]': IssueOrFailure,
         'issues/new': NewIssueRoute,
+        '+not-found': NotFoundRoute,
       },
-      { initialUrl: '/routines' },
+      { initialUrl },
     );
     jest.useRealTimers();
     return result;
@@ -108,6 +129,19 @@ describe('a screen that fails to draw', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
 
     expect(await screen.findByText('Operational cadence')).toBeOnTheScreen();
+    expect(screen.queryByText('Something went wrong on this screen.')).toBeNull();
+  });
+
+  it.each<[string, string[]]>([
+    ['over it', ['/issues/ABC-2']],
+    ['from the board', ['/', '/issues/ABC-2']],
+  ])('leaves its failure behind when another issue is opened in the same tab, %s', async (_case, addresses) => {
+    renderWithFailingRoutines('/issues/ABC-1');
+    await screen.findByText('Something went wrong on this screen.', {}, appReady);
+
+    for (const address of addresses) act(() => router.push(address as Href));
+
+    expect(await screen.findByText('Issue not found in this workspace.')).toBeOnTheScreen();
     expect(screen.queryByText('Something went wrong on this screen.')).toBeNull();
   });
 });

@@ -65,3 +65,21 @@ export function createTempFileSystem(): TempFileSystem {
     },
   };
 }
+
+/** `fileSystem` with every write held back until `release`, for tests of what waits for a write. */
+export function holdingWrites(fileSystem: CacheFileSystem): { fileSystem: CacheFileSystem; release(): void } {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return {
+    fileSystem: {
+      ...fileSystem,
+      writeText: async (file, text) => {
+        await held;
+        await fileSystem.writeText(file, text);
+      },
+    },
+    release: () => release(),
+  };
+}

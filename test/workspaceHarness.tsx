@@ -143,6 +143,7 @@ export function renderVessaRoutes(
       'issues/_layout': IssueScreensLayout,
       'issues/[key]': IssueRouteProbe,
       'issues/new': placeholder('new issue'),
+      '+not-found': placeholder('not found'),
     },
     { initialUrl },
   );

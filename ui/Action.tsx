@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { radius, spacing, useVessaColors } from './theme';
+import { radius, spacing, touchTarget, useVessaColors } from './theme';
 
 type Props = {
   label: string;
@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     borderWidth: 1,
     justifyContent: 'center',
-    minHeight: 44,
+    minHeight: touchTarget,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
   },

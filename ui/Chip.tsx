@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pressedOnWeb } from './pressedState';
-import { radius, spacing, useVessaColors } from './theme';
+import { radius, spacing, touchTarget, useVessaColors } from './theme';
 
 type Props = {
   label: string;
@@ -13,26 +13,32 @@ type Props = {
   radio?: boolean;
 };
 
+/**
+ * A pill that can be chosen. The control is a full touch target tall; the pill drawn in it is
+ * smaller, so rows of chips keep their density while a finger still finds each one.
+ */
 export function Chip({ label, active, onPress, compact = false, radio = false }: Props) {
   const palette = useVessaColors();
   const announced = radio
     ? { accessibilityRole: 'radio' as const, 'aria-checked': active }
     : { accessibilityRole: 'button' as const, accessibilityState: { selected: active }, ...pressedOnWeb(active) };
   return (
-    <Pressable
-      {...announced}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.chip,
-        active
-          ? { backgroundColor: palette.primary, borderColor: palette.primary }
-          : { backgroundColor: palette.surface, borderColor: palette.border },
-        pressed && styles.pressed,
-      ]}
-    >
-      <Text style={[compact ? styles.compactLabel : styles.label, { color: active ? '#ffffff' : palette.text }]}>
-        {label}
-      </Text>
+    <Pressable {...announced} onPress={onPress} style={styles.target}>
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.chip,
+            active
+              ? { backgroundColor: palette.primary, borderColor: palette.primary }
+              : { backgroundColor: palette.surface, borderColor: palette.border },
+            pressed && styles.pressed,
+          ]}
+        >
+          <Text style={[compact ? styles.compactLabel : styles.label, { color: active ? '#ffffff' : palette.text }]}>
+            {label}
+          </Text>
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -47,4 +53,5 @@ const styles = StyleSheet.create({
   compactLabel: { fontSize: 12, fontWeight: '600' },
   label: { fontSize: 14, fontWeight: '600' },
   pressed: { opacity: 0.7, transform: [{ scale: 0.97 }] },
+  target: { justifyContent: 'center', minHeight: touchTarget },
 });

@@ -10,9 +10,11 @@ const shapes = {
   chooser: 'chevron-down',
   clear: 'x-circle',
   copy: 'copy',
+  failure: 'alert-circle',
   search: 'search',
   share: 'share-2',
   soon: 'clock',
+  success: 'check-circle',
   warning: 'alert-triangle',
 } as const;
 

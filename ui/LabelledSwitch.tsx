@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { radius, spacing, useVessaColors } from './theme';
+import { radius, spacing, touchTarget, useVessaColors } from './theme';
 
 type Props = {
   label: string;
@@ -32,6 +32,6 @@ const styles = StyleSheet.create({
   knobOn: { alignSelf: 'flex-end' },
   label: { fontSize: 14, fontWeight: '600' },
   pressed: { opacity: 0.7 },
-  row: { alignItems: 'center', flexDirection: 'row', gap: spacing.sm, minHeight: 44 },
+  row: { alignItems: 'center', flexDirection: 'row', gap: spacing.sm, minHeight: touchTarget },
   track: { borderRadius: radius.pill, height: 24, justifyContent: 'center', padding: 2, width: 40 },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { radius, spacing, useVessaColors } from './theme';
+import { radius, spacing, touchTarget, useVessaColors } from './theme';
 import { dialogWidth } from './windowClass';
 
 // Dims what is behind a dialog the same in both schemes.
@@ -46,18 +46,13 @@ export function SheetFrame({ caption, onClose, dialog, children }: FrameProps) {
               <Text numberOfLines={1} style={[styles.caption, { color: palette.primaryText }]}>
                 {caption}
               </Text>
-              <Pressable
-                accessibilityLabel="Close"
-                accessibilityRole="button"
-                hitSlop={spacing.sm}
-                onPress={onClose}
-                style={({ pressed }) => [
-                  styles.close,
-                  { backgroundColor: palette.surface, borderColor: palette.border },
-                  pressed && styles.pressed,
-                ]}
-              >
-                <Text style={[styles.closeLabel, { color: palette.text }]}>Close</Text>
+              {/* A full touch target round the pill it draws. */}
+              <Pressable accessibilityLabel="Close" accessibilityRole="button" onPress={onClose} style={styles.closeTarget}>
+                {({ pressed }) => (
+                  <View style={[styles.close, { backgroundColor: palette.surface, borderColor: palette.border }, pressed && styles.pressed]}>
+                    <Text style={[styles.closeLabel, { color: palette.text }]}>Close</Text>
+                  </View>
+                )}
               </Pressable>
             </View>
             {children}
@@ -92,5 +87,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs + 2,
   },
   closeLabel: { fontSize: 14, fontWeight: '600' },
+  closeTarget: { justifyContent: 'center', minHeight: touchTarget, minWidth: touchTarget },
   pressed: { opacity: 0.7, transform: [{ scale: 0.98 }] },
 });

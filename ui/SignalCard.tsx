@@ -1,15 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from './Icon';
-import { signalCardInk } from './signalCardInk';
+import { signalCardInk, type SignalMark } from './signalCardInk';
 import { radius, spacing, useVessaColors } from './theme';
 
 type Props = {
   caption: string;
-  /** The schedule signal: its mark and label beside the caption, its colours on the card. */
-  tone: { background: string; label: string; text: string; mark: 'due' | 'soon' | 'warning' | null };
-  /** A card that asks for no action sits on the surface. */
-  quiet: boolean;
+  /** The schedule signal: its mark and label beside the caption; the mark's kind colours the card. */
+  tone: { label: string; mark: SignalMark };
   title: string;
   /** The lines under the title, each cut to `maxLines` where it has one. */
   details: readonly { text: string; maxLines?: number }[];
@@ -17,9 +15,9 @@ type Props = {
 };
 
 /** A pressable card of a scheduled record with its signal; its accessible name is all of its text. */
-export function SignalCard({ caption, tone, quiet, title, details, onPress }: Props) {
+export function SignalCard({ caption, tone, title, details, onPress }: Props) {
   const palette = useVessaColors();
-  const ink = signalCardInk(tone, quiet, palette);
+  const ink = signalCardInk(tone.mark, palette);
   return (
     <Pressable
       accessibilityRole="button"

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RadioGroup } from './RadioGroup';
-import { radius, spacing, useVessaColors } from './theme';
+import { radius, spacing, touchTarget, useVessaColors } from './theme';
 
 type Props = {
   label: string;
@@ -10,21 +10,16 @@ type Props = {
   onPress: () => void;
 };
 
-/** One segment of a segmented control: a radio of its track. */
+/** One segment of a segmented control: a radio of its track, the track's full height to press. */
 export function Toggle({ label, active, onPress }: Props) {
   const palette = useVessaColors();
   return (
-    <Pressable
-      accessibilityRole="radio"
-      aria-checked={active}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.segment,
-        active && { backgroundColor: palette.primary },
-        pressed && styles.pressed,
-      ]}
-    >
-      <Text style={[styles.label, { color: active ? '#ffffff' : palette.text }]}>{label}</Text>
+    <Pressable accessibilityRole="radio" aria-checked={active} onPress={onPress} style={styles.target}>
+      {({ pressed }) => (
+        <View style={[styles.segment, active && { backgroundColor: palette.primary }, pressed && styles.pressed]}>
+          <Text style={[styles.label, { color: active ? '#ffffff' : palette.text }]}>{label}</Text>
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -47,9 +42,10 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     flex: 1,
     justifyContent: 'center',
-    minHeight: 40,
+    margin: 2,
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.sm,
   },
-  track: { borderRadius: radius.pill, flexDirection: 'row', padding: 2 },
+  target: { flex: 1, minHeight: touchTarget },
+  track: { borderRadius: radius.pill, flexDirection: 'row' },
 });

@@ -12,11 +12,19 @@ import { Empty } from './Empty';
 import { Filter } from './Filter';
 import { LabelledSwitch } from './LabelledSwitch';
 import { Panel } from './Panel';
+import { contrast } from '../test/contrast';
 import { colors, darkColors } from './theme';
 import { Toggle } from './Toggle';
 
 function flat(element: { props: { style?: unknown } }) {
   return StyleSheet.flatten(element.props.style as ReactNative.StyleProp<ReactNative.ViewStyle>) ?? {};
+}
+
+/** The style of the nearest element around a label that draws an outline: the pill, not the touch target round it. */
+function outlinedAround(label: string) {
+  let node: ReturnType<typeof screen.getByText> | null = screen.getByText(label);
+  while (node !== null && flat(node).borderColor === undefined) node = node.parent;
+  return node === null ? {} : flat(node);
 }
 
 let scheme: 'light' | 'dark' = 'light';
@@ -119,9 +127,22 @@ describe('options', () => {
   it.each([
     ['Chip', Chip],
     ['Filter', Filter],
-  ])('an active %s takes the primary outline', (_name, Control) => {
+  ])('an active %s draws its pill with the primary outline', (_name, Control) => {
     render(<Control label="High" active onPress={() => undefined} />);
-    expect(flat(screen.getByRole('button', { name: 'High' }))).toMatchObject({ borderColor: colors.primary });
+    expect(outlinedAround('High')).toMatchObject({ borderColor: colors.primary });
+  });
+
+  it.each([
+    ['Chip', <Chip key="chip" label="P1" active={false} onPress={() => undefined} />],
+    ['Filter', <Filter key="filter" label="P1" active={false} onPress={() => undefined} radio />],
+    ['Toggle', <Toggle key="toggle" label="P1" active={false} onPress={() => undefined} />],
+    ['Choice', <Choice key="choice" label="P1" active={false} onPress={() => undefined} />],
+    ['LabelledSwitch', <LabelledSwitch key="switch" label="P1" on={false} onChange={() => undefined} />],
+    ['Action', <Action key="action" label="P1" onPress={() => undefined} />],
+  ])('a %s is a touch target at least 48 tall, whatever it draws', (_name, control) => {
+    render(control);
+    const target = screen.getByRole(/^(button|radio|switch)$/);
+    expect(flat(target).minHeight).toBeGreaterThanOrEqual(48);
   });
 
   it('an active Choice keeps its border and draws its label white', () => {
@@ -152,19 +173,6 @@ describe('options', () => {
     expect(screen.getByRole('switch', { name: 'Top level' })).not.toBeChecked();
   });
 });
-
-// WCAG's contrast of two colours of six hexadecimal digits.
-function contrast(first: string, second: string): number {
-  const luminance = (hex: string) => {
-    const [r, g, b] = [1, 3, 5].map((at) => {
-      const channel = parseInt(hex.slice(at, at + 2), 16) / 255;
-      return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  };
-  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
-  return (light + 0.05) / (dark + 0.05);
-}
 
 describe('BrandMark', () => {
   it('stands out from the dark page by at least 3:1, though its own fill is near-black in both schemes', () => {

@@ -1,4 +1,4 @@
-import { colors, type Palette } from './theme';
+import type { Palette } from './theme';
 
 export type SignalCardInk = {
   fill: string;
@@ -9,33 +9,33 @@ export type SignalCardInk = {
   detail: string;
 };
 
-// A card that asks for action is tinted with its tone's pale fill in both schemes, so its text
-// keeps the light scheme's dark ink; the slate of its detail line is one step darker than the
-// muted grey, which falls short of a 4.5:1 contrast on the red tint.
-const tintedDetail = '#475569';
+/** What a signal shows: a mark for each kind that asks for action, none for a quiet one. */
+export type SignalMark = 'due' | 'soon' | 'warning' | null;
 
 /**
- * The colours of a card that shows a schedule signal: a quiet card sits on the surface,
- * any other takes its tone's fill with the tone's colour as outline.
+ * The colours of a card that shows a schedule signal: a quiet card sits on the surface; one that
+ * asks for action now takes the danger container, one due soon or asking for a review the warning
+ * container, each scheme with its own shades of the same hues, outlined in the signal's colour.
  */
-export function signalCardInk(tone: { background: string; text: string }, quiet: boolean, palette: Palette): SignalCardInk {
-  if (quiet) {
+export function signalCardInk(mark: SignalMark, palette: Palette): SignalCardInk {
+  if (mark === null) {
     return {
       fill: palette.surface,
       outline: palette.border,
       caption: palette.primaryText,
-      // The quiet tone's grey is the light muted colour; on the dark surface the muted role stays readable.
       signal: palette.muted,
       title: palette.text,
       detail: palette.muted,
     };
   }
+  const [fill, ink] =
+    mark === 'due' ? [palette.dangerContainer, palette.onDangerContainer] : [palette.warningContainer, palette.onWarningContainer];
   return {
-    fill: tone.background,
-    outline: tone.text,
-    caption: colors.primary,
-    signal: tone.text,
-    title: colors.text,
-    detail: tintedDetail,
+    fill,
+    outline: ink,
+    caption: palette.primaryText,
+    signal: ink,
+    title: palette.text,
+    detail: palette.onContainerMuted,
   };
 }

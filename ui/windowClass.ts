@@ -19,6 +19,9 @@ export const railWidth = 80;
 /** The widest a column of reading text, a form or a settings page grows. */
 export const readableWidth = 720;
 
+/** The widest the content of a full-screen state (signing in, loading) and the workspace switcher grow. */
+export const gateWidth = 560;
+
 /** A sheet's width as a dialog over a wide window. */
 export const dialogWidth = 600;
 

@@ -4,12 +4,15 @@ import { AppState, type AppStateStatus } from 'react-native';
 import type { Me } from '../api/records';
 import { ApiError } from '../api/transport';
 import {
+  configureCacheFileSystem,
   readCachedAccount,
   readLastWorkspace,
   readWorkspaceSnapshot,
   writeLastWorkspace,
   writeWorkspaceSnapshot,
 } from '../cache/cacheStore';
+import type { DraftFor } from '../cache/drafts';
+import { readDraft, saveDraft } from '../cache/draftStore';
 import { anExperiment, anInboxItem, anIssue, aProject, aRoutine, aWorkspace, aWorkspaceSnapshot } from '../test/factories';
 import {
   aMeWith,
@@ -417,6 +420,62 @@ describe('the network going and coming back', () => {
     expect(session().snapshot.fetchedAt > shown.fetchedAt).toBe(true);
   });
 
+  // Holds every read of a saved workspace snapshot until released.
+  function holdSnapshotReads() {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let reached = false;
+    const { readText } = cache.fileSystem;
+    configureCacheFileSystem({
+      ...cache.fileSystem,
+      readText: async (file) => {
+        if (/workspace-[^/]*\.json$/.test(file)) {
+          reached = true;
+          await held;
+        }
+        return readText(file);
+      },
+    });
+    return { reached: () => reached, release };
+  }
+
+  type Reads = ReturnType<typeof holdSnapshotReads>;
+  it.each<[string, string, () => Promise<Reads>]>([
+    [
+      'a start',
+      'w1',
+      async () => {
+        const reads = holdSnapshotReads();
+        renderSession();
+        return reads;
+      },
+    ],
+    [
+      'a switch of workspace',
+      'w2',
+      async () => {
+        renderSession();
+        await findSession('w1 ready online');
+        const reads = holdSnapshotReads();
+        act(() => void session().selectWorkspace('w2'));
+        return reads;
+      },
+    ],
+  ])('%s still reading its saved snapshot when the network goes shows that snapshot offline', async (_case, workspaceId, begin) => {
+    await writeWorkspaceSnapshot(aWorkspaceSnapshot(workspaceId === 'w1' ? alpha : beta, { fetchedAt: cachedAt }));
+    const reads = await begin();
+    await waitFor(() => expect(reads.reached()).toBe(true));
+    act(() => connectivityNow.set(false));
+    expect(screen.queryByText('No saved workspace is available offline.')).toBeNull();
+
+    reads.release();
+
+    await findSession(`${workspaceId} stale not-online ${cachedAt}`);
+    expect(session().snapshot.fetchedAt).toBe(cachedAt);
+  });
+
   it('drops a load under way when the network goes: it neither publishes nor changes the status', async () => {
     renderSession();
     await findSession('w1 ready online');
@@ -452,6 +511,43 @@ describe('applyIssue', () => {
     expect((await readWorkspaceSnapshot(testSubject, 'w1'))?.issues.map((issue) => issue.key)).toEqual(
       session().snapshot.issues.map((issue) => issue.key),
     );
+  });
+
+  it.each<[string, 'changed' | 'created']>([
+    ['an older version of a changed issue', 'changed'],
+    ['a list without a created issue', 'created'],
+  ])('a load started before the change, answering after it, never brings back %s', async (_case, change) => {
+    renderSession();
+    await findSession('w1 ready online');
+    const [first] = session().snapshot.issues;
+    const applied =
+      change === 'changed' ? { ...first, status: 'ready' as const, version: first.version + 1 } : anIssue({ key: 'ABC-77' });
+    // A return to the foreground loads again; its answer, held, is the service's before the change.
+    const release = service.hold('w1');
+    act(() => void session().refresh());
+    await findSession('w1 refreshing');
+
+    await act(() => session().applyIssue(applied, 'w1'));
+    release();
+
+    await findSession('w1 ready online');
+    const shown = session().snapshot.issues.find((issue) => issue.id === applied.id);
+    expect(shown).toEqual(applied);
+    await waitFor(async () =>
+      expect((await readWorkspaceSnapshot(testSubject, 'w1'))?.issues.find((issue) => issue.id === applied.id)).toEqual(applied),
+    );
+  });
+
+  it('a load started after the change shows what the service says of the issue', async () => {
+    renderSession();
+    await findSession('w1 ready online');
+    const [first] = session().snapshot.issues;
+    await act(() => session().applyIssue({ ...first, title: 'Mine', version: first.version + 1 }, 'w1'));
+    // Changed again elsewhere and answered as that, at a version the service has gone back to.
+    service.workspaces.w1.issues.ABC[0] = { ...first, title: 'Theirs' };
+    await act(() => session().refresh());
+    await findSession('w1 ready online');
+    expect(session().snapshot.issues[0].title).toBe('Theirs');
   });
 
   it('leaves the shown snapshot alone for a change made in another workspace', async () => {
@@ -531,9 +627,32 @@ describe('acknowledgeInbox', () => {
   });
 });
 
+describe('drafts', () => {
+  it('drops the drafts a fresh snapshot shows to be about issues gone, none at the saved one shown first', async () => {
+    const projectId = service.workspaces.w1.projects[0].id;
+    const kept: DraftFor = { kind: 'comment', issueKey: 'ABC-1' };
+    const gone: DraftFor = { kind: 'comment', issueKey: 'ABC-9' };
+    await saveDraft(testSubject, 'w1', kept, { fields: { body: 'Kept' }, projectId });
+    await saveDraft(testSubject, 'w1', gone, { fields: { body: 'Gone' }, projectId });
+    // Saved before either issue existed.
+    await writeWorkspaceSnapshot(aWorkspaceSnapshot(alpha, { fetchedAt: cachedAt }));
+    const release = service.hold('w1');
+    renderSession();
+    await findSession(`w1 refreshing not-online ${cachedAt}`);
+    expect(await readDraft(testSubject, 'w1', gone)).not.toBeNull();
+
+    release();
+
+    await findSession('w1 ready online');
+    await waitFor(async () => expect(await readDraft(testSubject, 'w1', gone)).toBeNull());
+    expect((await readDraft(testSubject, 'w1', kept))?.fields).toEqual({ body: 'Kept' });
+  });
+});
+
 describe('resetCache', () => {
-  it('ends in the offline recovery view without a connection, with the account written again', async () => {
+  it('ends in the offline recovery view without a connection, with the account written again and no draft', async () => {
     await writeWorkspaceSnapshot(aWorkspaceSnapshot(beta, { fetchedAt: cachedAt }));
+    await saveDraft(testSubject, 'w1', { kind: 'newIssue' }, { fields: { title: 'Half an issue', body: '' } });
     renderSession();
     await findSession('w1 ready');
     network.disconnect();
@@ -544,6 +663,7 @@ describe('resetCache', () => {
     expect(await readCachedAccount(testSubject)).toEqual(me);
     expect(await readWorkspaceSnapshot(testSubject, 'w2')).toBeNull();
     expect(await readWorkspaceSnapshot(testSubject, 'w1')).toBeNull();
+    expect(await readDraft(testSubject, 'w1', { kind: 'newIssue' })).toBeNull();
   });
 });
 

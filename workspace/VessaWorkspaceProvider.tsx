@@ -15,9 +15,17 @@ import {
   writeLastWorkspace,
   writeWorkspaceSnapshot,
 } from '../cache/cacheStore';
+import { dropDraftsShownGone } from '../cache/draftStore';
 import { useAppLifecycle } from '../lifecycle/AppLifecycleProvider';
-import { fetchWorkspaceSnapshot } from './fetchWorkspaceSnapshot';
-import { isSnapshotEmpty, sharedSnapshot, withInboxItem, withInboxItemIfHeld, withIssue } from './snapshotRules';
+import { fetchWorkspaceSnapshot, listLimit } from './fetchWorkspaceSnapshot';
+import {
+  isSnapshotEmpty,
+  sharedSnapshot,
+  withAppliedIssues,
+  withInboxItem,
+  withInboxItemIfHeld,
+  withIssue,
+} from './snapshotRules';
 import { WorkspaceLoading } from './WorkspaceLoading';
 import { classifyLoadError, isOnlineStatus, type WorkspaceStatus } from './workspaceStatus';
 
@@ -86,6 +94,13 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
   const onlineWaiters = useRef<((online: boolean) => void)[]>([]);
   // Only the newest load may publish or save; everything older is dropped when it answers.
   const loadGeneration = useRef(0);
+  // Rises each time the network goes: a load under way then fetches and publishes nothing more.
+  const networkLosses = useRef(0);
+  // The load still reading its saved snapshot, which shows it whatever the network does meanwhile.
+  const readingSavedFor = useRef<number | null>(null);
+  // Issues that changes returned, each with the newest load at the time: that load, and any older,
+  // began before the change and may answer with what came before it.
+  const appliedIssues = useRef<{ issue: Issue; during: number }[]>([]);
   // Read by running loads and acknowledgements without waiting for a redraw.
   const latestSnapshot = useRef<WorkspaceSnapshot | null>(null);
   const activeWorkspaceIdRef = useRef<string | null>(null);
@@ -102,12 +117,15 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
       if (!workspace) return;
       loadGeneration.current += 1;
       const generation = loadGeneration.current;
+      const losses = networkLosses.current;
       const isNewest = () => generation === loadGeneration.current;
+      const networkWent = () => networkLosses.current !== losses;
 
       activeWorkspaceIdRef.current = workspaceId;
       setActiveWorkspaceId(workspaceId);
       if (reset) {
         latestSnapshot.current = null;
+        readingSavedFor.current = generation;
         setShownSnapshot(null);
         setStatus('loading');
       } else {
@@ -119,27 +137,38 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
       const starting = reset
         ? ((await ignoringFailure(() => readWorkspaceSnapshot(subject, workspaceId))) ?? null)
         : latestSnapshot.current;
+      if (readingSavedFor.current === generation) readingSavedFor.current = null;
       if (!isNewest()) return;
       if (starting) {
         latestSnapshot.current = starting;
         setShownSnapshot(starting);
         setStatus('refreshing');
       }
+      // Gone while the saved copy was read: that copy is what there is, offline.
+      if (networkWent()) {
+        setStatus(starting ? 'stale' : 'offline');
+        return;
+      }
 
       let fresh: WorkspaceSnapshot;
       try {
         fresh = await fetchWorkspaceSnapshot(api, workspace, subject);
       } catch (error) {
-        if (isNewest()) setStatus(classifyLoadError(error, starting !== null));
+        if (isNewest() && !networkWent()) setStatus(classifyLoadError(error, starting !== null));
         return;
       }
-      if (!isNewest()) return;
+      if (!isNewest() || networkWent()) return;
+      const applied = appliedIssues.current.filter((entry) => entry.during >= generation).map((entry) => entry.issue);
+      appliedIssues.current = [];
+      fresh = withAppliedIssues(fresh, applied);
       // What did not change stays the very record that is shown: one copy in memory, nothing redrawn.
       fresh = sharedSnapshot(latestSnapshot.current, fresh);
       latestSnapshot.current = fresh;
       setShownSnapshot(fresh);
       setStatus(isSnapshotEmpty(fresh) ? 'empty' : 'ready');
       await ignoringFailure(() => writeWorkspaceSnapshot(fresh));
+      // Only a fresh snapshot tells what is gone: a saved one may predate what a draft is about.
+      await ignoringFailure(() => dropDraftsShownGone(fresh, listLimit));
     },
     [api, subject, workspaceIds],
   );
@@ -159,6 +188,7 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
     return () => {
       cancelled = true;
       running.current = null;
+      appliedIssues.current = [];
       loadGeneration.current += 1;
       // An acknowledgement that answers after this must not save into a cache that may be gone.
       latestSnapshot.current = null;
@@ -195,10 +225,12 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
   }, [accessGeneration, loadWorkspace]);
 
   // A network gone is known at once: what is shown is the saved copy, and no change is offered.
-  // Loads under way are dropped; they could only fail.
+  // Loads under way fetch nothing more; they could only fail. One still reading its saved copy
+  // shows it and says so itself.
   useEffect(() => {
     if (connected) return;
-    loadGeneration.current += 1;
+    networkLosses.current += 1;
+    if (readingSavedFor.current === loadGeneration.current) return;
     setStatus(latestSnapshot.current ? 'stale' : 'offline');
   }, [connected]);
 
@@ -251,6 +283,7 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
       if (!running.current || !latest || activeWorkspaceIdRef.current !== workspaceId) return;
       const patched = withIssue(latest, issue);
       latestSnapshot.current = patched;
+      appliedIssues.current.push({ issue, during: loadGeneration.current });
       setShownSnapshot(patched);
       await ignoringFailure(() => writeWorkspaceSnapshot(patched));
     },

@@ -2,6 +2,8 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, Vi
 
 import type { Workspace } from '../api/records';
 import { radius, spacing, useVessaColors } from '../ui/theme';
+import { useWindowClass } from '../ui/useWindowClass';
+import { gateWidth, opensDialog } from '../ui/windowClass';
 
 type Props = {
   visible: boolean;
@@ -11,27 +13,37 @@ type Props = {
   onClose: () => void;
 };
 
-/** A sheet from the bottom listing the account's workspaces; back and the backdrop close it unchanged. */
+/**
+ * The account's workspaces: a sheet from the bottom on a phone, a dialog in the middle of a wider
+ * window, where a sheet the window's width would cover the rail. Back, Escape and the backdrop
+ * close it unchanged.
+ */
 export function WorkspaceChooser({ visible, workspaces, activeWorkspaceId, onChoose, onClose }: Props) {
   const palette = useVessaColors();
   const { height } = useWindowDimensions();
+  const dialog = opensDialog(useWindowClass());
   return (
     <Modal
       accessibilityLabel="Switch workspace"
-      animationType="slide"
+      animationType={dialog ? 'fade' : 'slide'}
       onRequestClose={onClose}
       testID="workspace-chooser"
       transparent
       visible={visible}
     >
-      <View style={styles.layer}>
+      <View style={dialog ? styles.centredLayer : styles.layer}>
         <Pressable
           accessibilityLabel="Close the workspace chooser"
           accessibilityRole="button"
           onPress={onClose}
           style={[StyleSheet.absoluteFill, styles.backdrop]}
         />
-        <View style={[styles.sheet, { backgroundColor: palette.surface, maxHeight: height * 0.7 }]}>
+        <View
+          style={[
+            dialog ? [styles.dialog, { borderColor: palette.border }] : styles.sheet,
+            { backgroundColor: palette.surface, maxHeight: height * 0.7 },
+          ]}
+        >
           <Text accessibilityRole="header" style={[styles.heading, { color: palette.text }]}>
             Switch workspace
           </Text>
@@ -67,6 +79,16 @@ export function WorkspaceChooser({ visible, workspaces, activeWorkspaceId, onCho
 
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
+  centredLayer: { alignItems: 'center', flex: 1, justifyContent: 'center', padding: spacing.lg },
+  dialog: {
+    borderRadius: radius.md,
+    borderWidth: StyleSheet.hairlineWidth,
+    gap: spacing.md,
+    maxWidth: gateWidth,
+    padding: spacing.md,
+    paddingBottom: spacing.lg,
+    width: '100%',
+  },
   backdrop: { backgroundColor: 'rgba(15, 23, 42, 0.45)' },
   sheet: {
     borderTopLeftRadius: radius.md,

@@ -1,8 +1,9 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Workspace } from '../api/records';
 import { BrandMark } from '../ui/BrandMark';
+import { GateButtons, GateColumn } from '../ui/GateColumn';
 import { radius, spacing, useVessaColors } from '../ui/theme';
 import { recoveryDetail, showsRecoveryButtons } from './workspaceTexts';
 import type { WorkspaceStatus } from './workspaceStatus';
@@ -19,14 +20,14 @@ export function WorkspaceLoading({ status, workspaces, onRetry, onSelect }: Prop
   const palette = useVessaColors();
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: palette.background }]}>
-      <View style={styles.content}>
+      <GateColumn centredOnPhone>
         <BrandMark>
           <ActivityIndicator accessibilityLabel="Loading workspace" color="#ffffff" />
         </BrandMark>
         <Text style={[styles.title, { color: palette.text }]}>Vessa</Text>
         <Text style={[styles.detail, { color: palette.muted }]}>{recoveryDetail(status)}</Text>
         {showsRecoveryButtons(status) ? (
-          <View style={styles.buttons}>
+          <GateButtons>
             <Pressable
               accessibilityRole="button"
               onPress={onRetry}
@@ -50,19 +51,17 @@ export function WorkspaceLoading({ status, workspaces, onRetry, onSelect }: Prop
                 <Text style={[styles.label, { color: palette.text }]}>{workspace.name}</Text>
               </Pressable>
             ))}
-          </View>
+          </GateButtons>
         ) : null}
-      </View>
+      </GateColumn>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { alignItems: 'center', flex: 1, gap: spacing.md, justifyContent: 'center', padding: spacing.lg },
   title: { fontSize: 24, fontWeight: '800' },
   detail: { fontSize: 15, textAlign: 'center' },
-  buttons: { alignSelf: 'stretch', gap: spacing.sm, marginTop: spacing.sm },
   button: {
     alignItems: 'center',
     borderRadius: radius.sm,

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useVessaColors } from '../ui/theme';
 import { useVessaWorkspace } from './VessaWorkspaceProvider';
 import { localDateTime, noticeText } from './workspaceTexts';
 
@@ -9,19 +10,19 @@ import { localDateTime, noticeText } from './workspaceTexts';
  * again for the session alone, not with each keystroke of the screen around it.
  */
 export const WorkspaceNotice = memo(function WorkspaceNotice() {
+  const palette = useVessaColors();
   const { snapshot, status } = useVessaWorkspace();
   // The time of the snapshot on screen, never of the attempt that failed.
   const text = noticeText(status, localDateTime(snapshot.fetchedAt));
   if (text === null) return null;
   return (
-    <View accessible accessibilityRole="alert" style={styles.strip}>
-      <Text style={styles.text}>{text}</Text>
+    <View accessible accessibilityRole="alert" style={[styles.strip, { backgroundColor: palette.bannerFill }]}>
+      <Text style={[styles.text, { color: palette.bannerText }]}>{text}</Text>
     </View>
   );
 });
 
-// Warning colours carry their meaning in both colour schemes, so they stay out of the palette.
 const styles = StyleSheet.create({
-  strip: { backgroundColor: '#fef3c7', paddingHorizontal: 16, paddingVertical: 8 },
-  text: { color: '#78350f', fontSize: 13, fontWeight: '600', textAlign: 'center' },
+  strip: { paddingHorizontal: 16, paddingVertical: 8 },
+  text: { fontSize: 13, fontWeight: '600', textAlign: 'center' },
 });

@@ -3,7 +3,8 @@ import type { VessaApi } from '../api/vessaApi';
 import { cacheVersion } from '../cache/cacheKeys';
 import type { WorkspaceSnapshot } from '../cache/cacheRecords';
 
-const listLimit = 100;
+/** The most records a list holds: a project's issues, the activity, the inbox. */
+export const listLimit = 100;
 
 /**
  * Fetches one workspace afresh in two waves: its six lists at once, then the

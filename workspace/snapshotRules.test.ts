@@ -12,7 +12,15 @@ import {
   isoAt,
   withoutFields,
 } from '../test/factories';
-import { isSnapshotEmpty, sameJson, sharedList, sharedSnapshot, unreadInboxCount, withInboxItem } from './snapshotRules';
+import {
+  isSnapshotEmpty,
+  sameJson,
+  sharedList,
+  sharedSnapshot,
+  unreadInboxCount,
+  withAppliedIssues,
+  withInboxItem,
+} from './snapshotRules';
 
 function aSnapshot(overrides: Partial<WorkspaceSnapshot> = {}): WorkspaceSnapshot {
   return aWorkspaceSnapshot(aWorkspace(), overrides);
@@ -27,6 +35,31 @@ describe('isSnapshotEmpty', () => {
     ['an experiment', { experiments: [anExperiment()] }, false],
   ])('with %s is %s', (_case, overrides, empty) => {
     expect(isSnapshotEmpty(aSnapshot(overrides))).toBe(empty);
+  });
+});
+
+describe('withAppliedIssues', () => {
+  const listed = anIssue({ id: 'i-1', key: 'ABC-1', title: 'Listed', version: 3 });
+  const other = anIssue({ id: 'i-2', key: 'ABC-2' });
+
+  it.each<[string, number, string]>([
+    ['an older version listed', 4, 'Applied'],
+    ['the same version listed', 3, 'Listed'],
+    ['a newer version listed', 2, 'Listed'],
+  ])('with %s keeps the newer one', (_case, appliedVersion, title) => {
+    const applied = { ...listed, title: 'Applied', version: appliedVersion };
+    const result = withAppliedIssues(aSnapshot({ issues: [listed, other] }), [applied]);
+    expect(result.issues.map((issue) => [issue.key, issue.title])).toEqual([
+      ['ABC-1', title],
+      ['ABC-2', other.title],
+    ]);
+  });
+
+  it('adds an applied issue the list lacks after the rest, and gives the very snapshot back for nothing applied', () => {
+    const snapshot = aSnapshot({ issues: [other] });
+    const created = anIssue({ key: 'ABC-9' });
+    expect(withAppliedIssues(snapshot, [created]).issues).toEqual([other, created]);
+    expect(withAppliedIssues(snapshot, [])).toBe(snapshot);
   });
 });
 

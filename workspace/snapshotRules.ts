@@ -28,6 +28,19 @@ export function withIssue(snapshot: WorkspaceSnapshot, issue: Issue): WorkspaceS
   return { ...snapshot, issues };
 }
 
+/**
+ * `snapshot` with each of `applied` in place of its copy there when that copy is an older version,
+ * and after them all when it has none: what a load started before those changes cannot know yet.
+ */
+export function withAppliedIssues(snapshot: WorkspaceSnapshot, applied: readonly Issue[]): WorkspaceSnapshot {
+  let result = snapshot;
+  for (const issue of applied) {
+    const held = result.issues.find((entry) => entry.id === issue.id);
+    if (held === undefined || held.version < issue.version) result = withIssue(result, issue);
+  }
+  return result;
+}
+
 /** Whether two JSON values are the same, member by member. */
 export function sameJson(a: unknown, b: unknown): boolean {
   if (a === b) return true;

@@ -61,6 +61,61 @@ export function noticeText(status: WorkspaceStatus, fetchedAtText: string): stri
   }
 }
 
+type Refusal = 'offline' | 'server' | 'access';
+
+// A refresh under way holds changes back for a moment and says so in the banner; it refuses nothing.
+function refusalOf(status: WorkspaceStatus): Refusal | null {
+  switch (status) {
+    case 'stale':
+    case 'offline':
+      return 'offline';
+    case 'error':
+      return 'server';
+    case 'unauthorized':
+      return 'access';
+    default:
+      return null;
+  }
+}
+
+const actionsRefused: Record<Refusal, string> = {
+  offline: 'Offline snapshot · actions are disabled.',
+  server: 'Server error · actions are disabled until the service answers.',
+  access: 'Access changed · actions are disabled.',
+};
+
+const creatingRefused: Record<Refusal, string> = {
+  offline: 'Creating issues is unavailable offline.',
+  server: 'Server error · creating issues is unavailable until the service answers.',
+  access: 'Access changed · creating issues is unavailable.',
+};
+
+/** Whether the session refuses changes now; a refresh under way only holds them back until it ends. */
+export function refusesChanges(status: WorkspaceStatus): boolean {
+  return refusalOf(status) !== null;
+}
+
+/** Why a screen's changes are disabled, in the words of the header's state; null when nothing refuses them. */
+export function actionsDisabledText(status: WorkspaceStatus): string | null {
+  const refusal = refusalOf(status);
+  return refusal === null ? null : actionsRefused[refusal];
+}
+
+/** The same for the new-issue form. */
+export function creatingDisabledText(status: WorkspaceStatus): string | null {
+  const refusal = refusalOf(status);
+  return refusal === null ? null : creatingRefused[refusal];
+}
+
+// A plan is read to the minute: seconds on it are noise.
+const toTheMinute: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' };
+
+/** A planned time as the device's local date and time to the minute ("Dec 25, 2026, 8:50 PM"); an unknown time gives no text. */
+export function localMinuteText(timestamp: string): string {
+  const time = Date.parse(timestamp);
+  return Number.isNaN(time) ? '' : new Date(time).toLocaleString(undefined, toTheMinute);
+}
+
 /** A timestamp as the device's local date-and-time text; an unknown time gives no text. */
 export function localDateTime(timestamp: string): string {
   const time = Date.parse(timestamp);

@@ -123,6 +123,7 @@ beforeAll(async () => {
       'issues/_layout': IssueScreensLayout,
       'issues/[key]': placeholder('issue'),
       'issues/new': placeholder('new issue'),
+      '+not-found': placeholder('not found'),
     },
     { initialUrl: '/' },
   );

@@ -4,13 +4,16 @@ import { StyleSheet, Text, View } from 'react-native';
 import { createChangeKeys, experimentKey } from '../../api/idempotencyKeys';
 import type { Experiment, ExperimentOutcome, Observation } from '../../api/records';
 import { useVessaAuth } from '../../auth/VessaAuthProvider';
+import { fieldAfterSuccess } from '../../cache/drafts';
 import { Action } from '../../ui/Action';
 import { ActionMessage } from '../../ui/ActionMessage';
 import { ChoiceRow } from '../../ui/ChoiceRow';
+import { DraftNote } from '../../ui/DraftNote';
 import { MarkdownText } from '../../ui/MarkdownText';
 import { MultilineInput } from '../../ui/MultilineInput';
 import { Panel } from '../../ui/Panel';
 import { radius, spacing, useVessaColors } from '../../ui/theme';
+import { useDraft } from '../../workspace/useDraft';
 import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
 import { localDateTime } from '../../workspace/workspaceTexts';
 import { ScheduleSheet } from '../schedules/ScheduleSheet';
@@ -45,6 +48,19 @@ export function ExperimentDetail({ experiment: opened, onClose, onOpenIssue }: P
   // Dropped with the sheet, so closing forgets both keys.
   const [keys] = useState(() => createChangeKeys<'observation' | 'conclusion'>());
 
+  const observationDraft = useDraft({
+    target: { kind: 'observation', experimentId: experiment.id },
+    content: observation.trim() === '' ? null : { fields: { note: observation } },
+    restore: (saved) => setObservation(saved.fields.note ?? ''),
+    clear: () => setObservation(''),
+  });
+  const decisionDraft = useDraft({
+    target: { kind: 'decision', experimentId: experiment.id },
+    content: decision.trim() === '' ? null : { fields: { summary: decision } },
+    restore: (saved) => setDecision(saved.fields.summary ?? ''),
+    clear: () => setDecision(''),
+  });
+
   const running = experiment.status === 'running';
   // Read from the current snapshot, not the sheet's copy: a claim taken elsewhere counts at the next refresh.
   const owner = useMemo(
@@ -55,27 +71,32 @@ export function ExperimentDetail({ experiment: opened, onClose, onOpenIssue }: P
   const reviewKey = experiment.current_review_issue_key;
 
   const recordObservation = async () => {
-    const note = observation.trim();
+    const typed = observation;
+    const note = typed.trim();
     if (note === '' || !isOnline) return;
     await action.run('observation', async () => {
       const body = { note, metrics: {}, artifacts: [] };
       const key = keys.keyFor('observation', body, () => experimentKey('observation', experiment.id));
       await api.addExperimentObservation(experiment.id, body, key);
       keys.forget('observation');
-      setObservation('');
+      observationDraft.settle({ note: typed });
+      // Typed on while it was sent: that is the next observation, and stays.
+      setObservation((current) => fieldAfterSuccess(current, typed));
       await refresh();
       setExperiment(await api.getExperiment(experiment.id));
     });
   };
 
   const recordDecision = async () => {
-    const summary = decision.trim();
+    const typed = decision;
+    const summary = typed.trim();
     if (summary === '' || !isOnline || !owner) return;
     await action.run('decision', async () => {
       const body = { outcome, summary, next_review_at: null };
       const key = keys.keyFor('conclusion', body, () => experimentKey('conclusion', experiment.id));
       const concluded = await api.concludeExperiment(experiment.id, body, key);
       keys.forget('conclusion');
+      decisionDraft.settle({ summary: typed });
       setExperiment(concluded);
       await refresh();
     });
@@ -108,6 +129,7 @@ export function ExperimentDetail({ experiment: opened, onClose, onOpenIssue }: P
               placeholder="What did you observe? Markdown supported."
               value={observation}
             />
+            <DraftNote shown={observationDraft.restored} about="observation" onDiscard={observationDraft.discard} />
             <Action
               disabled={!canRecord || observation.trim() === ''}
               label="Record observation"
@@ -125,6 +147,7 @@ export function ExperimentDetail({ experiment: opened, onClose, onOpenIssue }: P
             <>
               <ChoiceRow label="Outcome" onChange={setOutcome} options={experimentOutcomeChoices} value={outcome} />
               <MultilineInput onChangeText={setDecision} placeholder="Decision summary" value={decision} />
+              <DraftNote shown={decisionDraft.restored} about="decision" onDiscard={decisionDraft.discard} />
               <Action
                 disabled={!canRecord || decision.trim() === ''}
                 label="Record decision"
@@ -134,7 +157,7 @@ export function ExperimentDetail({ experiment: opened, onClose, onOpenIssue }: P
               <ActionMessage text={action.messageFor('decision')} />
             </>
           ) : (
-            <Text style={styles.caution}>{`Claim ${reviewKey} before recording the final decision.`}</Text>
+            <Text style={[styles.caution, { backgroundColor: palette.warningContainer, color: palette.onWarningContainer }]}>{`Claim ${reviewKey} before recording the final decision.`}</Text>
           )}
         </Panel>
       ) : (
@@ -159,11 +182,8 @@ function EvidenceEntry({ observation }: { observation: Observation }) {
 }
 
 const styles = StyleSheet.create({
-  // The same amber in both schemes: it warns, whatever the palette.
   caution: {
-    backgroundColor: '#fffbeb',
     borderRadius: radius.sm,
-    color: '#92400e',
     fontSize: 14,
     paddingHorizontal: spacing.sm + 4,
     paddingVertical: spacing.sm,

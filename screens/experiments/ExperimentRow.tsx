@@ -21,7 +21,6 @@ export const ExperimentRow = memo(function ExperimentRow({ experiment, onSelect 
       caption={experimentCaption(experiment)}
       details={[{ text: experiment.hypothesis, maxLines: 2 }, { text: experimentCardDetail(experiment) }]}
       onPress={() => onSelect(experiment.id)}
-      quiet={action === 'none'}
       title={experiment.title}
       tone={temporalTone(action)}
     />

@@ -231,12 +231,30 @@ describe('the experiment sheet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     await openSheet('Shorter forms');
     expect(screen.queryByRole('alert', { name: /^API request failed/ })).toBeNull();
-    expect(screen.getByPlaceholderText('What did you observe? Markdown supported.').props.value).toBe('');
+    // The text comes back as a draft; the key does not.
+    expect(await screen.findByText('Draft restored')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('What did you observe? Markdown supported.').props.value).toBe('First try');
 
-    observe('Second try');
+    fireEvent.press(screen.getByRole('button', { name: 'Record observation' }));
     expect(await screen.findByText('Evidence log · 1')).toBeOnTheScreen();
     const [first, second] = world.schedules.received('POST /api/v1/experiments/exp-8/observations').map((request) => request.key);
     expect(second).not.toBe(first);
+  });
+
+  it('keeps an observation typed on while the last one was sent', async () => {
+    await openScreen([anExperiment({ id: 'exp-9', title: 'Shorter forms' })]);
+    await openSheet('Shorter forms');
+    const path = 'POST /api/v1/experiments/exp-9/observations';
+    const release = world.schedules.holdNext(path);
+    observe('Week one: +4%');
+    await waitFor(() => expect(world.schedules.received(path)).toHaveLength(1));
+
+    const newer = 'Week two, typed while week one was sent';
+    fireEvent.changeText(screen.getByPlaceholderText('What did you observe? Markdown supported.'), newer);
+    release();
+
+    expect(await screen.findByText('Evidence log · 1')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('What did you observe? Markdown supported.').props.value).toBe(newer);
   });
 
   it('keeps both recordings disabled while the workspace is offline', async () => {

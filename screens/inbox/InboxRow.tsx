@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { InboxItem } from '../../api/records';
 import { ActionMessage } from '../../ui/ActionMessage';
-import { radius, spacing, useVessaColors } from '../../ui/theme';
+import { currentOnWeb } from '../../ui/pressedState';
+import { radius, spacing, touchTarget, useVessaColors } from '../../ui/theme';
 import { inboxAgeText, inboxContextLine, inboxKindLabel } from './inboxTexts';
 
 type Props = {
@@ -11,6 +12,8 @@ type Props = {
   /** The item's workspace as the account names it, or "Unavailable workspace". */
   workspaceName: string;
   busy: boolean;
+  /** Its issue is open in the pane beside the inbox. */
+  selected: boolean;
   offline: boolean;
   /** What went wrong with this item's last open or acknowledgement. */
   message: string | null;
@@ -23,14 +26,23 @@ function acknowledgeText(busy: boolean, offline: boolean): string {
   return offline ? 'Offline' : 'Acknowledge';
 }
 
-export const InboxRow = memo(function InboxRow({ item, workspaceName, busy, offline, message, onOpen, onAcknowledge }: Props) {
+export const InboxRow = memo(function InboxRow({ item, workspaceName, busy, selected, offline, message, onOpen, onAcknowledge }: Props) {
   const palette = useVessaColors();
   const disabled = busy || offline;
   return (
-    <View style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}>
+    <View
+      style={[
+        styles.card,
+        selected
+          ? [styles.selected, { backgroundColor: palette.selectedFill, borderColor: palette.primary }]
+          : { backgroundColor: palette.surface, borderColor: palette.border },
+      ]}
+    >
       <Pressable
         accessibilityRole="button"
         accessibilityHint="Opens the issue in its workspace"
+        accessibilityState={{ selected }}
+        {...currentOnWeb(selected)}
         onPress={() => onOpen(item)}
         style={({ pressed }) => [styles.open, pressed && styles.pressed]}
       >
@@ -69,7 +81,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     borderWidth: 1,
     justifyContent: 'center',
-    minHeight: 44,
+    minHeight: touchTarget,
     paddingHorizontal: spacing.md,
   },
   acknowledgeLabel: { fontSize: 15, fontWeight: '600' },
@@ -80,6 +92,8 @@ const styles = StyleSheet.create({
   kind: { fontSize: 12, fontWeight: '700', letterSpacing: 0.6, textTransform: 'uppercase' },
   open: { gap: spacing.xs },
   pressed: { opacity: 0.7 },
+  // Drawn inside the same outer edge, so the row does not move when it is picked.
+  selected: { borderWidth: 2, padding: spacing.md - 1 },
   summary: { fontSize: 16, fontWeight: '600' },
   topLine: { alignItems: 'center', flexDirection: 'row', justifyContent: 'space-between' },
 });

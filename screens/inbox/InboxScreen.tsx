@@ -5,6 +5,7 @@ import { errorText } from '../../api/errorText';
 import type { InboxItem } from '../../api/records';
 import { useVessaAuth } from '../../auth/VessaAuthProvider';
 import { useOpenInboxItem } from '../../links/useOpenInboxItem';
+import { usePaneSelection } from '../../ui/paneSelection';
 import { readableColumn, spacing, useVessaColors } from '../../ui/theme';
 import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
 import { WorkspaceNotice } from '../../workspace/WorkspaceNotice';
@@ -17,8 +18,9 @@ const unavailableWorkspace = 'Unavailable workspace';
 export function InboxScreen() {
   const palette = useVessaColors();
   const openItem = useOpenInboxItem();
+  const selectedKey = usePaneSelection();
   const { me } = useVessaAuth();
-  const { snapshot, isOnline, status, acknowledgeInbox, refresh } = useVessaWorkspace();
+  const { snapshot, activeWorkspace, isOnline, status, acknowledgeInbox, refresh } = useVessaWorkspace();
   const [busyItem, setBusyItem] = useState<string | null>(null);
   // Shown in the row whose open area or button it is about, where the person is looking.
   const [message, setMessage] = useState<{ itemId: string; text: string } | null>(null);
@@ -92,6 +94,7 @@ export function InboxScreen() {
             item={item}
             workspaceName={workspaceNames.get(item.workspace_id) ?? unavailableWorkspace}
             busy={item.id === busyItem}
+            selected={selectedKey !== null && item.issue_key === selectedKey && item.workspace_id === activeWorkspace.id}
             message={message?.itemId === item.id ? message.text : null}
             offline={!isOnline}
             onOpen={onOpen}

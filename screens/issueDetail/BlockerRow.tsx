@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Blocker } from '../../api/records';
 import { Action } from '../../ui/Action';
-import { amber, spacing, useVessaColors } from '../../ui/theme';
+import { spacing, useVessaColors } from '../../ui/theme';
 
 type Props = {
   blocker: Blocker;
@@ -16,7 +16,7 @@ export function BlockerRow({ blocker, onResolve }: Props) {
     <View style={styles.row}>
       <Text style={[styles.summary, { color: palette.text }]}>{blocker.summary}</Text>
       <Text style={{ color: palette.muted }}>{blocker.needed}</Text>
-      <Text style={[styles.state, { color: open ? amber : palette.muted }]}>{`${blocker.kind} · ${blocker.state}`}</Text>
+      <Text style={[styles.state, { color: open ? palette.warning : palette.muted }]}>{`${blocker.kind} · ${blocker.state}`}</Text>
       {open ? <Action label="Resolve" onPress={onResolve} /> : null}
     </View>
   );

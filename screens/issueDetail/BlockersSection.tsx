@@ -2,10 +2,13 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Issue } from '../../api/records';
+import { fieldAfterSuccess } from '../../cache/drafts';
 import { Action } from '../../ui/Action';
 import { ActionMessage } from '../../ui/ActionMessage';
+import { DraftNote } from '../../ui/DraftNote';
 import { Section } from '../../ui/Panel';
 import { spacing, useVessaColors } from '../../ui/theme';
+import { useDraft } from '../../workspace/useDraft';
 import { BlockerRow } from './BlockerRow';
 import { Field } from './Field';
 import { Rule } from './Rule';
@@ -25,6 +28,21 @@ export function BlockersSection({ issue, detail }: Props) {
   const [needed, setNeeded] = useState('');
   const blockers = issue.blockers ?? [];
   const locked = busy || !isOnline;
+  const draft = useDraft({
+    target: { kind: 'blocker', issueKey: issue.key },
+    content:
+      summary.trim() === '' && needed.trim() === ''
+        ? null
+        : { fields: { summary, needed }, projectId: issue.project_id },
+    restore: (saved) => {
+      setSummary(saved.fields.summary ?? '');
+      setNeeded(saved.fields.needed ?? '');
+    },
+    clear: () => {
+      setSummary('');
+      setNeeded('');
+    },
+  });
 
   const resolve = async (blockerId: string) => {
     const resolved = await mutate(
@@ -39,6 +57,7 @@ export function BlockersSection({ issue, detail }: Props) {
   };
 
   const add = async () => {
+    const typed = { summary, needed };
     const body = { kind: 'other', summary: summary.trim(), needed: needed.trim(), owner_handle: null };
     const added = await mutate(async () => {
       await api.addBlocker(issue.key, body, keyFor('blocker', body));
@@ -46,8 +65,9 @@ export function BlockersSection({ issue, detail }: Props) {
     }, 'Blocker added.', 'blockers');
     if (added) {
       forgetKey('blocker');
-      setSummary('');
-      setNeeded('');
+      draft.settle(typed);
+      setSummary((current) => fieldAfterSuccess(current, typed.summary));
+      setNeeded((current) => fieldAfterSuccess(current, typed.needed));
     }
   };
 
@@ -85,12 +105,13 @@ export function BlockersSection({ issue, detail }: Props) {
         </Text>
         <Field label="Short summary" value={summary} onChangeText={setSummary} />
         <Field label="What is needed?" value={needed} onChangeText={setNeeded} multiline />
+        <DraftNote shown={draft.restored} about="blocker" onDiscard={draft.discard} />
         <Action
           label="Add blocker"
           disabled={summary.trim() === '' || needed.trim() === '' || locked}
           onPress={() => void add()}
         />
-        <ActionMessage look="notice" text={detail.messageAt('blockers')} />
+        <ActionMessage look={detail.messageLook} text={detail.messageAt('blockers')} />
       </View>
     </Section>
   );

@@ -2,11 +2,14 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Issue } from '../../api/records';
+import { fieldAfterSuccess } from '../../cache/drafts';
 import { Action } from '../../ui/Action';
 import { ActionMessage } from '../../ui/ActionMessage';
+import { DraftNote } from '../../ui/DraftNote';
 import { MarkdownText } from '../../ui/MarkdownText';
 import { Section } from '../../ui/Panel';
 import { spacing, useVessaColors } from '../../ui/theme';
+import { useDraft } from '../../workspace/useDraft';
 import { localDateTime } from '../../workspace/workspaceTexts';
 import { Field } from './Field';
 import { Rule } from './Rule';
@@ -22,16 +25,25 @@ export function CommentsSection({ issue, detail }: Props) {
   const { api, busy, isOnline, mutate, keyFor, forgetKey } = detail;
   const [comment, setComment] = useState('');
   const comments = issue.comments ?? [];
+  const draft = useDraft({
+    target: { kind: 'comment', issueKey: issue.key },
+    content: comment.trim() === '' ? null : { fields: { body: comment }, projectId: issue.project_id },
+    restore: (saved) => setComment(saved.fields.body ?? ''),
+    clear: () => setComment(''),
+  });
 
   const add = async () => {
-    const body = { body: comment.trim() };
+    const typed = comment;
+    const body = { body: typed.trim() };
     const added = await mutate(async () => {
       await api.addComment(issue.key, body, keyFor('comment', body));
       return api.getIssue(issue.key);
     }, 'Comment added.', 'comments');
     if (added) {
       forgetKey('comment');
-      setComment('');
+      draft.settle({ body: typed });
+      // Typed on while it was sent: that is the next comment, and stays.
+      setComment((current) => fieldAfterSuccess(current, typed));
     }
   };
 
@@ -47,12 +59,13 @@ export function CommentsSection({ issue, detail }: Props) {
         </View>
       ))}
       <Field label="Write a Markdown comment…" value={comment} onChangeText={setComment} multiline />
+      <DraftNote shown={draft.restored} about="comment" onDiscard={draft.discard} />
       <Action
         label="Add comment"
         disabled={comment.trim() === '' || busy || !isOnline}
         onPress={() => void add()}
       />
-      <ActionMessage look="notice" text={detail.messageAt('comments')} />
+      <ActionMessage look={detail.messageLook} text={detail.messageAt('comments')} />
     </Section>
   );
 }

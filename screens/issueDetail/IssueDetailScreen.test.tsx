@@ -132,6 +132,7 @@ describe('opening an issue', () => {
     ['an empty object', {}],
     ['a list', []],
     ['comments alone', { comments: [null] }],
+    ['the record of another issue', anIssue({ key: 'ABC-2', title: 'Another issue' })],
   ])('a fetch answered with %s shows a message and keeps the shown issue', async (_case, json) => {
     await openIssue('ABC-1', workspaceWith([anIssue({ key: 'ABC-1', title: 'Kept' })]));
     await settled();
@@ -139,6 +140,7 @@ describe('opening an issue', () => {
     act(() => refreshControl().props.onRefresh());
     await findMessage('The service sent an answer Vessa could not read.');
     expect(screen.getByRole('header', { name: 'Kept' })).toBeOnTheScreen();
+    expect(screen.queryByText('ABC-2')).not.toBeOnTheScreen();
   });
 });
 
@@ -439,6 +441,115 @@ describe('blockers and comments', () => {
     expect(screen.getByText('Comments · 1')).toBeOnTheScreen();
     expect(screen.getByText(/^Grace Okafor · /)).toBeOnTheScreen();
     expect(screen.getByText('good')).toBeOnTheScreen();
+  });
+});
+
+describe('typing while a change is sent', () => {
+  const field = (label: string) => screen.getByLabelText(label);
+  const loads = () => service.sent().filter((line) => line.startsWith('GET /api/v1/projects')).length;
+
+  /** Waits until the change has returned to its screen: the refresh it starts then has answered. */
+  async function changeDone(loadsBefore: number) {
+    await waitFor(() => expect(loads()).toBeGreaterThan(loadsBefore));
+    await waitFor(() => expect(screen.getByTestId('session')).toHaveTextContent('ready online', { exact: false }));
+  }
+
+  it.each<[string, [string, string][], string, string, [string, string], Record<string, string>]>([
+    [
+      'a comment',
+      [['Write a Markdown comment…', 'First']],
+      'Add comment',
+      '/issues/ABC-1/comments',
+      ['Write a Markdown comment…', 'Second, typed while the first was sent'],
+      { 'Write a Markdown comment…': 'Second, typed while the first was sent' },
+    ],
+    [
+      'a blocker whose detail changed',
+      [
+        ['Short summary', 'Needs keys'],
+        ['What is needed?', 'The vault'],
+      ],
+      'Add blocker',
+      '/issues/ABC-1/blockers',
+      ['What is needed?', 'The vault, and its key'],
+      { 'Short summary': '', 'What is needed?': 'The vault, and its key' },
+    ],
+  ])('%s: the newer text stays, and only the field still holding what was sent is emptied', async (_case, typed, control, path, [label, newer], after) => {
+    await openIssue('ABC-1', workspaceWith([anIssue({ key: 'ABC-1' })]));
+    await settled();
+    for (const [name, text] of typed) fireEvent.changeText(field(name), text);
+    const release = operations.holdNextAnswer('POST', path);
+    const loadsBefore = loads();
+    fireEvent.press(button(control));
+    await waitFor(() => expect(operations.requestsTo('POST', path)).toHaveLength(1));
+
+    fireEvent.changeText(field(label), newer);
+    release();
+
+    await findMessage(control === 'Add comment' ? 'Comment added.' : 'Blocker added.');
+    await changeDone(loadsBefore);
+    for (const [name, value] of Object.entries(after)) expect(field(name).props.value).toBe(value);
+    // Sent again, it is another change with a key of its own.
+    for (const [name, value] of Object.entries(after)) if (value === '') fireEvent.changeText(field(name), 'Again');
+    fireEvent.press(button(control));
+    await waitFor(() => expect(operations.requestsTo('POST', path)).toHaveLength(2));
+    const keys = operations.requestsTo('POST', path).map((request) => request.headers['idempotency-key']);
+    expect(keys[1]).not.toBe(keys[0]);
+  });
+
+  it('an edit typed on during Save stays open with the newer text, and saves it over the version just saved', async () => {
+    await openIssue('ABC-1', workspaceWith([anIssue({ key: 'ABC-1', title: 'Old', body: 'Body' })]));
+    await settled();
+    fireEvent.press(button('Edit title and description'));
+    fireEvent.changeText(field('Title'), 'First title');
+    const release = operations.holdNextAnswer('PATCH', '/issues/ABC-1');
+    const loadsBefore = loads();
+    fireEvent.press(button('Save'));
+    await waitFor(() => expect(operations.requestsTo('PATCH', '/issues/ABC-1')).toHaveLength(1));
+
+    fireEvent.changeText(field('Title'), 'Second title');
+    release();
+
+    await findMessage('Issue updated.');
+    await changeDone(loadsBefore);
+    expect(field('Title').props.value).toBe('Second title');
+    expect(screen.getByText('Backlog · P2 · v2')).toBeOnTheScreen();
+    fireEvent.press(button('Save'));
+    expect(await screen.findByRole('header', { name: 'Second title' })).toBeOnTheScreen();
+    expect(operations.bodiesOf('PATCH', '/issues/ABC-1')).toEqual([
+      { version: 1, title: 'First title', body: 'Body' },
+      { version: 2, title: 'Second title', body: 'Body' },
+    ]);
+  });
+
+  it('a release summary typed on while it was sent is there again at the next claim; one sent as typed is not', async () => {
+    const mine = anIssue({ key: 'ABC-5', status: 'in_progress', claim: aClaim({ actor: ada }) });
+    await openIssue('ABC-5', workspaceWith([mine]));
+    await settled();
+    const summary = () => field('Completion or release summary');
+    const pressAndWait = async (control: string, message: string, meanwhile?: () => Promise<void>) => {
+      const loadsBefore = loads();
+      fireEvent.press(button(control));
+      await meanwhile?.();
+      await findMessage(message);
+      await changeDone(loadsBefore);
+    };
+    const releaseAndClaim = async (meanwhile?: () => Promise<void>) => {
+      await pressAndWait('Release to Ready', 'Claim released.', meanwhile);
+      await pressAndWait('Claim and start', 'Issue claimed and moved to In progress.');
+    };
+
+    fireEvent.changeText(summary(), 'Handing over');
+    const release = operations.holdNextAnswer('POST', '/issues/ABC-5/release');
+    await releaseAndClaim(async () => {
+      await waitFor(() => expect(operations.requestsTo('POST', '/issues/ABC-5/release')).toHaveLength(1));
+      fireEvent.changeText(summary(), 'Handing over, with notes');
+      release();
+    });
+    expect(summary().props.value).toBe('Handing over, with notes');
+
+    await releaseAndClaim();
+    expect(summary().props.value).toBe('');
   });
 });
 

@@ -6,16 +6,19 @@ import { useVessaAuth } from '../../auth/VessaAuthProvider';
 import { copyText } from '../../links/clipboard';
 import { useIssueNavigation } from '../../links/issueNavigation';
 import { shareIssue } from '../../links/share';
-import { vessaIssueLink, vessaIssueReference } from '../../links/vessaIssueReference';
+import { isIssueKey, vessaIssueLink, vessaIssueReference } from '../../links/vessaIssueReference';
 import { statusLabel } from '../../rules/issueRules';
 import { Action } from '../../ui/Action';
 import { ActionMessage } from '../../ui/ActionMessage';
+import { DraftNote } from '../../ui/DraftNote';
 import { Icon } from '../../ui/Icon';
 import { MarkdownText } from '../../ui/MarkdownText';
 import { Section } from '../../ui/Panel';
-import { amber, radius, readableColumn, spacing, useVessaColors } from '../../ui/theme';
+import { radius, readableColumn, spacing, useVessaColors } from '../../ui/theme';
 import { useTrailingValue } from '../../ui/trailingValue';
 import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
+import { RefusalNote } from '../../workspace/RefusalNote';
+import { refusesChanges } from '../../workspace/workspaceTexts';
 import { WorkspaceNotice } from '../../workspace/WorkspaceNotice';
 import { ActivitySection } from './ActivitySection';
 import { BlockersSection } from './BlockersSection';
@@ -28,8 +31,19 @@ import { type IssueDetail, useIssueDetail } from './useIssueDetail';
 const maxTitleLength = 240;
 
 export function IssueDetailScreen({ issueKey }: { issueKey: string }) {
+  // An address that can name no issue (a mangled character, a stray path) is not asked for.
+  if (!isIssueKey(issueKey)) return <NoIssue text="Issue not found in this workspace." />;
   // Everything typed belongs to the issue it was typed for: another key starts over.
   return <IssueDetailView key={issueKey} routeKey={issueKey} />;
+}
+
+function NoIssue({ text }: { text: string }) {
+  const palette = useVessaColors();
+  return (
+    <View style={[styles.centred, { backgroundColor: palette.background }]}>
+      <Text style={{ color: palette.muted }}>{text}</Text>
+    </View>
+  );
 }
 
 function IssueDetailView({ routeKey }: { routeKey: string }) {
@@ -37,13 +51,7 @@ function IssueDetailView({ routeKey }: { routeKey: string }) {
   const detail = useIssueDetail(routeKey);
   const { issue, loading, reloadIssue } = detail;
 
-  if (issue === null) {
-    return (
-      <View style={[styles.centred, { backgroundColor: palette.background }]}>
-        <Text style={{ color: palette.muted }}>{loading ? 'Loading issue…' : 'Issue not found in this workspace.'}</Text>
-      </View>
-    );
-  }
+  if (issue === null) return <NoIssue text={loading ? 'Loading issue…' : 'Issue not found in this workspace.'} />;
 
   return (
     <ScrollView
@@ -63,7 +71,7 @@ function ShownIssue({ issue, detail }: { issue: Issue; detail: IssueDetail }) {
   const { openIssue } = useIssueNavigation();
   const { me } = useVessaAuth();
   const { activeWorkspace, snapshot } = useVessaWorkspace();
-  const { isOnline, editing } = detail;
+  const { editing } = detail;
   // The press that opened the issue paints its title and description first; the sections follow.
   const drawnInFull = useTrailingValue(true, false);
 
@@ -144,9 +152,9 @@ function ShownIssue({ issue, detail }: { issue: Issue; detail: IssueDetail }) {
         </>
       )}
 
-      <ActionMessage look="notice" text={detail.messageAt('top')} />
+      <ActionMessage look={detail.messageLook} text={detail.messageAt('top')} />
 
-      {!isOnline ? <Text style={styles.offline}>Offline snapshot · actions are disabled.</Text> : null}
+      <RefusalNote />
 
       {drawnInFull ? (
         <>
@@ -162,15 +170,18 @@ function ShownIssue({ issue, detail }: { issue: Issue; detail: IssueDetail }) {
 }
 
 function EditForm({ detail }: { detail: IssueDetail }) {
-  const { titleField, setTitleField, bodyField, setBodyField, stopEditing, saveEdit } = detail;
+  const { titleField, setTitleField, bodyField, setBodyField, stopEditing, saveEdit, editRestored, discardEdit } = detail;
+  // Offline or refused, a save could not go; during a refresh it waits for the refresh and goes.
+  const { status } = useVessaWorkspace();
 
   return (
     <View style={styles.edit}>
       <Field label="Title" value={titleField} onChangeText={setTitleField} maxLength={maxTitleLength} />
       <Field label="Description" value={bodyField} onChangeText={setBodyField} multiline />
+      <DraftNote shown={editRestored} about="edit" onDiscard={discardEdit} />
       <View style={styles.row}>
         <Action label="Cancel" onPress={stopEditing} />
-        <Action label="Save" primary disabled={titleField.trim() === ''} onPress={() => void saveEdit()} />
+        <Action label="Save" primary disabled={titleField.trim() === '' || refusesChanges(status)} onPress={() => void saveEdit()} />
       </View>
     </View>
   );
@@ -218,7 +229,6 @@ const styles = StyleSheet.create({
   edit: { gap: spacing.sm },
   key: { fontSize: 14, fontWeight: '700' },
   meta: { fontSize: 13, fontWeight: '600' },
-  offline: { color: amber, fontWeight: '700' },
   pressed: { opacity: 0.7 },
   row: { flexDirection: 'row', gap: spacing.sm },
   title: { flex: 1, fontSize: 22, fontWeight: '700' },

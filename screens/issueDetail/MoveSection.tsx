@@ -3,11 +3,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { claimKey } from '../../api/idempotencyKeys';
 import type { Issue } from '../../api/records';
+import { fieldAfterSuccess } from '../../cache/drafts';
 import { directStatusMoves, statusLabel } from '../../rules/issueRules';
 import { Action } from '../../ui/Action';
 import { ActionMessage } from '../../ui/ActionMessage';
+import { DraftNote } from '../../ui/DraftNote';
 import { Section } from '../../ui/Panel';
 import { spacing, useVessaColors } from '../../ui/theme';
+import { useDraft } from '../../workspace/useDraft';
 import { Field } from './Field';
 import type { IssueDetail } from './useIssueDetail';
 
@@ -28,6 +31,21 @@ export function MoveSection({ issue, ownClaim, detail }: Props) {
   const moves = directStatusMoves(issue);
   const claimable = issue.status === 'ready' && issue.kind !== 'feature';
   const summaryText = summary.trim();
+  const draft = useDraft({
+    target: { kind: 'summary', issueKey: issue.key },
+    content: summaryText === '' ? null : { fields: { summary }, projectId: issue.project_id },
+    restore: (saved) => setSummary(saved.fields.summary ?? ''),
+    clear: () => setSummary(''),
+  });
+
+  // A summary sent is used up; one typed on while it was sent stays for the next.
+  const withSummary = async (change: (text: string) => Promise<Issue>, successText: string) => {
+    const typed = summary;
+    if (await mutate(() => change(typed.trim()), successText, 'move')) {
+      draft.settle({ summary: typed });
+      setSummary((current) => fieldAfterSuccess(current, typed));
+    }
+  };
 
   return (
     <Section title="Move">
@@ -65,7 +83,7 @@ export function MoveSection({ issue, ownClaim, detail }: Props) {
           <Action
             label="Release to Ready"
             disabled={locked || summaryText === ''}
-            onPress={() => void mutate(() => api.releaseIssue(issue.key, { summary: summaryText }), 'Claim released.', 'move')}
+            onPress={() => void withSummary((text) => api.releaseIssue(issue.key, { summary: text }), 'Claim released.')}
           />
         ) : null}
       </View>
@@ -77,19 +95,19 @@ export function MoveSection({ issue, ownClaim, detail }: Props) {
             primary
             disabled={locked || summaryText === ''}
             onPress={() =>
-              void mutate(
-                () => api.completeIssue(issue.key, { summary: summaryText, checks: [], artifacts: [] }),
+              void withSummary(
+                (text) => api.completeIssue(issue.key, { summary: text, checks: [], artifacts: [] }),
                 'Issue completed.',
-                'move',
               )
             }
           />
+          <DraftNote shown={draft.restored} about="summary" onDiscard={draft.discard} />
         </View>
       ) : null}
       {moves.length === 0 && !ownClaim && issue.status !== 'ready' ? (
         <Text style={{ color: palette.muted }}>{cannotMoveHelp}</Text>
       ) : null}
-      <ActionMessage look="notice" text={detail.messageAt('move')} />
+      <ActionMessage look={detail.messageLook} text={detail.messageAt('move')} />
     </Section>
   );
 }

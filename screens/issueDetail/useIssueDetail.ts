@@ -5,6 +5,8 @@ import type { Issue } from '../../api/records';
 import { ApiError } from '../../api/transport';
 import { useVessaAuth } from '../../auth/VessaAuthProvider';
 import { belongsToWorkspace } from '../../rules/issueRules';
+import type { MessageLook } from '../../ui/ActionMessage';
+import { useDraft } from '../../workspace/useDraft';
 import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
 import { apiMessage, conflictMessage, notSentOfflineText } from './apiMessage';
 
@@ -12,6 +14,8 @@ type AdditionKind = 'blocker' | 'comment';
 
 /** Where a message shows: beside the section whose control it is about, the top for the rest. */
 export type MessagePlace = 'top' | 'move' | 'blockers' | 'comments';
+
+type Message = { text: string; place: MessagePlace; look: MessageLook };
 
 /**
  * The shown issue of one route key and the changes made to it. The screen mounts it afresh for
@@ -26,10 +30,14 @@ export function useIssueDetail(routeKey: string) {
   const [issue, setIssue] = useState<Issue | null>(initial);
   const [loading, setLoading] = useState(initial === null);
   const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<{ text: string; place: MessagePlace } | null>(null);
+  const [message, setMessage] = useState<Message | null>(null);
   const [editing, setEditing] = useState(false);
   const [titleField, setTitle] = useState(initial?.title ?? '');
   const [bodyField, setBody] = useState(initial?.body ?? '');
+  // Whether the person has typed in the open form: only then is there a draft to keep.
+  const [typed, setTyped] = useState(false);
+  // The version the person's edit started from: a save over a newer one is a conflict to show them.
+  const [startedFrom, setStartedFrom] = useState<number | null>(null);
 
   // Answers come back in any order: the request started last decides what is shown.
   const started = useRef(0);
@@ -40,8 +48,11 @@ export function useIssueDetail(routeKey: string) {
   const shown = useRef<Issue | null>(initial);
   // The fields the person has changed since the form opened; no answer writes over those.
   const edited = useRef({ title: false, body: false });
-  // The version the person's edit started from: a save over a newer one is a conflict to show them.
-  const editedVersion = useRef<number | null>(null);
+  // The fields as last drawn, for a save that answers after the person typed on.
+  const fieldsNow = useRef({ title: titleField, body: bodyField });
+  useEffect(() => {
+    fieldsNow.current = { title: titleField, body: bodyField };
+  });
   const [keys] = useState(() => createChangeKeys<AdditionKind>());
 
   useEffect(() => {
@@ -62,32 +73,57 @@ export function useIssueDetail(routeKey: string) {
 
   const setTitleField = useCallback((text: string) => {
     edited.current.title = true;
+    setTyped(true);
     setTitle(text);
   }, []);
 
   const setBodyField = useCallback((text: string) => {
     edited.current.body = true;
+    setTyped(true);
     setBody(text);
   }, []);
 
   /** Puts the shown issue's title and body back into the fields and forgets what was typed. */
   const resetFields = useCallback(() => {
     edited.current = { title: false, body: false };
+    setTyped(false);
     setTitle(shown.current?.title ?? '');
     setBody(shown.current?.body ?? '');
   }, []);
 
   const startEditing = useCallback(() => {
     resetFields();
-    editedVersion.current = shown.current?.version ?? null;
+    setStartedFrom(shown.current?.version ?? null);
     setEditing(true);
   }, [resetFields]);
 
   const stopEditing = useCallback(() => {
     resetFields();
-    editedVersion.current = null;
+    setStartedFrom(null);
     setEditing(false);
   }, [resetFields]);
+
+  const editDraft = useDraft({
+    target: { kind: 'issueEdit', issueKey: routeKey },
+    content:
+      editing && typed
+        ? {
+            fields: { title: titleField, body: bodyField },
+            ...(startedFrom !== null ? { startedFrom } : {}),
+            ...(issue !== null ? { projectId: issue.project_id } : {}),
+          }
+        : null,
+    // The edit opens again as it was left, against the version it started from.
+    restore: (saved) => {
+      edited.current = { title: true, body: true };
+      setTyped(true);
+      setTitle(saved.fields.title ?? '');
+      setBody(saved.fields.body ?? '');
+      setStartedFrom(saved.startedFrom ?? shown.current?.version ?? null);
+      setEditing(true);
+    },
+    clear: stopEditing,
+  });
 
   const reloadIssue = useCallback(async () => {
     if (!routeKey || !isOnline) return;
@@ -97,7 +133,7 @@ export function useIssueDetail(routeKey: string) {
     try {
       show(await api.getIssue(routeKey), ticket);
     } catch (error) {
-      if (open.current && ticket >= shownFrom.current) setMessage({ text: apiMessage(error), place: 'top' });
+      if (open.current && ticket >= shownFrom.current) setMessage({ text: apiMessage(error), place: 'top', look: 'failure' });
     } finally {
       if (open.current && latestFetch.current === ticket) setLoading(false);
     }
@@ -121,12 +157,12 @@ export function useIssueDetail(routeKey: string) {
         // Pressed while the workspace loads (a return to the app, a token refresh): sent once it
         // is online again, never dropped without a word.
         if (!isOnline && !(await whenOnline())) {
-          if (open.current) setMessage({ text: notSentOfflineText, place });
+          if (open.current) setMessage({ text: notSentOfflineText, place, look: 'failure' });
           return false;
         }
         const answer = await action();
         show(answer, ticket);
-        if (open.current) setMessage({ text: successText, place });
+        if (open.current) setMessage({ text: successText, place, look: 'success' });
         // Every screen shows the change at once; the refresh that follows runs also when the
         // person has already moved on to another issue.
         await applyIssue(answer, workspaceId);
@@ -137,10 +173,11 @@ export function useIssueDetail(routeKey: string) {
         if (error instanceof ApiError && error.status === 409) {
           await reloadIssue();
           // Seen now: the person may save what they typed over the version they were shown.
-          if (editedVersion.current !== null) editedVersion.current = shown.current?.version ?? null;
-          if (open.current) setMessage({ text: conflictMessage, place });
+          const seen = shown.current?.version ?? null;
+          if (open.current) setStartedFrom((version) => (version === null ? null : seen));
+          if (open.current) setMessage({ text: conflictMessage, place, look: 'failure' });
         } else {
-          setMessage({ text: apiMessage(error), place });
+          setMessage({ text: apiMessage(error), place, look: 'failure' });
         }
         return false;
       } finally {
@@ -155,21 +192,30 @@ export function useIssueDetail(routeKey: string) {
   const saveEdit = useCallback(async (): Promise<boolean> => {
     const current = shown.current;
     if (!current) return false;
-    const version = editedVersion.current ?? current.version;
+    const version = startedFrom ?? current.version;
+    const sent = { title: titleField, body: bodyField };
     const saved = await mutate(
-      () => api.updateIssue(current.key, { version, title: titleField.trim(), body: bodyField }),
+      () => api.updateIssue(current.key, { version, title: sent.title.trim(), body: sent.body }),
       'Issue updated.',
       'top',
     );
-    if (saved && open.current) {
+    if (!saved) return false;
+    editDraft.settle(sent, true);
+    if (!open.current) return true;
+    const now = fieldsNow.current;
+    if (now.title === sent.title && now.body === sent.body) {
       edited.current = { title: false, body: false };
-      editedVersion.current = null;
+      setTyped(false);
+      setStartedFrom(null);
       setEditing(false);
       setTitle(shown.current?.title ?? '');
       setBody(shown.current?.body ?? '');
+    } else {
+      // Typed on while it was saved: the form stays with the newer text, over the version just saved.
+      setStartedFrom(shown.current?.version ?? null);
     }
-    return saved;
-  }, [api, bodyField, mutate, titleField]);
+    return true;
+  }, [api, bodyField, editDraft, mutate, startedFrom, titleField]);
 
   /** The key of an addition not yet accepted: the same while what it sends is the same. */
   const keyFor = useCallback(
@@ -180,7 +226,7 @@ export function useIssueDetail(routeKey: string) {
   const forgetKey = useCallback((kind: AdditionKind) => keys.forget(kind), [keys]);
 
   const showMessage = useCallback((text: string) => {
-    if (open.current) setMessage({ text, place: 'top' });
+    if (open.current) setMessage({ text, place: 'top', look: 'success' });
   }, []);
 
   return {
@@ -190,11 +236,16 @@ export function useIssueDetail(routeKey: string) {
     busy,
     /** The message to show at `place`, if it belongs there. */
     messageAt: (place: MessagePlace) => (message?.place === place ? message.text : null),
+    /** Whether the message shown is a failure or a success. */
+    messageLook: message?.look ?? 'failure',
     isOnline,
     editing,
     startEditing,
     stopEditing,
     saveEdit,
+    /** Whether the edit form was opened again from a draft. */
+    editRestored: editDraft.restored,
+    discardEdit: editDraft.discard,
     titleField,
     setTitleField,
     bodyField,

@@ -16,13 +16,14 @@ import { issueStatuses, statusLabel } from '../../rules/issueRules';
 import { Filter } from '../../ui/Filter';
 import { spacing } from '../../ui/theme';
 import { BoardColumn } from './BoardColumn';
-import { type BoardGeometry, firstInView, restingHighlight } from './boardGeometry';
+import { type BoardGeometry, columnWithMatches, firstInView, restingHighlight } from './boardGeometry';
 import type { IssuesByStatus } from './issuesByStatus';
 
 type Props = {
   columns: IssuesByStatus;
   geometry: BoardGeometry;
   pageIndex: number;
+  selectedKey: string | null;
   refreshing: boolean;
   onPageIndex(index: number): void;
   onRefresh(): void;
@@ -94,7 +95,7 @@ const StatusChipRow = memo(function StatusChipRow({ columns, highlighted, onChip
 });
 
 // A new snapshot with the same issues (an acknowledged inbox item) leaves the board alone.
-export const Board = memo(function Board({ columns, geometry, pageIndex, refreshing, onPageIndex, onRefresh, onOpen }: Props) {
+export const Board = memo(function Board({ columns, geometry, pageIndex, selectedKey, refreshing, onPageIndex, onRefresh, onOpen }: Props) {
   const { columnWidth, perView } = geometry;
   const paging = perView === 1;
   const pages = useRef<FlatList<IssueStatus>>(null);
@@ -124,6 +125,18 @@ export const Board = memo(function Board({ columns, geometry, pageIndex, refresh
     },
     [onPageIndex, columnWidth, perView],
   );
+
+  // New counts (a search, a filter, an issue moved to another status) never leave the board on
+  // empty columns while others hold matches; unchanged counts leave it where the person put it.
+  const countsSeen = useRef<string | null>(null);
+  useEffect(() => {
+    const counts = issueStatuses.map((status) => columns[status].length);
+    const seen = counts.join(',');
+    if (seen === countsSeen.current) return;
+    countsSeen.current = seen;
+    const target = columnWithMatches(counts, shownPage.current, perView);
+    if (target !== null) showPage(target);
+  }, [columns, perView, showPage]);
 
   // With several columns in view, an opened card's column becomes the highlighted one, so that
   // it stays in view when a pane opening beside the board leaves room for fewer.
@@ -167,12 +180,13 @@ export const Board = memo(function Board({ columns, geometry, pageIndex, refresh
         width={columnWidth}
         snaps={paging}
         drawn={near(index, target, perView) || near(index, restingIndex, perView)}
+        selectedKey={selectedKey}
         refreshing={refreshing}
         onRefresh={onRefresh}
         onOpen={open}
       />
     ),
-    [columns, columnWidth, paging, target, perView, restingIndex, refreshing, onRefresh, open],
+    [columns, columnWidth, paging, target, perView, restingIndex, selectedKey, refreshing, onRefresh, open],
   );
 
   return (
@@ -181,6 +195,10 @@ export const Board = memo(function Board({ columns, geometry, pageIndex, refresh
       <FlatList
         ref={pages}
         testID="issue-board"
+        // A scroller a keyboard can reach and a screen reader can name, even while its columns in view hold no card.
+        accessibilityLabel="Issue board"
+        focusable
+        role="region"
         data={issueStatuses}
         extraData={renderPage}
         keyExtractor={statusKey}
@@ -215,5 +233,6 @@ const snapping = Platform.OS === 'web' ? ({ scrollSnapType: 'x mandatory' } as V
 const styles = StyleSheet.create({
   board: { flex: 1 },
   chipRow: { flexGrow: 0 },
-  chips: { gap: spacing.sm, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
+  // The chips are taller than they look, for a finger: the row's own padding makes up the rest.
+  chips: { gap: spacing.sm, paddingHorizontal: spacing.md, paddingVertical: 2 },
 });

@@ -17,6 +17,8 @@ type Props = {
   snaps: boolean;
   /** Off for a page far from the one in view: it keeps its title and count, not its cards. */
   drawn: boolean;
+  /** The issue open in the pane beside the board, if it is one of this column's. */
+  selectedKey: string | null;
   refreshing: boolean;
   onRefresh(): void;
   onOpen(issue: Issue): void;
@@ -25,9 +27,12 @@ type Props = {
 const issueId = (issue: Issue) => issue.id;
 
 /** One page of the board: a status's title, its count and its cards. */
-export const BoardColumn = memo(function BoardColumn({ status, issues, width, snaps, drawn, refreshing, onRefresh, onOpen }: Props) {
+export const BoardColumn = memo(function BoardColumn({ status, issues, width, snaps, drawn, selectedKey, refreshing, onRefresh, onOpen }: Props) {
   const palette = useVessaColors();
-  const renderCard = useCallback(({ item }: { item: Issue }) => <IssueCard issue={item} onPress={onOpen} />, [onOpen]);
+  const renderCard = useCallback(
+    ({ item }: { item: Issue }) => <IssueCard issue={item} selected={item.key === selectedKey} onPress={onOpen} />,
+    [onOpen, selectedKey],
+  );
   return (
     <View testID={`board-page-${status}`} style={[styles.page, snaps && snapPoint, { width }]}>
       <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
@@ -39,6 +44,7 @@ export const BoardColumn = memo(function BoardColumn({ status, issues, width, sn
           data={issues}
           keyExtractor={issueId}
           renderItem={renderCard}
+          extraData={selectedKey}
           // About a screenful at first and a screenful either side after: a keystroke redraws the leading cards of each column.
           initialNumToRender={6}
           maxToRenderPerBatch={6}

@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { memo, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { IssuePriority, Project } from '../../api/records';
 import { issuePriorities, type IssueSort } from '../../rules/issueRules';
@@ -14,6 +14,8 @@ type Props = {
   priority: IssuePriority | null;
   projectId: string | null;
   sort: IssueSort;
+  /** Lines of chips that wrap, for a wide room where a row scrolled sideways would hide its end. */
+  wraps: boolean;
   onPriority(priority: IssuePriority | null): void;
   onProject(projectId: string | null): void;
   onSort(sort: IssueSort): void;
@@ -25,18 +27,15 @@ export const FilterRow = memo(function FilterRow({
   priority,
   projectId,
   sort,
+  wraps,
   onPriority,
   onProject,
   onSort,
 }: Props) {
+  const group = [styles.group, wraps && styles.wrapping];
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      keyboardShouldPersistTaps="handled"
-      contentContainerStyle={styles.row}
-    >
-      <RadioGroup label="Priority" style={styles.group}>
+    <Chips wraps={wraps}>
+      <RadioGroup label="Priority" style={group}>
         <Filter label="Any priority" active={priority === null} onPress={() => onPriority(null)} radio />
         {issuePriorities.map((value) => (
           <Filter
@@ -48,7 +47,7 @@ export const FilterRow = memo(function FilterRow({
           />
         ))}
       </RadioGroup>
-      <RadioGroup label="Project" style={styles.group}>
+      <RadioGroup label="Project" style={group}>
         <Filter label="All projects" active={projectId === null} onPress={() => onProject(null)} radio />
         {projects.map((project) => (
           <Filter
@@ -60,16 +59,26 @@ export const FilterRow = memo(function FilterRow({
           />
         ))}
       </RadioGroup>
-      <RadioGroup label="Sort" style={styles.group}>
+      <RadioGroup label="Sort" style={group}>
         {sorts.map((value) => (
           <Filter key={value} label={`Sort: ${value}`} active={sort === value} onPress={() => onSort(value)} radio />
         ))}
       </RadioGroup>
-    </ScrollView>
+    </Chips>
   );
 });
 
+function Chips({ wraps, children }: { wraps: boolean; children: ReactNode }) {
+  if (wraps) return <View style={[styles.row, styles.wrapping]}>{children}</View>;
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.row}>
+      {children}
+    </ScrollView>
+  );
+}
+
 const styles = StyleSheet.create({
-  group: { flexDirection: 'row', gap: spacing.sm },
-  row: { gap: spacing.sm, paddingHorizontal: spacing.md },
+  group: { columnGap: spacing.sm, flexDirection: 'row' },
+  row: { columnGap: spacing.sm, paddingHorizontal: spacing.md },
+  wrapping: { flexDirection: 'row', flexWrap: 'wrap' },
 });

@@ -4,16 +4,19 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Issue } from '../../api/records';
 import { childProgress, statusLabel } from '../../rules/issueRules';
 import { composedLabel } from '../../ui/composedLabel';
+import { currentOnWeb } from '../../ui/pressedState';
 import { radius, spacing, useVessaColors } from '../../ui/theme';
 
 type Props = {
   issue: Issue;
   dense?: boolean;
+  /** Its issue is open in the pane beside the list. */
+  selected?: boolean;
   /** Handed the card's issue, so one callback serves every card and the memo holds. */
   onPress: (issue: Issue) => void;
 };
 
-function IssueCardView({ issue, dense = false, onPress }: Props) {
+function IssueCardView({ issue, dense = false, selected = false, onPress }: Props) {
   const palette = useVessaColors();
   const label = statusLabel(issue.status);
   const progress = childProgress(issue);
@@ -30,15 +33,18 @@ function IssueCardView({ issue, dense = false, onPress }: Props) {
       accessibilityRole="button"
       accessibilityLabel={composedLabel(name)}
       accessibilityHint="Opens issue details"
+      accessibilityState={{ selected }}
+      {...currentOnWeb(selected)}
       onPress={() => onPress(issue)}
       style={({ pressed }) => [
         styles.card,
         dense && styles.dense,
         {
-          backgroundColor: palette.surface,
-          borderColor: pressed ? palette.primary : palette.border,
+          backgroundColor: selected ? palette.selectedFill : palette.surface,
+          borderColor: pressed || selected ? palette.primary : palette.border,
           borderLeftColor: palette.primary,
         },
+        selected && (dense ? styles.selectedDense : styles.selected),
         pressed && styles.pressed,
       ]}
     >
@@ -88,6 +94,9 @@ const styles = StyleSheet.create({
   labels: { fontSize: 12 },
   meta: { fontSize: 12, fontWeight: '600' },
   pressed: { borderWidth: 2, opacity: 0.85, transform: [{ scale: 0.98 }] },
+  // A thicker edge inside the same outer size, so the list does not move when a card is picked.
+  selected: { borderWidth: 2, paddingHorizontal: spacing.md - 1, paddingVertical: spacing.md - 1 },
+  selectedDense: { borderWidth: 2, paddingHorizontal: spacing.md - 1, paddingVertical: spacing.sm - 1 },
   progress: { gap: spacing.xs },
   progressRow: { flexDirection: 'row', justifyContent: 'space-between' },
   progressText: { fontSize: 12, fontWeight: '600' },

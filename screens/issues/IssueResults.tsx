@@ -20,6 +20,8 @@ type Props = {
   filter: IssueFilter;
   viewMode: 'board' | 'list';
   pageIndex: number;
+  /** The issue open in the pane beside, whose card shows as selected. */
+  selectedKey: string | null;
   refreshing: boolean;
   onPageIndex(index: number): void;
   onRefresh(): void;
@@ -39,6 +41,7 @@ export const IssueResults = memo(function IssueResults({
   filter,
   viewMode,
   pageIndex,
+  selectedKey,
   refreshing,
   onPageIndex,
   onRefresh,
@@ -51,7 +54,10 @@ export const IssueResults = memo(function IssueResults({
   // Every count and list on the screen comes from this one result.
   const visible = useMemo(() => visibleIssues(issues, shownFilter), [issues, shownFilter]);
   const columns = useMemo(() => issuesByStatus(visible), [visible]);
-  const renderDenseCard = useCallback(({ item }: { item: Issue }) => <IssueCard issue={item} dense onPress={onOpen} />, [onOpen]);
+  const renderDenseCard = useCallback(
+    ({ item }: { item: Issue }) => <IssueCard issue={item} dense selected={item.key === selectedKey} onPress={onOpen} />,
+    [onOpen, selectedKey],
+  );
   // Top level is how the issues are shown, not a filter that could hide them all.
   const filtered = shownFilter.query !== '' || shownFilter.priority !== null || shownFilter.projectId !== null;
 
@@ -63,6 +69,7 @@ export const IssueResults = memo(function IssueResults({
           columns={columns}
           geometry={geometry}
           pageIndex={pageIndex}
+          selectedKey={selectedKey}
           refreshing={refreshing}
           onPageIndex={onPageIndex}
           onRefresh={onRefresh}
@@ -77,6 +84,7 @@ export const IssueResults = memo(function IssueResults({
       data={visible}
       keyExtractor={issueId}
       renderItem={renderDenseCard}
+      extraData={selectedKey}
       ItemSeparatorComponent={Gap}
       ListHeaderComponent={<ResultCount count={visible.length} />}
       ListEmptyComponent={filtered ? <NoMatch onClear={onClearFilters} /> : <Empty text="No issues match these filters" />}

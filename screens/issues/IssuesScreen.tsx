@@ -5,9 +5,11 @@ import type { Issue, IssuePriority } from '../../api/records';
 import { useIssueNavigation } from '../../links/issueNavigation';
 import type { IssueFilter, IssueSort } from '../../rules/issueRules';
 import { LabelledSwitch } from '../../ui/LabelledSwitch';
+import { usePaneSelection } from '../../ui/paneSelection';
 import { SearchField } from '../../ui/SearchField';
-import { spacing, useVessaColors } from '../../ui/theme';
+import { readableColumn, spacing, useVessaColors } from '../../ui/theme';
 import { Toggle, ToggleTrack } from '../../ui/Toggle';
+import { useSceneLayout } from '../../ui/useWindowClass';
 import { readableWidth } from '../../ui/windowClass';
 import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
 import { WorkspaceNotice } from '../../workspace/WorkspaceNotice';
@@ -41,7 +43,8 @@ const ViewSwitch = memo(function ViewSwitch({ viewMode, topLevelOnly, onViewMode
 
 export function IssuesScreen() {
   const palette = useVessaColors();
-  const { openIssue: openIssueKey, openNewIssue } = useIssueNavigation();
+  const { pickIssue, openNewIssue } = useIssueNavigation();
+  const selectedKey = usePaneSelection();
   const { snapshot, status, refresh } = useVessaWorkspace();
 
   const [viewMode, setViewMode] = useState<ViewMode>('board');
@@ -51,6 +54,9 @@ export function IssuesScreen() {
   const [projectId, setProjectId] = useState<string | null>(null);
   const [sort, setSort] = useState<IssueSort>('activity');
   const [pageIndex, setPageIndex] = useState(0);
+  const wide = useSceneLayout().windowClass !== 'compact';
+  // The list keeps a readable measure in a wide room; its search and filters stand over it.
+  const measured = wide && viewMode === 'list' ? readableColumn : null;
 
   const filter = useMemo<IssueFilter>(
     () => ({ projectId, priority, query, scope: topLevelOnly ? 'top_level' : 'all', sort }),
@@ -67,12 +73,12 @@ export function IssuesScreen() {
     setPriority(null);
     setProjectId(null);
   }, []);
-  const openIssue = useCallback((issue: Issue) => openIssueKey(issue.key), [openIssueKey]);
+  const openIssue = useCallback((issue: Issue) => pickIssue(issue.key), [pickIssue]);
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
       <WorkspaceNotice />
-      <View style={styles.controls}>
+      <View style={[styles.controls, measured]}>
         <ViewSwitch viewMode={viewMode} topLevelOnly={topLevelOnly} onViewMode={setViewMode} onTopLevelOnly={setTopLevelOnly} />
         <SearchField
           label="Search issues"
@@ -81,12 +87,13 @@ export function IssuesScreen() {
           onChangeText={setQuery}
         />
       </View>
-      <View>
+      <View style={measured}>
         <FilterRow
           projects={snapshot.projects}
           priority={priority}
           projectId={projectId}
           sort={sort}
+          wraps={wide}
           onPriority={setPriority}
           onProject={setProjectId}
           onSort={setSort}
@@ -97,6 +104,7 @@ export function IssuesScreen() {
         filter={filter}
         viewMode={viewMode}
         pageIndex={pageIndex}
+        selectedKey={selectedKey}
         refreshing={refreshing}
         onPageIndex={setPageIndex}
         onRefresh={onRefresh}
@@ -109,7 +117,7 @@ export function IssuesScreen() {
 }
 
 const styles = StyleSheet.create({
-  controls: { gap: spacing.sm, maxWidth: readableWidth, padding: spacing.md, paddingBottom: spacing.sm },
+  controls: { gap: spacing.sm, maxWidth: readableWidth, padding: spacing.md, paddingBottom: 2 },
   fill: { flex: 1 },
   modes: { alignItems: 'center', flexDirection: 'row', gap: spacing.md },
   screen: { flex: 1 },

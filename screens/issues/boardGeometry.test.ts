@@ -1,4 +1,4 @@
-import { boardGeometry, restingHighlight } from './boardGeometry';
+import { boardGeometry, columnWithMatches, restingHighlight } from './boardGeometry';
 
 describe('the board geometry', () => {
   it.each([
@@ -22,5 +22,19 @@ describe('the board geometry', () => {
     ['three in view at the end, the last one highlighted', 2.99 * 314, 3, 5, 5],
   ])('%s', (_case, offset, perView, highlighted, expected) => {
     expect(restingHighlight(offset, { columnWidth: perView === 1 ? 412 : 314, perView }, highlighted)).toBe(expected);
+  });
+});
+
+describe('where new counts move the board', () => {
+  it.each([
+    ['a phone on an empty backlog, the matches ready', [0, 1, 0, 0, 0, 0], 0, 1, 1],
+    ['a phone on a column with matches', [2, 1, 0, 0, 0, 0], 0, 1, null],
+    ['a phone on an empty column, nothing matching anywhere', [0, 0, 0, 0, 0, 0], 3, 1, null],
+    ['a phone on the last column, the matches first', [3, 0, 0, 0, 0, 0], 5, 1, 0],
+    ['four in view, one of them with matches', [0, 0, 0, 1, 4, 0], 0, 4, null],
+    ['four in view, the matches beyond them', [0, 0, 0, 0, 0, 2], 0, 4, 5],
+    ['four in view from the end, the matches before them', [1, 0, 0, 0, 0, 0], 5, 4, 0],
+  ])('%s: %p, highlighted %p, %p in view → %p', (_case, counts, highlighted, perView, expected) => {
+    expect(columnWithMatches(counts, highlighted, perView)).toBe(expected);
   });
 });

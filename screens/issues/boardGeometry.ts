@@ -27,6 +27,18 @@ export function firstInView(index: number, perView: number): number {
 }
 
 /**
+ * The column the board moves to when its counts change: none while a column in view holds a card
+ * or no column holds any, otherwise the first that holds one, so that a search never leaves the
+ * board on an empty column while its matches stand elsewhere.
+ */
+export function columnWithMatches(counts: readonly number[], highlighted: number, perView: number): number | null {
+  const first = firstInView(highlighted, perView);
+  if (counts.slice(first, first + perView).some((count) => count > 0)) return null;
+  const found = counts.findIndex((count) => count > 0);
+  return found < 0 ? null : found;
+}
+
+/**
  * The highlighted column once the board has come to rest at `offset`: the one already
  * highlighted while it is still in view, otherwise the first column in view.
  */

@@ -84,20 +84,35 @@ describe('the form', () => {
     expect(isDisabled()).toBe(true);
   });
 
-  it('offline, stays editable with the button disabled and says why', async () => {
+  it('keeps the button disabled while a refresh runs, saying nothing of being offline', async () => {
     await openNewIssue();
     const release = service.hold('w1');
     let refreshed: Promise<void> = Promise.resolve();
     act(() => {
       refreshed = holder.current!.refresh();
     });
-    expect(await screen.findByText('Creating issues is unavailable offline.')).toBeOnTheScreen();
+    await waitFor(() => expect(isDisabled()).toBe(true));
+    fireEvent.changeText(titleInput(), 'Typed meanwhile');
+    expect(screen.queryByText(/unavailable/)).not.toBeOnTheScreen();
+    release();
+    await act(() => refreshed);
+    await waitFor(() => expect(isDisabled()).toBe(false));
+  });
+
+  it.each([
+    ['the service answers with a server error', { status: 503, json: anErrorBody('Down for maintenance') }, 'Server error · creating issues is unavailable until the service answers.'],
+    ['the service cannot be read', { status: 502, body: '<html>' }, 'Creating issues is unavailable offline.'],
+  ])('when %s, stays editable with the button disabled and says why in the header\'s terms', async (_case, reply, note) => {
+    await openNewIssue();
+    service.override((request) => (request.url.startsWith('/api/v1/me') ? undefined : reply));
+    await act(() => holder.current!.refresh());
+    expect(await screen.findByText(note)).toBeOnTheScreen();
     fireEvent.changeText(titleInput(), 'Typed offline');
     expect(titleInput().props.value).toBe('Typed offline');
     expect(isDisabled()).toBe(true);
-    release();
-    await act(() => refreshed);
-    await waitFor(() => expect(screen.queryByText('Creating issues is unavailable offline.')).not.toBeOnTheScreen());
+    service.override(null);
+    await act(() => holder.current!.refresh());
+    await waitFor(() => expect(screen.queryByText(note)).not.toBeOnTheScreen());
     expect(isDisabled()).toBe(false);
   });
 });

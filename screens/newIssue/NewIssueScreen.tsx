@@ -10,9 +10,12 @@ import { maxTitleLength, type NewIssueFill, noFill } from '../../links/newIssueP
 import { issuePriorities } from '../../rules/issueRules';
 import { askToConfirm, showAlert } from '../../ui/alert';
 import { Chip } from '../../ui/Chip';
+import { DraftNote } from '../../ui/DraftNote';
 import { RadioGroup } from '../../ui/RadioGroup';
-import { amber, inputBox, radius, readableColumn, spacing, useVessaColors } from '../../ui/theme';
+import { inputBox, radius, readableColumn, spacing, useVessaColors } from '../../ui/theme';
+import { useDraft } from '../../workspace/useDraft';
 import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
+import { RefusalNote } from '../../workspace/RefusalNote';
 import { WorkspaceNotice } from '../../workspace/WorkspaceNotice';
 
 /** The question before text given from outside takes the place of what the person typed. */
@@ -24,7 +27,7 @@ export const replaceTyped = {
 } as const;
 
 type Props = {
-  /** What the form starts with: text from a link or another app. A new one later asks before it replaces typed text. */
+  /** Text from a link or another app to start from. A new one later asks before it replaces typed text. */
   fill?: NewIssueFill;
 };
 
@@ -36,11 +39,11 @@ export function NewIssueScreen({ fill = noFill }: Props) {
   const { showCreatedIssue } = useIssueNavigation();
 
   const [projectId, setProjectId] = useState(() => projects[0]?.id ?? '');
-  const [title, setTitle] = useState(fill.title);
-  const [body, setBody] = useState(fill.body);
-  const [notes, setNotes] = useState(fill.notes);
-  const applied = useRef(fill);
+  const [title, setTitle] = useState('');
+  const [body, setBody] = useState('');
   const [priority, setPriority] = useState<IssuePriority>('p2');
+  const [notes, setNotes] = useState<string[]>([]);
+  const applied = useRef(noFill);
   const [creating, setCreating] = useState(false);
   const creatingNow = useRef(false);
   const open = useRef(true);
@@ -53,10 +56,29 @@ export function NewIssueScreen({ fill = noFill }: Props) {
     };
   }, []);
 
-  // Another share or link while the form is open: what the person typed is theirs until they say so.
+  const draft = useDraft({
+    target: { kind: 'newIssue' },
+    content: title.trim() === '' && body.trim() === '' ? null : { fields: { title, body, projectId, priority } },
+    restore: ({ fields }) => {
+      setTitle(fields.title ?? '');
+      setBody(fields.body ?? '');
+      if (projects.some((project) => project.id === fields.projectId)) setProjectId(fields.projectId);
+      const saved = issuePriorities.find((value) => value === fields.priority);
+      if (saved !== undefined) setPriority(saved);
+    },
+    clear: () => {
+      setTitle('');
+      setBody('');
+    },
+  });
+
+  // Given text waits for the saved draft to be read: a draft is typed text too, and the person
+  // says which of the two stays. Once in the form, the given text is kept as the draft in turn.
+  const draftLoaded = draft.loaded;
+  const discardDraft = draft.discard;
   useEffect(() => {
     const last = applied.current;
-    if (fill.title === last.title && fill.body === last.body) return;
+    if (!draftLoaded || (fill.title === last.title && fill.body === last.body)) return;
     applied.current = fill;
     const take = () => {
       setTitle(fill.title);
@@ -68,9 +90,11 @@ export function NewIssueScreen({ fill = noFill }: Props) {
       return;
     }
     void askToConfirm(replaceTyped).then((replace) => {
-      if (replace && open.current) take();
+      if (!replace || !open.current) return;
+      discardDraft();
+      take();
     });
-  }, [fill, title, body]);
+  }, [fill, title, body, draftLoaded, discardDraft]);
 
   const canCreate = isOnline && !creating && projectId !== '' && title.trim() !== '';
 
@@ -79,6 +103,7 @@ export function NewIssueScreen({ fill = noFill }: Props) {
     creatingNow.current = true;
     setCreating(true);
     const workspaceId = activeWorkspace.id;
+    const typed = { title, body, projectId, priority };
     const request: CreateIssueBody = {
       project_id: projectId,
       title: title.trim(),
@@ -93,6 +118,7 @@ export function NewIssueScreen({ fill = noFill }: Props) {
       // The same form sent again is the same creation: a retry after a lost answer makes no second issue.
       const created = await api.createIssue(request, keys.keyFor('create', request, () => createIssueKey()));
       keys.forget('create');
+      draft.settle(typed);
       // The detail screen then finds the new issue in the snapshot at once, and the refresh follows;
       // a session that is gone meanwhile (a switch of workspace, a sign-out) takes neither.
       await applyIssue(created, workspaceId);
@@ -123,6 +149,7 @@ export function NewIssueScreen({ fill = noFill }: Props) {
         <Text accessibilityRole="header" style={[styles.heading, { color: palette.text }]}>
           New issue
         </Text>
+        <DraftNote shown={draft.restored} about="new issue" onDiscard={draft.discard} />
         {notes.length > 0 ? (
           <Text accessibilityLiveRegion="polite" style={[styles.note, { color: palette.muted }]}>
             {notes.join(' ')}
@@ -179,7 +206,7 @@ export function NewIssueScreen({ fill = noFill }: Props) {
           ))}
         </RadioGroup>
 
-        {!isOnline ? <Text style={styles.offline}>Creating issues is unavailable offline.</Text> : null}
+        <RefusalNote refused="creating" />
 
         <Pressable
           accessibilityRole="button"
@@ -219,6 +246,5 @@ const styles = StyleSheet.create({
   input: inputBox,
   multiline: { minHeight: 120 },
   note: { fontSize: 14 },
-  offline: { color: amber, fontWeight: '700' },
   pressed: { opacity: 0.8, transform: [{ scale: 0.98 }] },
 });

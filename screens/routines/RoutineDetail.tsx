@@ -4,20 +4,23 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { routineRunKey } from '../../api/idempotencyKeys';
 import type { Routine, RoutineRun, RunOutcome } from '../../api/records';
 import { useVessaAuth } from '../../auth/VessaAuthProvider';
+import { fieldAfterSuccess } from '../../cache/drafts';
 import { relativeSchedule } from '../../rules/scheduleSignals';
 import { Action } from '../../ui/Action';
 import { ActionMessage } from '../../ui/ActionMessage';
 import { ChoiceRow } from '../../ui/ChoiceRow';
+import { DraftNote } from '../../ui/DraftNote';
 import { MarkdownText } from '../../ui/MarkdownText';
 import { MultilineInput } from '../../ui/MultilineInput';
 import { Panel } from '../../ui/Panel';
 import { useVessaColors } from '../../ui/theme';
+import { useDraft } from '../../workspace/useDraft';
 import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
-import { localDateTime } from '../../workspace/workspaceTexts';
+import { localMinuteText } from '../../workspace/workspaceTexts';
 import { ScheduleSheet } from '../schedules/ScheduleSheet';
 import { sheetStyles } from '../schedules/sheetStyles';
 import { useSheetAction } from '../schedules/useSheetAction';
-import { cadenceText, routineCaption, routineRuns, runOutcomeChoices } from './routineSchedule';
+import { routineCaption, routineRuns, routineScheduleLine, runOutcomeChoices } from './routineSchedule';
 
 type Props = {
   /** The routine as the snapshot held it when the sheet opened; the sheet keeps its own copy from then on. */
@@ -34,9 +37,17 @@ export function RoutineDetail({ routine: opened, onClose, onOpenIssue }: Props) 
   const palette = useVessaColors();
   const [routine, setRoutine] = useState(opened);
   const [summary, setSummary] = useState('');
-  const [outcome, setOutcome] = useState<RunOutcome>('pass');
+  // Chosen for one run: the next run starts again from "pass".
+  const [chosen, setChosen] = useState<{ runId: string; outcome: RunOutcome } | null>(null);
   const action = useSheetAction<'toggle' | 'complete'>();
   const { current, completed } = useMemo(() => routineRuns(routine), [routine]);
+  const outcome: RunOutcome = chosen !== null && chosen.runId === current?.id ? chosen.outcome : 'pass';
+  const draft = useDraft({
+    target: { kind: 'routineRun', routineId: routine.id },
+    content: summary.trim() === '' ? null : { fields: { summary } },
+    restore: (saved) => setSummary(saved.fields.summary ?? ''),
+    clear: () => setSummary(''),
+  });
 
   const toggle = async () => {
     if (!isOnline) return;
@@ -47,13 +58,16 @@ export function RoutineDetail({ routine: opened, onClose, onOpenIssue }: Props) 
   };
 
   const complete = async () => {
-    const trimmed = summary.trim();
+    const typed = summary;
+    const trimmed = typed.trim();
     if (!current || trimmed === '' || !isOnline) return;
     await action.run('complete', async () => {
       const body = { outcome, summary: trimmed, metrics: {}, artifacts: [] };
       // Keyed by the run alone, so every attempt at the same run is one completion to the service.
       setRoutine(await api.completeRoutineRun(current.issue_key, body, routineRunKey(current.id)));
-      setSummary('');
+      draft.settle({ summary: typed });
+      // Typed on while it was sent: that is for the next run, and stays.
+      setSummary((now) => fieldAfterSuccess(now, typed));
       await refresh();
       setRoutine(await api.getRoutine(routine.id));
     });
@@ -65,7 +79,7 @@ export function RoutineDetail({ routine: opened, onClose, onOpenIssue }: Props) 
   return (
     <ScheduleSheet caption={routineCaption(routine)} onClose={onClose} title={routine.title}>
       <Text style={[sheetStyles.line, muted]}>
-        {`Every ${cadenceText(routine.cadence_seconds)} · next ${localDateTime(routine.next_due_at)}`}
+        {routineScheduleLine(routine)}
       </Text>
       <Action
         disabled={!canChange}
@@ -84,7 +98,13 @@ export function RoutineDetail({ routine: opened, onClose, onOpenIssue }: Props) 
           </Text>
           <Action fill="surface" label="Open work item" onPress={() => onOpenIssue(current.issue_key)} />
           <MultilineInput onChangeText={setSummary} placeholder="Completion summary" value={summary} />
-          <ChoiceRow label="Outcome" onChange={setOutcome} options={runOutcomeChoices} value={outcome} />
+          <DraftNote shown={draft.restored} about="completion summary" onDiscard={draft.discard} />
+          <ChoiceRow
+            label="Outcome"
+            onChange={(value) => setChosen({ runId: current.id, outcome: value })}
+            options={runOutcomeChoices}
+            value={outcome}
+          />
           <Action
             disabled={!canChange || summary.trim() === ''}
             label="Complete current run"
@@ -114,7 +134,7 @@ function HistoryEntry({ run, onOpenIssue }: { run: RoutineRun; onOpenIssue: (iss
     >
       <Text style={[styles.entryHeading, { color: palette.text }]}>{heading}</Text>
       {run.summary ? <MarkdownText value={run.summary} /> : null}
-      <Text style={[sheetStyles.small, { color: palette.muted }]}>{localDateTime(run.scheduled_for)}</Text>
+      <Text style={[sheetStyles.small, { color: palette.muted }]}>{localMinuteText(run.scheduled_for)}</Text>
     </Pressable>
   );
 }

@@ -21,7 +21,6 @@ export const RoutineRow = memo(function RoutineRow({ routine, onSelect }: Props)
       caption={routineCaption(routine)}
       details={[{ text: routineCardDetail(routine) }]}
       onPress={() => onSelect(routine.id)}
-      quiet={action === 'none'}
       title={routine.title}
       tone={temporalTone(action)}
     />

@@ -6,7 +6,7 @@ import { anErrorBody, aRoutine, aRoutineRun, aWorkspace, isoAt } from '../../tes
 import { messageBeside } from '../../test/messageBeside';
 import { scheduleCards, scheduleScreenWorld } from '../../test/scheduleScreens';
 import { aMeWith } from '../../test/workspaceHarness';
-import { localDateTime } from '../../workspace/workspaceTexts';
+import { localMinuteText } from '../../workspace/workspaceTexts';
 import { RoutinesScreen } from './RoutinesScreen';
 
 const hour = 3600 * 1000;
@@ -16,7 +16,7 @@ const me = aMeWith([aWorkspace({ id: 'w1', name: 'Alpha' })]);
 const world = scheduleScreenWorld(me, 'OPS');
 const { settled, refreshFromOutside } = world;
 // A routine card's accessible name is all of its text.
-const { cards, card, openSheet } = scheduleCards(/Next .* · active /);
+const { cards, card, openSheet } = scheduleCards(/(Next|Overdue by|Was due) .* · active /);
 
 
 async function openScreen(routines: Routine[]) {
@@ -96,7 +96,8 @@ describe('the routine sheet', () => {
     await openScreen([routine]);
     await openSheet('Backups');
 
-    expect(screen.getByText(`Every 1.5 days · next ${localDateTime(routine.next_due_at)}`)).toBeOnTheScreen();
+    // Its due time lies in the past: overdue, not "next".
+    expect(screen.getByText(`Every 1.5 days · overdue since ${localMinuteText(routine.next_due_at)}`)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Pause routine' })).toBeEnabled();
     expect(screen.getByText('Steps')).toBeOnTheScreen();
     expect(screen.getByText('logs')).toBeOnTheScreen();
@@ -104,7 +105,7 @@ describe('the routine sheet', () => {
     expect(screen.getByText('Run history · 1')).toBeOnTheScreen();
     const entry = screen.getByRole('button', { name: /^OPS-2 · warn/ });
     expect(within(entry).getByText('Disk almost full')).toBeOnTheScreen();
-    expect(within(entry).getByText(localDateTime(isoAt(2 * day)))).toBeOnTheScreen();
+    expect(within(entry).getByText(localMinuteText(isoAt(2 * day)))).toBeOnTheScreen();
   });
 
   it('without runs shows no current run and an empty history', async () => {
@@ -140,6 +141,27 @@ describe('the routine sheet', () => {
     expect(sent.slice(completion, reload).some((line) => line.startsWith('GET /api/v1/routines?workspace_id=w1'))).toBe(true);
     expect(screen.getByRole('button', { name: /^OPS-7 · warn/ })).toBeOnTheScreen();
     expect(screen.queryByText('Current run')).toBeNull();
+  });
+
+  it('keeps a summary typed on while the last run was completed, for the next run', async () => {
+    const runs = [
+      aRoutineRun({ id: 'run-7', issue_key: 'OPS-7', scheduled_for: isoAt(day) }),
+      aRoutineRun({ id: 'run-8', issue_key: 'OPS-8', scheduled_for: isoAt(2 * day) }),
+    ];
+    await openScreen([aRoutine({ id: 'rtn-1', title: 'Backups', runs })]);
+    await openSheet('Backups');
+    const summary = () => screen.getByPlaceholderText('Completion summary');
+    const release = world.schedules.holdNext('POST /api/v1/routine-runs/');
+    fireEvent.changeText(summary(), 'All green');
+    fireEvent.press(screen.getByRole('button', { name: 'Complete current run' }));
+    await waitFor(() => expect(world.schedules.received('POST /api/v1/routine-runs/OPS-8/complete')).toHaveLength(1));
+
+    fireEvent.changeText(summary(), 'Typed for the next run');
+    release();
+
+    expect(await screen.findByText('Run history · 1')).toBeOnTheScreen();
+    expect(screen.getByText(/^OPS-7 · /)).toBeOnTheScreen();
+    expect(summary().props.value).toBe('Typed for the next run');
   });
 
   it('shows a refused completion beside its button and sends the same key when tried again', async () => {

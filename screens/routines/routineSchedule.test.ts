@@ -1,5 +1,6 @@
 import { aRoutine, aRoutineRun, isoAt } from '../../test/factories';
-import { cadenceText, routineCardDetail, routineCaption, routineRuns, routinesByLatestActivity } from './routineSchedule';
+import { localMinuteText } from '../../workspace/workspaceTexts';
+import { cadenceText, routineCardDetail, routineCaption, routineRuns, routineScheduleLine, routinesByLatestActivity } from './routineSchedule';
 
 const hour = 3600 * 1000;
 const day = 24 * hour;
@@ -96,6 +97,28 @@ describe('routineCardDetail', () => {
     ['a newest run still open', [aRoutineRun({ scheduled_for: isoAt(9 * day), created_at: isoAt(9 * day) }), aRoutineRun({ scheduled_for: isoAt(8 * day), completed_at: isoAt(8 * day), outcome: 'pass', created_at: isoAt(8 * day) })]],
   ])('says "No runs" for %s', (_case, runs) => {
     const routine = aRoutine({ next_due_at: isoAt(9 * day), updated_at: isoAt(9 * day), runs });
-    expect(routineCardDetail(routine, now)).toBe('Next 1d ago · No runs · active 1d ago');
+    expect(routineCardDetail(routine, now)).toBe('Overdue by 1d · No runs · active 1d ago');
+  });
+
+  it('says when a paused routine was due, not that it is overdue', () => {
+    const routine = aRoutine({ enabled: false, next_due_at: isoAt(8 * day), updated_at: isoAt(9 * day), runs: [] });
+    expect(routineCardDetail(routine, now)).toBe('Was due 2d ago · No runs · active 1d ago');
+  });
+});
+
+describe('routineScheduleLine', () => {
+  const now = Date.parse(isoAt(10 * day));
+
+  it.each([
+    ['ahead', isoAt(10 * day + 2 * hour), true, 'next'],
+    ['due this very moment', isoAt(10 * day), true, 'overdue since'],
+    ['past', isoAt(9 * day), true, 'overdue since'],
+    ['past, of a paused routine', isoAt(9 * day), false, 'was due'],
+  ])('reads a due time %s as "%s", to the minute', (_case, dueAt, enabled, words) => {
+    const routine = aRoutine({ cadence_seconds: 86400, next_due_at: dueAt, enabled });
+    const line = routineScheduleLine(routine, now);
+    expect(line).toBe(`Every 1 day · ${words} ${localMinuteText(dueAt)}`);
+    // Seconds on a plan are noise: the time is read as hours and minutes.
+    expect(localMinuteText(dueAt)).not.toMatch(/\d:\d\d:\d\d/);
   });
 });

@@ -1,5 +1,6 @@
 import type { Routine, RoutineRun, RunOutcome } from '../../api/records';
-import { latestRoutineRun, relativeSchedule, routineLastActivity } from '../../rules/scheduleSignals';
+import { latestRoutineRun, relativeSchedule, routineLastActivity, scheduleDistance } from '../../rules/scheduleSignals';
+import { localMinuteText } from '../../workspace/workspaceTexts';
 
 /** "1 day", "1.5 days", "6 hours", "0.5 hours": the numbers as they divide, never rounded. */
 export function cadenceText(cadenceSeconds: number): string {
@@ -49,12 +50,25 @@ export function routineRuns(routine: Routine): RoutineRuns {
   };
 }
 
-/** "Next {next} · {outcome} · active {lastActivity}" of a card. */
+// A due time already past reads as overdue, never as a "next" time behind us; a paused routine
+// is not waiting on anyone, so its missed time is only a fact.
+
+/** "Next {next} · {outcome} · active {lastActivity}" of a card, with "Overdue by {n}{unit}" (or "Was due …" while paused) once due. */
 export function routineCardDetail(routine: Routine, now: number = Date.now()): string {
   const outcome = latestRoutineRun(routine)?.outcome || 'No runs';
-  const next = relativeSchedule(routine.next_due_at, now);
+  const distance = scheduleDistance(routine.next_due_at, now);
+  let next = `Next ${relativeSchedule(routine.next_due_at, now)}`;
+  if (distance?.past) next = routine.enabled ? `Overdue by ${distance.amount}` : `Was due ${distance.amount} ago`;
   const active = relativeSchedule(routineLastActivity(routine), now);
-  return `Next ${next} · ${outcome} · active ${active}`;
+  return `${next} · ${outcome} · active ${active}`;
+}
+
+/** The sheet's line: "Every {cadence} · next {time}", or "overdue since {time}" ("was due {time}" while paused) once due. */
+export function routineScheduleLine(routine: Routine, now: number = Date.now()): string {
+  const when = localMinuteText(routine.next_due_at);
+  let next = `next ${when}`;
+  if (scheduleDistance(routine.next_due_at, now)?.past) next = routine.enabled ? `overdue since ${when}` : `was due ${when}`;
+  return `Every ${cadenceText(routine.cadence_seconds)} · ${next}`;
 }
 
 export const runOutcomeChoices: readonly RunOutcome[] = ['pass', 'warn', 'fail', 'error', 'skipped'];

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { Sheet } from '../../ui/Sheet';
-import { amber, useVessaColors } from '../../ui/theme';
-import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
+import { useVessaColors } from '../../ui/theme';
+import { RefusalNote } from '../../workspace/RefusalNote';
 import { WorkspaceNotice } from '../../workspace/WorkspaceNotice';
 
 type Props = {
@@ -20,20 +20,18 @@ type Props = {
  */
 export function ScheduleSheet({ caption, title, onClose, children }: Props) {
   const palette = useVessaColors();
-  const { isOnline } = useVessaWorkspace();
   return (
     <Sheet caption={caption} label={title} onClose={onClose}>
       <WorkspaceNotice />
       <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
         {title}
       </Text>
-      {!isOnline ? <Text style={styles.offline}>Offline snapshot · actions are disabled.</Text> : null}
+      <RefusalNote />
       {children}
     </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  offline: { color: amber, fontWeight: '700' },
   title: { fontSize: 22, fontWeight: '700' },
 });

@@ -3,6 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useVessaAuth } from '../../auth/VessaAuthProvider';
+import { useAppLifecycle } from '../../lifecycle/AppLifecycleProvider';
 import { useInboxNotifications } from '../../notifications/useInboxNotifications';
 import { askToConfirm } from '../../ui/alert';
 import { Button } from '../../ui/Button';
@@ -13,7 +14,7 @@ import { useVessaUpdates } from '../../updates/VessaUpdatesProvider';
 import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
 import { WorkspaceNotice } from '../../workspace/WorkspaceNotice';
 import { localDateTime } from '../../workspace/workspaceTexts';
-import { installLabel, resetWhileOffline, updateCommandsBusy, updateTimeText, versionLine } from './settingsTexts';
+import { checkWhileOffline, installLabel, resetWhileOffline, updateCommandsBusy, updateTimeText, versionLine } from './settingsTexts';
 
 // Each command starts at once and is not waited for here; what follows shows in the providers' own states.
 function start(command: () => Promise<unknown>): () => void {
@@ -38,7 +39,10 @@ export function SettingsScreen() {
   const { me, signOut } = useVessaAuth();
   const { activeWorkspace, snapshot, status, isOnline, refresh, resetCache } = useVessaWorkspace();
   const { status: update, check, install, installing } = useVessaUpdates();
+  const { connected } = useAppLifecycle();
   const updateBusy = updateCommandsBusy(update.state, installing);
+  // The screen's one filled button: the build on offer, else the check for one.
+  const offered = update.available != null;
   const inboxNotifications = useInboxNotifications();
   const muted = [styles.detail, { color: palette.muted }];
 
@@ -98,10 +102,11 @@ export function SettingsScreen() {
             <Text style={muted}>{`Last checked ${updateTimeText(update.lastCheckedAt)}`}</Text>
           ) : null}
           <View style={styles.buttons}>
-            <Button onPress={start(check)} disabled={updateBusy}>
+            <Button onPress={start(check)} disabled={updateBusy || !connected} look={offered ? 'secondary' : 'primary'}>
               Check for updates
             </Button>
-            {update.available != null ? (
+            {connected ? null : <Text style={muted}>{checkWhileOffline}</Text>}
+            {offered ? (
               <Button onPress={start(install)} disabled={updateBusy} busy={installing}>
                 {installLabel(update.state)}
               </Button>
@@ -110,9 +115,15 @@ export function SettingsScreen() {
         </Card>
 
         <View style={styles.buttons}>
-          <Button onPress={start(refresh)}>Refresh now</Button>
-          <Button onPress={start(() => resetOfflineCache(isOnline, resetCache))}>Reset offline cache</Button>
-          <Button onPress={start(signOut)}>Sign out</Button>
+          <Button onPress={start(refresh)} look="secondary">
+            Refresh now
+          </Button>
+          <Button onPress={start(() => resetOfflineCache(isOnline, resetCache))} look="destructive">
+            Reset offline cache
+          </Button>
+          <Button onPress={start(signOut)} look="destructive">
+            Sign out
+          </Button>
         </View>
       </ScrollView>
     </SafeAreaView>

@@ -23,6 +23,9 @@ export function updateTimeText(time: number | string): string {
   return Number.isNaN(date.getTime()) ? String(time) : date.toLocaleString();
 }
 
+/** Why "Check for updates" waits while the device has no connection. */
+export const checkWhileOffline = 'No connection: Vessa can check for updates once the device is back online.';
+
 /** The question before a reset while the workspace cannot be loaded afresh. */
 export const resetWhileOffline = {
   title: 'Reset offline cache?',

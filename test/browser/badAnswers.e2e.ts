@@ -1,5 +1,6 @@
 import type { BrowserContext, Page, Route } from 'playwright-core';
 
+import { inspectScreen } from './screens';
 import { adaOnBoard, issueCard, signIn, statusChip, tab, workspaceHeader, worldForFile } from './world';
 
 // Hostile answers, as a flaky proxy or a service with a bug sends them: the app reads what it can,
@@ -120,15 +121,36 @@ describe('a lost answer', () => {
 
 describe('addresses of the browser', () => {
   it.each([
-    ['an emoji for a key', '/issues/%F0%9F%98%80'],
-    ['a malformed escape', '/issues/%E0%A4%A'],
-    ['a key that names no issue', '/issues/OPS-4040'],
-  ])('shows %s as an issue not found, and the app stays', async (_case, path) => {
+    ['an emoji for a key', '/issues/%F0%9F%98%80', 'Issue'],
+    ['a malformed escape', '/issues/%E0%A4%A', 'Issue'],
+    ['a key that names no issue', '/issues/OPS-4040', 'Issue OPS-4040'],
+  ])('shows %s as an issue not found, and the app stays', async (_case, path, title) => {
     const { page } = await adaOnBoard(world);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/api/v1/issues/')) asked.push(request.url());
+    });
     await page.goto(world.web.url + path);
     await page.getByText('Issue not found in this workspace.').waitFor();
+    // A key mangled on its way in is neither shown nor asked for.
+    await page.getByRole('heading', { name: title, exact: true }).waitFor();
+    expect(await page.getByText('\ufffd').count()).toBe(0);
+    expect(asked.some((url) => url.includes('%EF%BF%BD') || url.includes('%E0%A4%A'))).toBe(false);
     await tab(page, 'Inbox').click();
     await page.getByRole('heading', { name: /^\d+ unread$/ }).waitFor();
+  });
+
+  it.each([['/issues/OPS-3/extra/segments'], ['/nowhere/at/all']])('shows %s as the app\'s own page, inside its frame, with a way to the board', async (path) => {
+    const { page } = await adaOnBoard(world);
+    await page.goto(world.web.url + path);
+    await page.getByRole('heading', { name: 'Page not found' }).waitFor();
+    expect(await page.getByText('Unmatched Route').count()).toBe(0);
+    await page.getByRole('tablist').waitFor();
+    await workspaceHeader(page, 'Northwind Operations').waitFor();
+    await inspectScreen(page, 'not-found');
+    await page.getByRole('button', { name: 'Go to the board' }).click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await statusChip(page, 'Backlog').waitFor();
   });
 
   it('does not show an issue of another workspace under the one shown', async () => {

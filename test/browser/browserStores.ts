@@ -39,3 +39,21 @@ export function cacheFiles(page: Page): Promise<string[]> {
     return files;
   })()`);
 }
+
+/** The text of the first file of the web build's cache whose path ends with `ending`, or null without one. */
+export function cacheFileText(page: Page, ending: string): Promise<string | null> {
+  return page.evaluate(`(async () => {
+    const find = async (directory, prefix) => {
+      for await (const [name, handle] of directory.entries()) {
+        if (handle.kind === 'file') {
+          if ((prefix + name).endsWith(${JSON.stringify(ending)})) return (await handle.getFile()).text();
+        } else {
+          const found = await find(handle, prefix + name + '/');
+          if (found !== null) return found;
+        }
+      }
+      return null;
+    };
+    return find(await navigator.storage.getDirectory(), '/');
+  })()`);
+}

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { inspectScreen } from './screens';
-import { adaOnBoard, issueCard, statusChip, tab, waitForValue, workspaceHeader, worldForFile } from './world';
+import { adaOnBoard, issueCard, laptop, statusChip, tab, waitForValue, workspaceHeader, worldForFile } from './world';
 
 // Issues from the board to the detail screen and back, in the web build.
 jest.setTimeout(120_000);
@@ -183,5 +183,39 @@ describe('issues', () => {
     await page.getByRole('heading', { name: 'Write the on-call handbook' }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/issues/OPS-7');
     expect(await statusChip(page, 'Backlog').count()).toBe(0);
+  });
+});
+
+describe('search on the board', () => {
+  it('moves to the column of the matches when the one in view has none, and again after the match moves away', async () => {
+    const { page } = await adaOnBoard(world);
+    // Words of one ready issue's description, which no other holds.
+    await page.getByRole('textbox', { name: 'Search issues' }).fill('nine days');
+    // The only match is ready: the board goes there rather than showing an empty backlog.
+    await statusChip(page, 'Ready', 1).waitFor();
+    await until(async () => (await statusChip(page, 'Ready', 1).getAttribute('aria-pressed')) === 'true');
+    await until(() => showsOnBoard(page, issueCard(page, 'OPS-5', 'Ready')));
+    await inspectScreen(page, 'board-search-moved');
+
+    await issueCard(page, 'OPS-5', 'Ready').click();
+    await page.getByRole('button', { name: 'Move to Backlog' }).click();
+    await page.getByText(/^Backlog · P0 · v\d+$/).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.waitForURL((url) => url.pathname === '/');
+    // Its column emptied by the move: the board follows the match, not the column it was left on.
+    await until(async () => (await statusChip(page, 'Backlog', 1).getAttribute('aria-pressed')) === 'true');
+    await until(() => showsOnBoard(page, issueCard(page, 'OPS-5', 'Backlog')));
+
+    // An empty column the person picks stays picked.
+    await statusChip(page, 'Ready', 0).click();
+    await until(() => showsOnBoard(page, page.getByTestId('board-page-ready').getByText('Nothing in this status')));
+    await until(async () => (await statusChip(page, 'Ready', 0).getAttribute('aria-pressed')) === 'true');
+  });
+
+  it('brings the matching columns into view in a wide window when those in view hold none', async () => {
+    const { page } = await adaOnBoard(world, laptop);
+    await page.getByRole('textbox', { name: 'Search issues' }).fill('promo banner');
+    await statusChip(page, 'Canceled', 1).waitFor();
+    await until(() => showsOnBoard(page, issueCard(page, 'WEB-11', 'Canceled')));
   });
 });

@@ -18,11 +18,12 @@ async function size(locator: Locator): Promise<{ width: number; height: number }
   return { width: box.width, height: box.height };
 }
 
-async function expectIssueScreen(page: Page, key: string, title: string): Promise<void> {
+/** The issue shown, with the tab it was opened from drawn as the current one. */
+async function expectIssueScreen(page: Page, key: string, title: string, from = 'Issues'): Promise<void> {
   await page.waitForURL(new RegExp(`/issues/${key}$`));
   await page.getByRole('heading', { name: title }).waitFor();
   await page.getByRole('heading', { name: `Issue ${key}`, exact: true }).waitFor();
-  expect(await tab(page, 'Issues').getAttribute('aria-selected')).toBe('true');
+  expect(await tab(page, from).getAttribute('aria-selected')).toBe('true');
 }
 
 describe('back', () => {
@@ -32,7 +33,7 @@ describe('back', () => {
     await page.getByRole('heading', { name: '7 unread' }).waitFor();
 
     await page.getByRole('button', { name: /Grace Okafor mentioned you on OPS-17/ }).click();
-    await expectIssueScreen(page, 'OPS-17', 'Audit service accounts');
+    await expectIssueScreen(page, 'OPS-17', 'Audit service accounts', 'Inbox');
     const back = page.getByRole('button', { name: 'Back', exact: true });
     expect(await size(back)).toEqual({ width: 48, height: 48 });
     await inspectScreen(page, 'issue-from-inbox');
@@ -41,7 +42,7 @@ describe('back', () => {
     await page.getByRole('heading', { name: '7 unread' }).waitFor();
 
     await page.getByRole('button', { name: /Grace Okafor mentioned you on OPS-17/ }).click();
-    await expectIssueScreen(page, 'OPS-17', 'Audit service accounts');
+    await expectIssueScreen(page, 'OPS-17', 'Audit service accounts', 'Inbox');
     await page.goBack();
     await page.waitForURL(/\/inbox$/);
     await page.getByRole('heading', { name: '7 unread' }).waitFor();
@@ -74,7 +75,9 @@ describe('back', () => {
     await page.getByRole('button', { name: /Rotate on-call credentials/ }).click();
     await page.getByRole('button', { name: 'Open work item' }).click();
     await page.waitForURL(/\/issues\/[A-Z]+-\d+$/);
-    expect(await tab(page, 'Issues').getAttribute('aria-selected')).toBe('true');
+    // The work item belongs to the routines it was opened from: that tab stays current.
+    expect(await tab(page, 'Routines').getAttribute('aria-selected')).toBe('true');
+    expect(await tab(page, 'Issues').getAttribute('aria-selected')).not.toBe('true');
 
     await page.getByRole('button', { name: 'Back', exact: true }).click();
 

@@ -13,10 +13,16 @@ describe('routines and experiments', () => {
     await tab(page, 'Routines').click();
     await page.getByRole('heading', { name: 'Operational cadence' }).waitFor();
     await inspectScreen(page, 'routines');
-    await page.getByRole('button', { name: /Rotate on-call credentials/ }).click();
+    // Due three hours ago: overdue, never a "next" time behind us, and read to the minute.
+    const card = page.getByRole('button', { name: /Rotate on-call credentials/ });
+    await card.getByText(/^Overdue by 3h · /).waitFor();
+    await card.click();
     const sheet = page.getByRole('dialog');
     await sheet.getByRole('heading', { name: 'Rotate on-call credentials' }).waitFor();
     await sheet.getByText('Run history · 1').waitFor();
+    const schedule = sheet.getByText(/^Every 7 days · /);
+    expect(await schedule.textContent()).toMatch(/^Every 7 days · overdue since \D*\d.*\d:\d\d(\s?[AP]M)?$/);
+    expect(await schedule.textContent()).not.toMatch(/\d:\d\d:\d\d/);
     await inspectScreen(page, 'routine-sheet');
 
     await sheet.getByPlaceholder('Completion summary').fill('Rotated; **all three** pagers took the new key.');
@@ -27,6 +33,11 @@ describe('routines and experiments', () => {
     await sheet.getByRole('button', { name: /^OPS-22 · warn/ }).waitFor();
     await sheet.getByText(/^OPS-25 · /).waitFor();
     expect(await sheet.getByText(/^OPS-22 · /).count()).toBe(1);
+    // The outcome chosen for the run just done is not the next run's: it starts from "pass".
+    const outcome = sheet.getByRole('radiogroup', { name: 'Outcome' });
+    expect(await outcome.getByRole('radio', { name: 'pass' }).getAttribute('aria-checked')).toBe('true');
+    expect(await outcome.getByRole('radio', { name: 'warn' }).getAttribute('aria-checked')).toBe('false');
+    await sheet.getByText(/^Every 7 days · next /).waitFor();
     await sheet.getByText('all three', { exact: true }).waitFor();
     await sheet.getByRole('button', { name: 'Close' }).click();
     await sheet.waitFor({ state: 'hidden' });
