@@ -34,12 +34,14 @@ export function useInboxNotifications(): InboxNotificationsSetting {
   const [on, setOn] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const changing = useRef(false);
+  // A change pressed before the setting was read is what the switch shows, not the late read.
+  const changed = useRef(false);
 
   useEffect(() => {
     if (!notificationsSupported) return;
     let cancelled = false;
     readInboxWatch(subject).then((watch) => {
-      if (!cancelled) setOn(watch !== null);
+      if (!cancelled && !changed.current) setOn(watch !== null);
     }, nothing);
     return () => {
       cancelled = true;
@@ -51,6 +53,7 @@ export function useInboxNotifications(): InboxNotificationsSetting {
     (next: boolean) => {
       if (changing.current) return;
       changing.current = true;
+      changed.current = true;
       setMessage(null);
       setOn(next);
       const turnOn = async () => {

@@ -1,6 +1,4 @@
-import path from 'node:path';
-
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import type { Me } from '../api/records';
 import { configureCacheFileSystem, writeLastWorkspace, writeWorkspaceSnapshot } from '../cache/cacheStore';
@@ -8,7 +6,7 @@ import { readDraft, writeNewIssueDraft } from '../cache/draftStore';
 import type { SharedContent } from '../links/sharedText';
 import { askToConfirm, showAlert } from '../ui/alert';
 import { anIssue, aProject, aWorkspace, aWorkspaceSnapshot } from './factories';
-import { appReady } from './signedInApp';
+import { appReady, renderApp } from './signedInApp';
 import { anIdToken, installSignedInSession, type SignedInSession } from './signedInSession';
 import { createTempFileSystem, type TempFileSystem } from './tempFileSystem';
 import { aMeWith } from './workspaceHarness';
@@ -39,7 +37,6 @@ jest.mock('../links/incomingLinks', () => ({
 }));
 jest.mock('../ui/alert', () => ({ showAlert: jest.fn(), askToConfirm: jest.fn() }));
 
-const routesDir = path.resolve(__dirname, '../routes');
 const alpha = aWorkspace({ id: 'w1', name: 'Alpha' });
 const beta = aWorkspace({ id: 'w2', name: 'Beta' });
 
@@ -78,13 +75,6 @@ afterEach(async () => {
   files.cleanup();
 });
 
-function renderApp(initialUrl = '/') {
-  const result = renderRouter(routesDir, { initialUrl });
-  // renderRouter turns on fake timers; the loopback service and the files need real ones.
-  jest.useRealTimers();
-  return result;
-}
-
 const share = (content: SharedContent) => act(() => mockPlatform.shares.forEach((listener) => listener(content)));
 const titleField = () => screen.getByLabelText('Title');
 const descriptionField = () => screen.getByLabelText('Description · Markdown');
@@ -94,6 +84,14 @@ async function newIssueShown(title: string, body: string) {
   expect(await screen.findByLabelText('Title', {}, appReady)).toBeOnTheScreen();
   await waitFor(() => expect(titleField()).toHaveDisplayValue(title));
   expect(descriptionField()).toHaveDisplayValue(body);
+}
+
+/** The app on its board, then New issue opened by a share of "First share". */
+async function formFromFirstShare() {
+  renderApp('/');
+  await boardShown();
+  share({ text: 'First share' });
+  await newIssueShown('First share', '');
 }
 
 describe('the new-issue address', () => {
@@ -112,7 +110,7 @@ describe('the new-issue address', () => {
 
 describe('text shared from another app', () => {
   it('opens New issue in the current workspace, filled in, and creates nothing by itself', async () => {
-    renderApp();
+    renderApp('/');
     await boardShown();
     share({ subject: 'Deploy queue stalls', text: 'Seen at https://status.example/42 twice' });
     await newIssueShown('Deploy queue stalls', 'Seen at\nhttps://status.example/42\ntwice');
@@ -122,7 +120,7 @@ describe('text shared from another app', () => {
   it('signed out, waits through sign-in and the workspace\'s load, then opens', async () => {
     session.store.entries.clear();
     session.client.exchangeCode.mockResolvedValue(aTokenAnswer({ idToken: anIdToken('user-1', { iss: vessaOAuthConfig.issuer }) }));
-    renderApp();
+    renderApp('/');
     const signIn = await screen.findByRole('button', { name: 'Sign in securely' }, appReady);
     share({ text: 'Printer on floor 3 is jammed' });
     expect(screen.queryByLabelText('Title')).toBeNull();
@@ -132,10 +130,7 @@ describe('text shared from another app', () => {
   });
 
   it('a second share asks before it replaces what was typed, and keeps it when the person says so', async () => {
-    renderApp();
-    await boardShown();
-    share({ text: 'First share' });
-    await newIssueShown('First share', '');
+    await formFromFirstShare();
     fireEvent.changeText(titleField(), 'First share, edited');
 
     jest.mocked(askToConfirm).mockResolvedValueOnce(false);
@@ -151,10 +146,7 @@ describe('text shared from another app', () => {
   });
 
   it('a second share into an empty form takes its place without asking', async () => {
-    renderApp();
-    await boardShown();
-    share({ text: 'First share' });
-    await newIssueShown('First share', '');
+    await formFromFirstShare();
     fireEvent.changeText(titleField(), '');
     share({ subject: 'Second', text: 'body' });
     await waitFor(() => expect(titleField()).toHaveDisplayValue('Second'));
@@ -163,7 +155,7 @@ describe('text shared from another app', () => {
 
   it('finding a new-issue draft kept from before, asks, and replaces it only when the person says so', async () => {
     await writeNewIssueDraft('user-1', 'w1', { title: 'Typed yesterday', body: 'kept on the device' });
-    renderApp();
+    renderApp('/');
     await boardShown();
     let answer: (replace: boolean) => void = () => undefined;
     jest.mocked(askToConfirm).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
@@ -180,7 +172,7 @@ describe('text shared from another app', () => {
     await writeWorkspaceSnapshot(aWorkspaceSnapshot(alpha, { subject: 'user-1', projects: [aProject({ id: 'p-abc', key: 'ABC' })] }));
     await writeLastWorkspace('user-1', 'w1');
     service.override((request) => (request.url.startsWith('/api/v1/me') ? undefined : { status: 502, body: '<html>' }));
-    renderApp();
+    renderApp('/');
     await boardShown();
     share({ text: 'Written on the train\nno network here' });
     await newIssueShown('Written on the train', 'no network here');
@@ -198,7 +190,7 @@ describe('text shared from another app', () => {
   });
 
   it('of a file or an image says what Vessa can take, and opens nothing', async () => {
-    renderApp();
+    renderApp('/');
     await boardShown();
     share({ hasFiles: true });
     expect(showAlert).toHaveBeenCalledWith('Vessa can take text and links only.');
@@ -209,13 +201,13 @@ describe('text shared from another app', () => {
 describe('the launcher shortcuts', () => {
   it('"New issue" that launched the app opens the form once the workspace is ready', async () => {
     mockPlatform.launching = 'vessa://new-issue';
-    const router = renderApp();
+    const router = renderApp('/');
     await newIssueShown('', '');
     expect(router.getPathname()).toBe('/issues/new');
   });
 
   it('"Inbox" while the app runs opens the inbox', async () => {
-    const router = renderApp();
+    const router = renderApp('/');
     await boardShown();
     act(() => mockPlatform.links.forEach((listener) => listener('vessa://inbox')));
     await waitFor(() => expect(router.getPathname()).toBe('/inbox'));
@@ -224,7 +216,7 @@ describe('the launcher shortcuts', () => {
   it('signed out, shows the sign-in first, then the route', async () => {
     session.store.entries.clear();
     mockPlatform.launching = 'vessa://inbox/';
-    const router = renderApp();
+    const router = renderApp('/');
     const signIn = await screen.findByRole('button', { name: 'Sign in securely' }, appReady);
     await waitFor(() => expect(signIn).toBeEnabled());
     fireEvent.press(signIn);
@@ -236,7 +228,7 @@ describe('a tapped notice', () => {
   const tap = (data: unknown) => act(() => fakeNotifications.tap(data));
 
   it('of an item in another workspace switches to it, then opens the issue', async () => {
-    const router = renderApp();
+    const router = renderApp('/');
     await boardShown();
     tap({ subject: 'user-1', open: 'item', itemId: 'inb-1', workspaceId: 'w2', issueKey: 'BET-1' });
     expect(await screen.findByRole('header', { name: 'Beta issue' }, appReady)).toBeOnTheScreen();
@@ -244,21 +236,21 @@ describe('a tapped notice', () => {
   });
 
   it('of several items opens the inbox', async () => {
-    const router = renderApp();
+    const router = renderApp('/');
     await boardShown();
     tap({ subject: 'user-1', open: 'inbox' });
     await waitFor(() => expect(router.getPathname()).toBe('/inbox'));
   });
 
   it('of an item in a workspace the person left opens the inbox instead', async () => {
-    const router = renderApp();
+    const router = renderApp('/');
     await boardShown();
     tap({ subject: 'user-1', open: 'item', itemId: 'inb-1', workspaceId: 'w-gone', issueKey: 'GON-1' });
     await waitFor(() => expect(router.getPathname()).toBe('/inbox'));
   });
 
   it('of someone else, signed out since, opens nothing', async () => {
-    const router = renderApp();
+    const router = renderApp('/');
     await boardShown();
     tap({ subject: 'someone-else', open: 'item', itemId: 'inb-1', workspaceId: 'w1', issueKey: 'ABC-7' });
     await new Promise((resolve) => setTimeout(resolve, 100));

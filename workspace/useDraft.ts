@@ -26,13 +26,13 @@ export type DraftOptions = {
   restore(draft: Draft): void;
   /** Empties the form, when the person discards the draft. */
   clear(): void;
+  /** Called once the saved draft has been read, and put back when there was one. */
+  onLoaded?(): void;
 };
 
 export type DraftHandle = {
   /** Whether the form shows a draft put back when it opened, until that is sent, discarded or emptied. */
   restored: boolean;
-  /** Whether the saved draft has been read (and put back, when there was one). */
-  loaded: boolean;
   /** Throws the draft away at once and empties the form. */
   discard(): void;
   /**
@@ -53,18 +53,17 @@ const ignore = () => undefined;
  * or a reload, loses none of it. Each write is as of the cache clears before it was typed: once
  * the person signs out or resets the cache, nothing typed before writes anything back.
  */
-export function useDraft({ target: opened, content, restore, clear }: DraftOptions): DraftHandle {
+export function useDraft({ target: opened, content, restore, clear, onLoaded }: DraftOptions): DraftHandle {
   const { subject } = useVessaAuth();
   const workspaceId = useVessaWorkspace().activeWorkspace.id;
   const { state: appState } = useAppLifecycle();
   const [target] = useState(opened);
   const text = content === null ? null : draftContentText(content);
   const [restoredShown, setRestored] = useState(false);
-  const [loaded, setLoaded] = useState(false);
 
-  const latest = useRef({ content, text, restore, clear });
+  const latest = useRef({ content, text, restore, clear, onLoaded });
   useEffect(() => {
-    latest.current = { content, text, restore, clear };
+    latest.current = { content, text, restore, clear, onLoaded };
   });
   // What the form held when it opened, and the clear count of the first change before the read.
   const opening = useRef<{ text: string | null; changedAsOf: number | null }>({ text, changedAsOf: null });
@@ -129,7 +128,7 @@ export function useDraft({ target: opened, content, restore, clear }: DraftOptio
           latest.current.restore(saved);
           setRestored(true);
         }
-        setLoaded(true);
+        latest.current.onLoaded?.();
       });
     return () => {
       cancelled = true;
@@ -176,5 +175,5 @@ export function useDraft({ target: opened, content, restore, clear }: DraftOptio
   );
 
   const restored = restoredShown && content !== null;
-  return useMemo(() => ({ restored, loaded, discard, settle }), [discard, loaded, restored, settle]);
+  return useMemo(() => ({ restored, discard, settle }), [discard, restored, settle]);
 }

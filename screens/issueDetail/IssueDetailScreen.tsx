@@ -11,7 +11,7 @@ import { statusLabel } from '../../rules/issueRules';
 import { Action } from '../../ui/Action';
 import { ActionMessage } from '../../ui/ActionMessage';
 import { DraftNote } from '../../ui/DraftNote';
-import { Icon } from '../../ui/Icon';
+import { Icon, type IconName } from '../../ui/Icon';
 import { MarkdownText } from '../../ui/MarkdownText';
 import { Section } from '../../ui/Panel';
 import { radius, readableColumn, spacing, useVessaColors } from '../../ui/theme';
@@ -63,6 +63,25 @@ function IssueDetailView({ routeKey }: { routeKey: string }) {
       <WorkspaceNotice />
       <ShownIssue issue={issue} detail={detail} />
     </ScrollView>
+  );
+}
+
+/** A square button beside the issue's title, named for assistive technology by what it does. */
+function TitleButton({ label, icon, onPress }: { label: string; icon: IconName; onPress(): void }) {
+  const palette = useVessaColors();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.iconButton,
+        { backgroundColor: palette.surface, borderColor: palette.border },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Icon color={palette.text} name={icon} size={20} />
+    </Pressable>
   );
 }
 
@@ -120,30 +139,8 @@ function ShownIssue({ issue, detail }: { issue: Issue; detail: IssueDetail }) {
             <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
               {issue.title}
             </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Copy Vessa reference"
-              onPress={copyReference}
-              style={({ pressed }) => [
-                styles.iconButton,
-                { backgroundColor: palette.surface, borderColor: palette.border },
-                pressed && styles.pressed,
-              ]}
-            >
-              <Icon color={palette.text} name="copy" size={20} />
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Share"
-              onPress={share}
-              style={({ pressed }) => [
-                styles.iconButton,
-                { backgroundColor: palette.surface, borderColor: palette.border },
-                pressed && styles.pressed,
-              ]}
-            >
-              <Icon color={palette.text} name="share" size={20} />
-            </Pressable>
+            <TitleButton label="Copy Vessa reference" icon="copy" onPress={copyReference} />
+            <TitleButton label="Share" icon="share" onPress={share} />
           </View>
           <Section title="Description">
             <MarkdownText value={issue.body} />

@@ -43,6 +43,7 @@ export function NewIssueScreen({ fill = noFill }: Props) {
   const [body, setBody] = useState('');
   const [priority, setPriority] = useState<IssuePriority>('p2');
   const [notes, setNotes] = useState<string[]>([]);
+  const [draftLoaded, setDraftLoaded] = useState(false);
   const applied = useRef(noFill);
   const [creating, setCreating] = useState(false);
   const creatingNow = useRef(false);
@@ -70,11 +71,11 @@ export function NewIssueScreen({ fill = noFill }: Props) {
       setTitle('');
       setBody('');
     },
+    onLoaded: () => setDraftLoaded(true),
   });
 
   // Given text waits for the saved draft to be read: a draft is typed text too, and the person
   // says which of the two stays. Once in the form, the given text is kept as the draft in turn.
-  const draftLoaded = draft.loaded;
   const discardDraft = draft.discard;
   useEffect(() => {
     const last = applied.current;

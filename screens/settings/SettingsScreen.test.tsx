@@ -58,7 +58,7 @@ afterEach(async () => {
   files.cleanup();
 });
 
-function renderSettings(updatesModule: VessaUpdatesModule | null = null) {
+function renderSettings(updatesModule: VessaUpdatesModule | null = null, cacheFileSystem = files.fileSystem) {
   renderWithProviders(<SettingsScreen />, {
     apiBaseUrl: service.url,
     secureStore: createMemorySecureStore({
@@ -66,7 +66,7 @@ function renderSettings(updatesModule: VessaUpdatesModule | null = null) {
     }),
     oauthClient: createFakeOAuthClient(testOAuthConfig.issuer),
     oauthConfig: testOAuthConfig,
-    cacheFileSystem: files.fileSystem,
+    cacheFileSystem,
     workspaceSession: true,
     updatesModule,
   });
@@ -289,6 +289,15 @@ describe('notifications of new inbox items', () => {
   const notifySwitch = () => screen.getByRole('switch', { name: 'Notify me about new inbox items' });
   const unread = [anInboxItem({ id: 'inb-old', created_at: isoAt(1_000) }), anInboxItem({ id: 'inb-new', created_at: isoAt(2_000) })];
 
+  /** Settings with notifications on since the item inb-old. */
+  async function settingsWatching() {
+    configureCacheFileSystem(files.fileSystem);
+    await writeInboxWatch('user-1', ['inb-old']);
+    renderSettings();
+    await settingsShown();
+    await waitFor(() => expect(notifySwitch()).toBeChecked());
+  }
+
   it('are off until turned on, and turning them on asks then, and watches from the items unread now', async () => {
     service.inbox.push(...unread, anInboxItem({ id: 'inb-read', acknowledged_at: isoAt(3_000) }));
     renderSettings();
@@ -301,6 +310,27 @@ describe('notifications of new inbox items', () => {
     expect(fakeNotifications.asked).toBe(1);
     expect(notifySwitch()).toBeChecked();
     expect((await readInboxWatch('user-1'))?.knownIds).toEqual(['inb-new', 'inb-old']);
+  });
+
+  it('once turned on, stay on when their first read answers late', async () => {
+    let answerRead: () => void = () => undefined;
+    const late = new Promise<void>((resolve) => (answerRead = resolve));
+    let reads = 0;
+    const slowFirstRead = {
+      ...files.fileSystem,
+      exists: async (file: string) => {
+        const there = await files.fileSystem.exists(file);
+        if (file.endsWith('inbox-watch.json') && (reads += 1) === 1) await late;
+        return there;
+      },
+    };
+    renderSettings(null, slowFirstRead);
+    await settingsShown();
+    fireEvent.press(notifySwitch());
+    await waitFor(() => expect(startBackgroundWork).toHaveBeenCalled());
+    await act(async () => answerRead());
+    await settle();
+    expect(notifySwitch()).toBeChecked();
   });
 
   it('go back off when the permission is refused, saying how to allow them', async () => {
@@ -325,11 +355,7 @@ describe('notifications of new inbox items', () => {
   });
 
   it('show on when they are, and turning them off forgets the watch and stops the work', async () => {
-    configureCacheFileSystem(files.fileSystem);
-    await writeInboxWatch('user-1', ['inb-old']);
-    renderSettings();
-    await settingsShown();
-    await waitFor(() => expect(notifySwitch()).toBeChecked());
+    await settingsWatching();
     fireEvent.press(notifySwitch());
     await waitFor(() => expect(stopBackgroundWork).toHaveBeenCalledWith('vessa-inbox-check'));
     expect(notifySwitch()).not.toBeChecked();
@@ -337,15 +363,13 @@ describe('notifications of new inbox items', () => {
   });
 
   it('stay on through "Reset offline cache"', async () => {
-    configureCacheFileSystem(files.fileSystem);
-    await writeInboxWatch('user-1', ['inb-old']);
-    renderSettings();
-    await settingsShown();
+    await settingsWatching();
     const release = service.hold('w1');
     fireEvent.press(button('Reset offline cache'));
     expect(await screen.findByText('Loading workspace…')).toBeOnTheScreen();
     release();
     await settingsShown();
+    await waitFor(() => expect(notifySwitch()).toBeChecked());
     expect((await readInboxWatch('user-1'))?.knownIds).toEqual(['inb-old']);
   });
 });
