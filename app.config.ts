@@ -15,6 +15,7 @@ import {
 // screen shows another colour.
 const lightBackground = '#f8fafc';
 const darkBackground = '#0b1120';
+const primaryColour = '#315cfd';
 
 const serviceSettings = ['EXPO_PUBLIC_VESSA_API_URL', 'EXPO_PUBLIC_VESSA_ISSUER_URL'] as const;
 const updateSetting = 'EXPO_PUBLIC_VESSA_UPDATES';
@@ -148,7 +149,7 @@ const config: ExpoConfig = {
   scheme: ['vessa', 'ostrel-vessa'],
   userInterfaceStyle: 'automatic',
   icon: './assets/icon.png',
-  primaryColor: '#315cfd',
+  primaryColor: primaryColour,
   backgroundColor: lightBackground,
   android: {
     package: 'com.ostrel.vessa',
@@ -161,9 +162,14 @@ const config: ExpoConfig = {
     },
     // Tokens and cached workspaces must never be restored onto another device.
     allowBackup: false,
+    // Asked for at run time, only once the person turns on notifications of new inbox items.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
     // Asked for by the template, expo-file-system and NetInfo, used by nothing here: the app draws
     // over no other app, never vibrates, keeps its files in its own folder and reads no Wi-Fi details.
+    // Firebase's messaging, which expo-notifications brings, asks to receive pushes: the app posts
+    // its own notifications and takes no pushes.
     blockedPermissions: [
+      'com.google.android.c2dm.permission.RECEIVE',
       'android.permission.ACCESS_WIFI_STATE',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
@@ -206,6 +212,19 @@ const config: ExpoConfig = {
         imageWidth: 120,
         backgroundColor: lightBackground,
         dark: { image: './assets/splash-icon-dark.png', backgroundColor: darkBackground },
+      },
+    ],
+    // Text and links only: the app has nothing to do with a shared file or image.
+    ['expo-share-intent', { androidIntentFilters: ['text/plain'], disableIOS: true }],
+    ['expo-notifications', { icon: './assets/adaptive-icon-monochrome.png', color: primaryColour }],
+    [
+      './plugins/launcherShortcuts',
+      {
+        badge: primaryColour,
+        shortcuts: [
+          { id: 'new-issue', label: 'New issue', link: 'vessa://new-issue', glyph: 'M24,15V33M15,24H33' },
+          { id: 'inbox', label: 'Inbox', link: 'vessa://inbox', glyph: 'M13,26H19L21,29H27L29,26H35M17,15H31L35,26V32A2,2 0 0,1 33,34H15A2,2 0 0,1 13,32V26Z' },
+        ],
       },
     ],
   ],

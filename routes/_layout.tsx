@@ -1,4 +1,6 @@
 import { VessaAuthProvider } from '../auth/VessaAuthProvider';
+import { IncomingRequestHandler } from '../links/IncomingRequestHandler';
+import { IncomingRequestsProvider } from '../links/IncomingRequestsProvider';
 import { VessaDeepLinkHandler } from '../links/VessaDeepLinkHandler';
 import { AppLifecycleProvider } from '../lifecycle/AppLifecycleProvider';
 import { TabMemory } from '../shell/TabMemory';
@@ -10,14 +12,17 @@ export default function RootLayout() {
   return (
     <AppLifecycleProvider>
       <VessaUpdatesProvider>
-        <VessaAuthProvider>
-          <TabMemory>
-            <VessaWorkspaceProvider>
-              <VessaDeepLinkHandler />
-              <VessaTabs />
-            </VessaWorkspaceProvider>
-          </TabMemory>
-        </VessaAuthProvider>
+        <IncomingRequestsProvider>
+          <VessaAuthProvider>
+            <TabMemory>
+              <VessaWorkspaceProvider>
+                <VessaDeepLinkHandler />
+                <IncomingRequestHandler />
+                <VessaTabs />
+              </VessaWorkspaceProvider>
+            </TabMemory>
+          </VessaAuthProvider>
+        </IncomingRequestsProvider>
       </VessaUpdatesProvider>
     </AppLifecycleProvider>
   );

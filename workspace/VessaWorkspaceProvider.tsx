@@ -6,10 +6,12 @@ import type { WorkspaceSnapshot } from '../cache/cacheRecords';
 import {
   clearSubjectCache,
   hasSavedSnapshot,
+  readInboxWatch,
   readLastWorkspace,
   readWorkspaceSnapshot,
   updateSavedSnapshots,
   writeCachedAccount,
+  writeInboxWatch,
   writeLastWorkspace,
   writeWorkspaceSnapshot,
 } from '../cache/cacheStore';
@@ -300,8 +302,11 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
   );
 
   const resetCache = useCallback(async () => {
+    // Notifications of new inbox items are a setting, not saved data: a reset keeps them as they are.
+    const inboxWatch = await ignoringFailure(() => readInboxWatch(subject));
     await ignoringFailure(() => clearSubjectCache(subject));
     await ignoringFailure(() => writeCachedAccount(subject, me));
+    if (inboxWatch) await ignoringFailure(() => writeInboxWatch(subject, inboxWatch.knownIds));
     const workspaceId = activeWorkspaceIdRef.current;
     if (workspaceId !== null) await loadWorkspace(workspaceId, true);
   }, [loadWorkspace, me, subject]);

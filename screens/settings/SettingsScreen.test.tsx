@@ -6,13 +6,17 @@ import { configureConnectivity } from '../../lifecycle/connectivityWatch';
 import {
   configureCacheFileSystem,
   readCachedAccount,
+  readInboxWatch,
   readWorkspaceSnapshot,
   writeCachedAccount,
+  writeInboxWatch,
   writeWorkspaceSnapshot,
 } from '../../cache/cacheStore';
-import { anActor, aMe, aWorkspace, aWorkspaceSnapshot } from '../../test/factories';
+import { startBackgroundWork, stopBackgroundWork } from '../../notifications/backgroundWork';
+import { anActor, aMe, anInboxItem, aWorkspace, aWorkspaceSnapshot, isoAt } from '../../test/factories';
 import { createFakeConnectivity } from '../../test/fakeConnectivity';
 import { createFakeOAuthClient, testOAuthConfig } from '../../test/fakeOAuthClient';
+import { fakeNotifications } from '../../test/fakeNotifications';
 import { anUpdateStatus, createFakeVessaUpdates, type FakeVessaUpdates } from '../../test/fakeVessaUpdates';
 import { createMemorySecureStore } from '../../test/memorySecureStore';
 import { type ProviderOptions, renderWithProviders, resetProviderSeams } from '../../test/renderWithProviders';
@@ -29,6 +33,12 @@ import { checkWhileOffline } from './settingsTexts';
 
 // The system's alert cannot be answered here; the app's own module is its seam.
 jest.mock('../../ui/alert', () => ({ askToConfirm: jest.fn() }));
+// Nor can the platform's background work: the app's module is its seam.
+jest.mock('../../notifications/backgroundWork', () => ({
+  defineBackgroundWork: jest.fn(),
+  startBackgroundWork: jest.fn(async () => undefined),
+  stopBackgroundWork: jest.fn(async () => undefined),
+}));
 
 const alpha = aWorkspace({ id: 'w1', name: 'Alpha', role: 'maintainer' });
 const me = aMe({ actor: anActor({ id: 'actor-user-1', display_name: 'Ada Park', handle: 'ada' }), workspaces: [alpha] });
@@ -45,12 +55,17 @@ beforeEach(async () => {
 afterEach(async () => {
   jest.restoreAllMocks();
   jest.mocked(askToConfirm).mockReset();
+  jest.mocked(startBackgroundWork).mockClear();
+  jest.mocked(stopBackgroundWork).mockClear();
   await service.close();
   resetProviderSeams();
   files.cleanup();
 });
 
-function renderSettings(updatesModule: VessaUpdatesModule | null = null, build: Pick<ProviderOptions, 'updateSource' | 'installedBuild'> = {}) {
+function renderSettings(
+  updatesModule: VessaUpdatesModule | null = null,
+  { cacheFileSystem = files.fileSystem, ...build }: Pick<ProviderOptions, 'updateSource' | 'installedBuild' | 'cacheFileSystem'> = {},
+) {
   renderWithProviders(<SettingsScreen />, {
     ...build,
     apiBaseUrl: service.url,
@@ -59,7 +74,7 @@ function renderSettings(updatesModule: VessaUpdatesModule | null = null, build: 
     }),
     oauthClient: createFakeOAuthClient(testOAuthConfig.issuer),
     oauthConfig: testOAuthConfig,
-    cacheFileSystem: files.fileSystem,
+    cacheFileSystem,
     workspaceSession: true,
     updatesModule,
   });
@@ -311,6 +326,95 @@ describe('the app-wide commands', () => {
     fireEvent.press(button('Sign out'));
     expect(await screen.findByText('Your work, in Vessa')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Sign in securely' })).toBeOnTheScreen();
+  });
+});
+
+describe('notifications of new inbox items', () => {
+  const notifySwitch = () => screen.getByRole('switch', { name: 'Notify me about new inbox items' });
+  const unread = [anInboxItem({ id: 'inb-old', created_at: isoAt(1_000) }), anInboxItem({ id: 'inb-new', created_at: isoAt(2_000) })];
+
+  /** Settings with notifications on since the item inb-old. */
+  async function settingsWatching() {
+    configureCacheFileSystem(files.fileSystem);
+    await writeInboxWatch('user-1', ['inb-old']);
+    renderSettings();
+    await settingsShown();
+    await waitFor(() => expect(notifySwitch()).toBeChecked());
+  }
+
+  it('are off until turned on, and turning them on asks then, and watches from the items unread now', async () => {
+    service.inbox.push(...unread, anInboxItem({ id: 'inb-read', acknowledged_at: isoAt(3_000) }));
+    renderSettings();
+    await settingsShown();
+    expect(notifySwitch()).not.toBeChecked();
+    expect(fakeNotifications.asked).toBe(0);
+
+    fireEvent.press(notifySwitch());
+    await waitFor(() => expect(startBackgroundWork).toHaveBeenCalledWith('vessa-inbox-check'));
+    expect(fakeNotifications.asked).toBe(1);
+    expect(notifySwitch()).toBeChecked();
+    expect((await readInboxWatch('user-1'))?.knownIds).toEqual(['inb-new', 'inb-old']);
+  });
+
+  it('once turned on, stay on when their first read answers late', async () => {
+    let answerRead: () => void = () => undefined;
+    const late = new Promise<void>((resolve) => (answerRead = resolve));
+    let reads = 0;
+    const slowFirstRead = {
+      ...files.fileSystem,
+      exists: async (file: string) => {
+        const there = await files.fileSystem.exists(file);
+        if (file.endsWith('inbox-watch.json') && (reads += 1) === 1) await late;
+        return there;
+      },
+    };
+    renderSettings(null, { cacheFileSystem: slowFirstRead });
+    await settingsShown();
+    fireEvent.press(notifySwitch());
+    await waitFor(() => expect(startBackgroundWork).toHaveBeenCalled());
+    await act(async () => answerRead());
+    await settle();
+    expect(notifySwitch()).toBeChecked();
+  });
+
+  it('go back off when the permission is refused, saying how to allow them', async () => {
+    fakeNotifications.allowed = false;
+    renderSettings();
+    await settingsShown();
+    fireEvent.press(notifySwitch());
+    expect(await screen.findByText(/^Vessa is not allowed to post notifications\. To allow them, open the system Settings/)).toBeOnTheScreen();
+    expect(notifySwitch()).not.toBeChecked();
+    expect(startBackgroundWork).not.toHaveBeenCalled();
+    await expect(readInboxWatch('user-1')).resolves.toBeNull();
+  });
+
+  it('go back off, with a sentence, when the background work cannot be started', async () => {
+    jest.mocked(startBackgroundWork).mockRejectedValueOnce(new Error('WorkManager unavailable'));
+    renderSettings();
+    await settingsShown();
+    fireEvent.press(notifySwitch());
+    expect(await screen.findByText('Vessa could not change this setting. Try again.')).toBeOnTheScreen();
+    expect(notifySwitch()).not.toBeChecked();
+    await expect(readInboxWatch('user-1')).resolves.toBeNull();
+  });
+
+  it('show on when they are, and turning them off forgets the watch and stops the work', async () => {
+    await settingsWatching();
+    fireEvent.press(notifySwitch());
+    await waitFor(() => expect(stopBackgroundWork).toHaveBeenCalledWith('vessa-inbox-check'));
+    expect(notifySwitch()).not.toBeChecked();
+    await expect(readInboxWatch('user-1')).resolves.toBeNull();
+  });
+
+  it('stay on through "Reset offline cache"', async () => {
+    await settingsWatching();
+    const release = service.hold('w1');
+    fireEvent.press(button('Reset offline cache'));
+    expect(await screen.findByText('Loading workspace…')).toBeOnTheScreen();
+    release();
+    await settingsShown();
+    await waitFor(() => expect(notifySwitch()).toBeChecked());
+    expect((await readInboxWatch('user-1'))?.knownIds).toEqual(['inb-old']);
   });
 });
 

@@ -4,8 +4,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useVessaAuth } from '../../auth/VessaAuthProvider';
 import { useAppLifecycle } from '../../lifecycle/AppLifecycleProvider';
+import { useInboxNotifications } from '../../notifications/useInboxNotifications';
 import { askToConfirm } from '../../ui/alert';
 import { Button } from '../../ui/Button';
+import { LabelledSwitch } from '../../ui/LabelledSwitch';
 import { radius, readableColumn, spacing, useVessaColors } from '../../ui/theme';
 import { updateChannelText, updateStatusText } from '../../updates/updateStatus';
 import { useVessaUpdates } from '../../updates/VessaUpdatesProvider';
@@ -41,6 +43,7 @@ export function SettingsScreen() {
   const updateBusy = updateCommandsBusy(update.state, installing);
   // The screen's one filled button: the build on offer, else the check for one.
   const offered = update.available != null;
+  const inboxNotifications = useInboxNotifications();
   const muted = [styles.detail, { color: palette.muted }];
 
   return (
@@ -66,6 +69,26 @@ export function SettingsScreen() {
           <Text style={muted}>{`${activeWorkspace.role} · ${status}`}</Text>
           <Text style={muted}>{`Saved ${localDateTime(snapshot.fetchedAt)}`}</Text>
         </Card>
+
+        {inboxNotifications.shown ? (
+          <>
+            <Text accessibilityRole="header" style={[styles.section, { color: palette.text }]}>
+              Notifications
+            </Text>
+            <Card>
+              <LabelledSwitch
+                label="Notify me about new inbox items"
+                on={inboxNotifications.on}
+                onChange={inboxNotifications.change}
+              />
+              {inboxNotifications.message ? (
+                <Text accessibilityLiveRegion="polite" style={muted}>
+                  {inboxNotifications.message}
+                </Text>
+              ) : null}
+            </Card>
+          </>
+        ) : null}
 
         <Text accessibilityRole="header" style={[styles.section, { color: palette.text }]}>
           Updates

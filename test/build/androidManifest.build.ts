@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
+import { shortcutLinks } from '../../links/incomingRequests';
 import { evaluatedConfig, linkedLibraries, type Manifest, prebuildAndroid, type PrebuiltProject, releaseSettings } from './prebuiltProject';
 
 // The native Android project is generated from the app config; without the Android SDK
@@ -139,25 +140,86 @@ describe('the generated Android project', () => {
   });
 });
 
+describe('what the rest of the phone reaches in the generated Android project', () => {
+  type Shortcut = {
+    $: Record<string, string>;
+    intent?: { $: Record<string, string> }[];
+  };
+
+  it('takes text shared from other apps, and nothing else, on the main activity', () => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    const sendFilters = (activity['intent-filter'] ?? []).filter((filter) =>
+      filter.action?.some((action) => action.$['android:name'] === 'android.intent.action.SEND'),
+    );
+    expect(sendFilters).toHaveLength(1);
+    const [filter] = sendFilters;
+    expect(filter.category?.map((category) => category.$['android:name'])).toEqual(['android.intent.category.DEFAULT']);
+    expect(filter.data?.map((data) => data.$['android:mimeType'])).toEqual(['text/plain']);
+    const otherSends = (activity['intent-filter'] ?? []).filter((each) =>
+      each.action?.some((action) => action.$['android:name'] === 'android.intent.action.SEND_MULTIPLE'),
+    );
+    expect(otherSends).toEqual([]);
+  });
+
+  it('offers "New issue" and "Inbox" on the launcher icon, each opening the app with its link', async () => {
+    // The library's type of an activity leaves its meta-data out; the manifest has it.
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest) as { 'meta-data'?: AndroidConfig.Manifest.ManifestMetaData[] };
+    expect(activity['meta-data']).toContainEqual({ $: { 'android:name': 'android.app.shortcuts', 'android:resource': '@xml/shortcuts' } });
+    const xml = (await XML.readXMLAsync({ path: path.join(res, 'xml', 'shortcuts.xml') })) as { shortcuts: { shortcut: Shortcut[] } };
+    const labels = await resourceValues('values', 'strings.xml', 'string');
+    const shortcuts = xml.shortcuts.shortcut.map((shortcut) => {
+      const label = shortcut.$['android:shortcutShortLabel'];
+      const intent = shortcut.intent?.[0]?.$ ?? {};
+      return {
+        label: label.startsWith('@string/') ? labels[label.slice('@string/'.length)] : `not a string resource: ${label}`,
+        longLabel: shortcut.$['android:shortcutLongLabel'] === label,
+        action: intent['android:action'],
+        link: intent['android:data'],
+        target: `${intent['android:targetPackage']}/${intent['android:targetClass']}`,
+        icon: existsSync(path.join(res, 'drawable', `${shortcut.$['android:icon'].replace('@drawable/', '')}.xml`)),
+      };
+    });
+    const opening = { longLabel: true, action: 'android.intent.action.VIEW', target: 'com.ostrel.vessa/com.ostrel.vessa.MainActivity', icon: true };
+    expect(shortcuts).toEqual([
+      { label: 'New issue', link: shortcutLinks.newIssue, ...opening },
+      { label: 'Inbox', link: shortcutLinks.inbox, ...opening },
+    ]);
+  });
+
+  it('posts its notifications with the app\'s own monochrome mark', async () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    expect(application['meta-data']).toContainEqual({
+      $: { 'android:name': 'expo.modules.notifications.default_notification_icon', 'android:resource': '@drawable/notification_icon' },
+    });
+    const missing = densities.map((density) => path.join(`drawable-${density}`, 'notification_icon.png')).filter((file) => !existsSync(path.join(res, file)));
+    expect(missing).toEqual([]);
+  });
+});
+
 describe('the permissions of the generated Android project', () => {
   // The service and the issuer are reached over the internet, and the network state tells the app
   // at once when it is gone and back (NetInfo). Sign-in needs no permission of its own: it opens the
   // system browser (found through the https query below) and comes back on the ostrel-vessa scheme;
-  // vessa:// links arrive by the intent filter, which needs none either.
-  const kept = ['android.permission.INTERNET'];
-  // Asked for by NetInfo's own manifest, merged in at build time.
-  const keptFromLibraries = ['android.permission.ACCESS_NETWORK_STATE'];
+  // vessa:// links, shared text and the launcher shortcuts arrive by the main activity's intent
+  // filters and an explicit intent, which need none either. Notifications of new inbox items need
+  // Android 13's POST_NOTIFICATIONS, asked for at run time only when the person turns them on.
+  const kept = ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'];
+  // Asked for by NetInfo's own manifest, merged in at build time; and by expo-notifications', for
+  // WorkManager to run the background inbox check again after a restart of the phone.
+  const keptFromLibraries = ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.RECEIVE_BOOT_COMPLETED'];
   // The template asks for these, expo-file-system for the storage ones and NetInfo for the Wi-Fi
-  // state (the network's name and strength, which the app never reads), through their manifests.
+  // state (the network's name and strength, which the app never reads), through their manifests;
+  // Firebase's messaging (from Maven, through expo-notifications) for pushes, which the app takes none of.
   const blocked = [
     'android.permission.ACCESS_WIFI_STATE',
     'android.permission.READ_EXTERNAL_STORAGE',
     'android.permission.SYSTEM_ALERT_WINDOW',
     'android.permission.VIBRATE',
     'android.permission.WRITE_EXTERNAL_STORAGE',
+    'com.google.android.c2dm.permission.RECEIVE',
   ];
 
-  it('asks for the internet and nothing else of its own', () => {
+  it('asks for the internet and the permission to notify, and nothing else of its own', () => {
     expect(permissions().asked).toEqual(kept);
   });
 
@@ -167,7 +229,7 @@ describe('the permissions of the generated Android project', () => {
 
   it('leaves no permission of a linked library unaccounted for', async () => {
     const libraries = await linkedLibraries(project.root);
-    expect(libraries.map((library) => library.name)).toEqual(expect.arrayContaining(['expo-file-system', 'expo-web-browser']));
+    expect(libraries.map((library) => library.name)).toEqual(expect.arrayContaining(['expo-file-system', 'expo-web-browser', 'expo-notifications', 'expo-background-task', 'expo-share-intent']));
     const accounted = new Set([...kept, ...keptFromLibraries, ...blocked]);
     const unaccounted: string[] = [];
     for (const { name, androidDir } of libraries) {
