@@ -21,6 +21,7 @@ import { aMeWith } from '../test/workspaceHarness';
 import { aWorkspaceData, startWorkspaceService, type WorkspaceService } from '../test/workspaceService';
 import { useVessaWorkspace } from '../workspace/VessaWorkspaceProvider';
 import { clientVersion } from './authConfig';
+import * as accountLoading from './loadAccount';
 import { configureOAuthClient, RefreshRefusedError, RefreshUnavailableError } from './oauthClient';
 import { configureSecureStore } from './secureStore';
 import type { TokenSet } from './tokenStore';
@@ -172,9 +173,13 @@ describe('the account gate', () => {
     const cached = aMe({ actor: anActor({ handle: 'cached' }) });
     await writeCachedAccount('user-1', cached);
     answerMe(reply, { status: 201, json: aMe() });
+    const load = jest.spyOn(accountLoading, 'loadAccount');
     mount();
 
+    // The saved account shows before the service is even asked; what was sent counts once the load is over.
     expect(await screen.findByText('cached as user-1')).toBeOnTheScreen();
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    await load.mock.results[0].value.catch(() => undefined);
     expect(paths()).toEqual(['GET /api/v1/me']);
     await expect(readCachedAccount('user-1')).resolves.toEqual(cached);
   });

@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { Issue, Workspace } from '../api/records';
+import type { InboxItem, Issue, Workspace } from '../api/records';
 import { useVessaAuth } from '../auth/VessaAuthProvider';
 import type { WorkspaceSnapshot } from '../cache/cacheRecords';
 import {
@@ -101,6 +101,8 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
   // Issues that changes returned, each with the newest load at the time: that load, and any older,
   // began before the change and may answer with what came before it.
   const appliedIssues = useRef<{ issue: Issue; during: number }[]>([]);
+  // Likewise the inbox items acknowledgements returned: such a load may have read the item unread.
+  const acknowledgedItems = useRef<{ item: InboxItem; during: number }[]>([]);
   // Read by running loads and acknowledgements without waiting for a redraw.
   const latestSnapshot = useRef<WorkspaceSnapshot | null>(null);
   const activeWorkspaceIdRef = useRef<string | null>(null);
@@ -161,6 +163,8 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
       const applied = appliedIssues.current.filter((entry) => entry.during >= generation).map((entry) => entry.issue);
       appliedIssues.current = [];
       fresh = withAppliedIssues(fresh, applied);
+      for (const { item } of acknowledgedItems.current.filter((entry) => entry.during >= generation)) fresh = withInboxItem(fresh, item);
+      acknowledgedItems.current = [];
       // What did not change stays the very record that is shown: one copy in memory, nothing redrawn.
       fresh = sharedSnapshot(latestSnapshot.current, fresh);
       latestSnapshot.current = fresh;
@@ -189,6 +193,7 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
       cancelled = true;
       running.current = null;
       appliedIssues.current = [];
+      acknowledgedItems.current = [];
       loadGeneration.current += 1;
       // An acknowledgement that answers after this must not save into a cache that may be gone.
       latestSnapshot.current = null;
@@ -263,6 +268,7 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
   const acknowledgeInbox = useCallback(
     async (itemId: string) => {
       const item = await api.acknowledgeInbox(itemId);
+      acknowledgedItems.current.push({ item, during: loadGeneration.current });
       const latest = latestSnapshot.current;
       if (!latest) return;
       // Keeps the `fetchedAt` of the snapshot it patches; the next load replaces it anyway.

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ActivityEntry } from '../../api/records';
-import { Section } from '../../ui/Panel';
+import { Panel } from '../../ui/Panel';
 import { spacing, useVessaColors } from '../../ui/theme';
 import { localDateTime } from '../../workspace/workspaceTexts';
 import { Rule } from './Rule';
@@ -14,7 +14,7 @@ export function activityText(action: string): string {
 export function ActivitySection({ entries }: { entries: readonly ActivityEntry[] }) {
   const palette = useVessaColors();
   return (
-    <Section title={`Activity · ${entries.length}`}>
+    <Panel title={`Activity · ${entries.length}`}>
       {entries.map((entry, index) => (
         <View key={entry.id} style={styles.entry}>
           {index > 0 ? <Rule /> : null}
@@ -25,7 +25,7 @@ export function ActivitySection({ entries }: { entries: readonly ActivityEntry[]
         </View>
       ))}
       {entries.length === 0 ? <Text style={{ color: palette.muted }}>No activity in the cached timeline.</Text> : null}
-    </Section>
+    </Panel>
   );
 }
 

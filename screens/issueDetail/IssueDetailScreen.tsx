@@ -13,7 +13,7 @@ import { ActionMessage } from '../../ui/ActionMessage';
 import { DraftNote } from '../../ui/DraftNote';
 import { Icon, type IconName } from '../../ui/Icon';
 import { MarkdownText } from '../../ui/MarkdownText';
-import { Section } from '../../ui/Panel';
+import { Panel } from '../../ui/Panel';
 import { radius, readableColumn, spacing, useVessaColors } from '../../ui/theme';
 import { useTrailingValue } from '../../ui/trailingValue';
 import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
@@ -142,9 +142,9 @@ function ShownIssue({ issue, detail }: { issue: Issue; detail: IssueDetail }) {
             <TitleButton label="Copy Vessa reference" icon="copy" onPress={copyReference} />
             <TitleButton label="Share" icon="share" onPress={share} />
           </View>
-          <Section title="Description">
+          <Panel title="Description">
             <MarkdownText value={issue.body} />
-          </Section>
+          </Panel>
           <Action label="Edit title and description" onPress={detail.startEditing} />
         </>
       )}
@@ -193,7 +193,7 @@ function Relationships({ issue, onOpen }: { issue: Issue; onOpen(key: string): v
   const parentKey = issue.parent_key;
   if (!parentKey && relations.length === 0) return null;
   return (
-    <Section title="Relationships">
+    <Panel title="Relationships">
       {parentKey ? (
         <Reference label="Parent" issueKey={parentKey} title="Open parent" onPress={() => onOpen(parentKey)} />
       ) : null}
@@ -206,7 +206,7 @@ function Relationships({ issue, onOpen }: { issue: Issue; onOpen(key: string): v
           onPress={() => onOpen(ref.key)}
         />
       ))}
-    </Section>
+    </Panel>
   );
 }
 

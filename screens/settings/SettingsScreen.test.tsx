@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus, RefreshControl } from 'react-native';
 
 import { tokenKey } from '../../auth/tokenStore';
+import { configureConnectivity } from '../../lifecycle/connectivityWatch';
 import {
   configureCacheFileSystem,
   readCachedAccount,
@@ -13,19 +14,22 @@ import {
 } from '../../cache/cacheStore';
 import { startBackgroundWork, stopBackgroundWork } from '../../notifications/backgroundWork';
 import { anActor, aMe, anInboxItem, aWorkspace, aWorkspaceSnapshot, isoAt } from '../../test/factories';
+import { createFakeConnectivity } from '../../test/fakeConnectivity';
 import { createFakeOAuthClient, testOAuthConfig } from '../../test/fakeOAuthClient';
 import { fakeNotifications } from '../../test/fakeNotifications';
 import { anUpdateStatus, createFakeVessaUpdates, type FakeVessaUpdates } from '../../test/fakeVessaUpdates';
 import { createMemorySecureStore } from '../../test/memorySecureStore';
-import { renderWithProviders, resetProviderSeams } from '../../test/renderWithProviders';
+import { type ProviderOptions, renderWithProviders, resetProviderSeams } from '../../test/renderWithProviders';
 import { aStoredTokenSet } from '../../test/signedInSession';
 import { createTempFileSystem, type TempFileSystem } from '../../test/tempFileSystem';
 import { startAccountService, type WorkspaceService } from '../../test/workspaceService';
+import type { UpdateSource } from '../../updates/updateSource';
 import type { UpdateStatus } from '../../updates/updateStatus';
 import type { VessaUpdatesModule } from '../../updates/vessaUpdatesModule';
 import { localDateTime } from '../../workspace/workspaceTexts';
 import { askToConfirm } from '../../ui/alert';
 import { SettingsScreen } from './SettingsScreen';
+import { checkWhileOffline } from './settingsTexts';
 
 // The system's alert cannot be answered here; the app's own module is its seam.
 jest.mock('../../ui/alert', () => ({ askToConfirm: jest.fn() }));
@@ -58,8 +62,12 @@ afterEach(async () => {
   files.cleanup();
 });
 
-function renderSettings(updatesModule: VessaUpdatesModule | null = null, cacheFileSystem = files.fileSystem) {
+function renderSettings(
+  updatesModule: VessaUpdatesModule | null = null,
+  { cacheFileSystem = files.fileSystem, ...build }: Pick<ProviderOptions, 'updateSource' | 'installedBuild' | 'cacheFileSystem'> = {},
+) {
   renderWithProviders(<SettingsScreen />, {
+    ...build,
     apiBaseUrl: service.url,
     secureStore: createMemorySecureStore({
       [tokenKey(testOAuthConfig.clientId)]: JSON.stringify(aStoredTokenSet()),
@@ -132,18 +140,28 @@ describe('the account and workspace cards', () => {
 });
 
 describe('the updates card', () => {
-  it('without the update module shows the development build, up to date, never checked, and checking changes nothing', async () => {
-    renderSettings(null);
+  it.each<[string, UpdateSource, string]>([
+    ['the store build', 'play', 'Updates come from Google Play.'],
+    ['a build without an updater', 'none', 'App updates are not available in this build.'],
+  ])('without the update module, %s shows the installed version and where updates come from, and offers no check', async (_case, source, sentence) => {
+    renderSettings(null, { updateSource: source, installedBuild: { versionName: '1.4.2', versionCode: 57 } });
     await settingsShown();
-    expect(screen.getByText('Vessa development (0)')).toBeOnTheScreen();
-    expect(screen.getByText('Vessa is up to date.')).toBeOnTheScreen();
+    expect(screen.getByText('Vessa 1.4.2 (57)')).toBeOnTheScreen();
+    const said = screen.getByText(sentence);
+    expect(said.props.accessibilityLiveRegion).toBe('polite');
+    expect(screen.queryByText('Vessa is up to date.')).toBeNull();
     expect(screen.queryByText(/^Last checked/)).toBeNull();
-    expect(screen.getAllByRole('button', { name: /update|install|Download|Allow/i })).toHaveLength(1);
-    expect(button('Check for updates')).toBeEnabled();
+    expect(screen.queryByRole('button', { name: /update|install|Download|Allow/i })).toBeNull();
+  });
 
-    fireEvent.press(button('Check for updates'));
-    expect(screen.getByText('Vessa is up to date.')).toBeOnTheScreen();
-    expect(screen.queryByText('Checking for updates…')).toBeNull();
+  it('in the store build leaves an update module alone even where one is linked', async () => {
+    const updates = createFakeVessaUpdates(anUpdateStatus({ state: 'available', available: { versionName: '1.5.0' } }));
+    renderSettings(updates, { updateSource: 'play', installedBuild: { versionName: '1.4.2', versionCode: 57 } });
+    await settingsShown();
+    expect(screen.getByText('Updates come from Google Play.')).toBeOnTheScreen();
+    expect(screen.getByText('Vessa 1.4.2 (57)')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /update|install|Download|Allow/i })).toBeNull();
+    expect(updates.calls).toEqual([]);
   });
 
   it('shows the installed build, the module\'s sentence, announced politely, and when it last checked', async () => {
@@ -220,6 +238,32 @@ describe('the updates card', () => {
       await waitFor(() => expect(button('Check for updates')).toBeEnabled());
     },
   );
+});
+
+describe('checking for updates without a network', () => {
+  afterEach(() => configureConnectivity(null));
+
+  it('says why it cannot check, with the check disabled, until the network is back', async () => {
+    const network = createFakeConnectivity();
+    configureConnectivity(network);
+    const updates = createFakeVessaUpdates();
+    renderSettings(updates);
+    await settingsShown();
+    await waitFor(() => expect(button('Check for updates')).toBeEnabled());
+    const callsBefore = updates.calls.length;
+
+    act(() => network.set(false));
+    expect(await screen.findByText(checkWhileOffline)).toBeOnTheScreen();
+    expect(button('Check for updates')).toBeDisabled();
+    fireEvent.press(button('Check for updates'));
+    expect(updates.calls).toHaveLength(callsBefore);
+
+    act(() => network.set(true));
+    await waitFor(() => expect(button('Check for updates')).toBeEnabled());
+    expect(screen.queryByText(checkWhileOffline)).not.toBeOnTheScreen();
+    // The network back reloads the workspace and checks again; let both land before the service closes.
+    await settingsShown();
+  });
 });
 
 describe('the app-wide commands', () => {
@@ -324,7 +368,7 @@ describe('notifications of new inbox items', () => {
         return there;
       },
     };
-    renderSettings(null, slowFirstRead);
+    renderSettings(null, { cacheFileSystem: slowFirstRead });
     await settingsShown();
     fireEvent.press(notifySwitch());
     await waitFor(() => expect(startBackgroundWork).toHaveBeenCalled());

@@ -9,7 +9,7 @@ import { askToConfirm } from '../../ui/alert';
 import { Button } from '../../ui/Button';
 import { LabelledSwitch } from '../../ui/LabelledSwitch';
 import { radius, readableColumn, spacing, useVessaColors } from '../../ui/theme';
-import { updateStatusText } from '../../updates/updateStatus';
+import { updateChannelText, updateStatusText } from '../../updates/updateStatus';
 import { useVessaUpdates } from '../../updates/VessaUpdatesProvider';
 import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
 import { WorkspaceNotice } from '../../workspace/WorkspaceNotice';
@@ -38,7 +38,7 @@ export function SettingsScreen() {
   const palette = useVessaColors();
   const { me, signOut } = useVessaAuth();
   const { activeWorkspace, snapshot, status, isOnline, refresh, resetCache } = useVessaWorkspace();
-  const { status: update, check, install, installing } = useVessaUpdates();
+  const { status: update, check, install, installing, channel } = useVessaUpdates();
   const { connected } = useAppLifecycle();
   const updateBusy = updateCommandsBusy(update.state, installing);
   // The screen's one filled button: the build on offer, else the check for one.
@@ -96,22 +96,24 @@ export function SettingsScreen() {
         <Card>
           <Text style={[styles.name, { color: palette.text }]}>{versionLine(update)}</Text>
           <Text accessibilityLiveRegion="polite" style={muted}>
-            {updateStatusText(update)}
+            {channel === 'module' ? updateStatusText(update) : updateChannelText(channel)}
           </Text>
           {update.lastCheckedAt != null ? (
             <Text style={muted}>{`Last checked ${updateTimeText(update.lastCheckedAt)}`}</Text>
           ) : null}
-          <View style={styles.buttons}>
-            <Button onPress={start(check)} disabled={updateBusy || !connected} look={offered ? 'secondary' : 'primary'}>
-              Check for updates
-            </Button>
-            {connected ? null : <Text style={muted}>{checkWhileOffline}</Text>}
-            {offered ? (
-              <Button onPress={start(install)} disabled={updateBusy} busy={installing}>
-                {installLabel(update.state)}
+          {channel === 'module' ? (
+            <View style={styles.buttons}>
+              <Button onPress={start(check)} disabled={updateBusy || !connected} look={offered ? 'secondary' : 'primary'}>
+                Check for updates
               </Button>
-            ) : null}
-          </View>
+              {connected ? null : <Text style={muted}>{checkWhileOffline}</Text>}
+              {offered ? (
+                <Button onPress={start(install)} disabled={updateBusy} busy={installing}>
+                  {installLabel(update.state)}
+                </Button>
+              ) : null}
+            </View>
+          ) : null}
         </Card>
 
         <View style={styles.buttons}>

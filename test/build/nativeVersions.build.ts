@@ -1,10 +1,17 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import semver from 'semver';
+
+import { linkedLibraries, projectRoot } from './prebuiltProject';
+
 // Every native module autolinking builds in is meant to be on the version the Expo SDK names.
-// For the background modules the registry holds no such release (the SDK names ~57.0.24; the
-// newest of its line there is 57.0.23), so `expo install --check` is told to leave them out.
-const projectRoot = path.resolve(__dirname, '../..');
+// Autolinking compiles every native package it finds into the Android build, declared or not (a
+// peer that npm installed for another package included), and `expo install --check` sees only the
+// declared ones. For the background modules the registry holds no such release (the SDK names
+// ~57.0.24; the newest of its line there is 57.0.23), so `expo install --check` is told to leave
+// them out, and they are held to the SDK's release line instead.
+jest.setTimeout(60_000);
 
 function jsonAt(file: string): Record<string, unknown> {
   return JSON.parse(readFileSync(path.join(projectRoot, file), 'utf8')) as Record<string, unknown>;
@@ -14,11 +21,24 @@ function parts(version: string): number[] {
   return version.replace(/^[~^]/, '').split('.').map(Number);
 }
 
-describe('the native modules left out of the version check', () => {
-  const manifest = jsonAt('package.json') as { expo?: { install?: { exclude?: string[] } } };
-  const excluded = manifest.expo?.install?.exclude ?? [];
-  const bundled = jsonAt('node_modules/expo/bundledNativeModules.json') as Record<string, string>;
+const manifest = jsonAt('package.json') as { expo?: { install?: { exclude?: string[] } } };
+const excluded = manifest.expo?.install?.exclude ?? [];
+const bundled = jsonAt('node_modules/expo/bundledNativeModules.json') as Record<string, string>;
 
+describe('the native packages the Android build links', () => {
+  it('are each on the version the Expo SDK names for it, but for those left out below', async () => {
+    const libraries = await linkedLibraries(projectRoot);
+    // The list is autolinking's own, whatever is installed; these stand in it whatever else does.
+    expect(libraries.map((library) => library.name)).toEqual(expect.arrayContaining(['expo', 'react-native-screens']));
+    const outside = libraries
+      .filter((library) => bundled[library.name] !== undefined && !excluded.includes(library.name))
+      .filter((library) => !semver.satisfies(library.version, bundled[library.name]))
+      .map((library) => `${library.name} ${library.version} (the SDK's: ${bundled[library.name]})`);
+    expect(outside).toEqual([]);
+  });
+});
+
+describe('the native modules left out of the version check', () => {
   it('are the background modules only', () => {
     expect(excluded).toEqual(['expo-background-task', 'expo-task-manager']);
   });
