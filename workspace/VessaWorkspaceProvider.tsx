@@ -172,7 +172,8 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
       setStatus(isSnapshotEmpty(fresh) ? 'empty' : 'ready');
       await ignoringFailure(() => writeWorkspaceSnapshot(fresh));
       // Only a fresh snapshot tells what is gone: a saved one may predate what a draft is about.
-      await ignoringFailure(() => dropDraftsShownGone(fresh, listLimit));
+      // A session taken down meanwhile (a sign-out) has no drafts left to judge.
+      if (isNewest()) await ignoringFailure(() => dropDraftsShownGone(fresh, listLimit));
     },
     [api, subject, workspaceIds],
   );
