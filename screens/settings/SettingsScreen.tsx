@@ -117,7 +117,8 @@ export function SettingsScreen() {
         </Card>
 
         <View style={styles.buttons}>
-          <Button onPress={start(refresh)} look="secondary">
+          {/* One filled action per screen: the update check where there is one, else the refresh. */}
+          <Button onPress={start(refresh)} look={channel === 'module' ? 'secondary' : 'primary'}>
             Refresh now
           </Button>
           <Button onPress={start(() => resetOfflineCache(isOnline, resetCache))} look="destructive">

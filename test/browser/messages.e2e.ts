@@ -71,7 +71,7 @@ describe('a message says what it is', () => {
 describe('settings says what each button does', () => {
   // The web build has no updater, so nothing there offers a check; the check's own look and its
   // offline sentence are the app tests' (screens/settings).
-  it('offers no update check where nothing can check, fills no button, and draws the ones that remove something in the danger colour', async () => {
+  it('offers no update check where nothing can check, fills the refresh alone, and draws the ones that remove something in the danger colour', async () => {
     const { page } = await adaOnBoard(world);
     await tab(page, 'Settings').click();
     await page.getByText('App updates are not available in this build.', { exact: true }).waitFor();
@@ -79,7 +79,8 @@ describe('settings says what each button does', () => {
     const buttons = page.getByRole('button', { name: /^(Refresh now|Reset offline cache|Sign out)$/ });
     expect(await buttons.count()).toBe(3);
     const fills = await buttons.evaluateAll((elements) => elements.map((element) => getComputedStyle(element).backgroundColor));
-    expect(fills.filter((fill) => fill === 'rgb(49, 92, 253)')).toEqual([]);
+    // "Refresh now" is the one filled action once there is no check to offer.
+    expect(fills.map((fill) => fill === 'rgb(49, 92, 253)')).toEqual([true, false, false]);
     for (const name of ['Reset offline cache', 'Sign out']) {
       const label = page.getByRole('button', { name }).getByText(name);
       expect(await label.evaluate((element) => getComputedStyle(element).color)).toBe('rgb(193, 44, 56)');
