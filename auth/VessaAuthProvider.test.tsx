@@ -67,7 +67,7 @@ function answerMe(me: Reply, account?: Reply) {
   });
 }
 
-function mount(stored: TokenSet | string | null = aStoredTokenSet(), baseUrl?: string) {
+function mount(stored: TokenSet | string | null = aStoredTokenSet(), baseUrl?: string, onSignedOut?: () => void) {
   store = createMemorySecureStore(
     stored === null ? {} : { [entryKey]: typeof stored === 'string' ? stored : JSON.stringify(stored) },
   );
@@ -76,6 +76,7 @@ function mount(stored: TokenSet | string | null = aStoredTokenSet(), baseUrl?: s
     secureStore: store,
     oauthClient: client,
     oauthConfig,
+    onSignedOut,
   });
 }
 
@@ -412,10 +413,11 @@ describe('signing in and out', () => {
     expect(store.entries.has(entryKey)).toBe(false);
   });
 
-  it('is signed out at once with its files gone while the revocation never answers', async () => {
+  it('is signed out at once with its files gone while the revocation never answers, and says so once they are', async () => {
     answerMe({ json: aMe() });
     client.revoke.mockReturnValue(new Promise<void>(() => undefined));
-    mount();
+    const signedOut = jest.fn(() => expect(fs.existsSync(path.join(files.root, 'documents', 'vessa-cache-v1', 'user-1'))).toBe(false));
+    mount(undefined, undefined, signedOut);
     await screen.findByText(/ as user-1$/);
     await waitFor(async () => expect(await readCachedAccount('user-1')).not.toBeNull());
 
@@ -424,12 +426,15 @@ describe('signing in and out', () => {
     expect(store.entries.has(entryKey)).toBe(false);
     await waitFor(async () => expect(await readCachedAccount('user-1')).toBeNull());
     await waitFor(() => expect(client.revoke).toHaveBeenCalledTimes(1));
+    expect(signedOut).toHaveBeenCalledTimes(1);
+    expect(signedOut).toHaveReturned();
   });
 
   it('signs this window out, and deletes the person\'s files, after a sign-out in another', async () => {
     const leaveAndReturn = captureAppStateChanges();
     answerMe({ json: aMe() });
-    mount();
+    const signedOut = jest.fn();
+    mount(undefined, undefined, signedOut);
     await screen.findByText(/ as user-1$/);
     await waitFor(async () => expect(await readCachedAccount('user-1')).not.toBeNull());
 
@@ -440,6 +445,7 @@ describe('signing in and out', () => {
     expect(await screen.findByRole('header', { name: 'Your work, in Vessa' })).toBeOnTheScreen();
     await waitFor(async () => expect(await readCachedAccount('user-1')).toBeNull());
     expect(client.revoke).not.toHaveBeenCalled();
+    await waitFor(() => expect(signedOut).toHaveBeenCalledTimes(1));
   });
 
   it('signs out quietly when the revocation fails', async () => {

@@ -4,7 +4,7 @@ import { tokenSetAfterRefresh } from './oauthRules';
 import { revokeQuietly } from './signOut';
 import { readTokenAnswer } from './tokenAnswer';
 import { withTokenLock } from './tokenLock';
-import { clearStoredTokens, readSignOutMark, readStoredTokens, storeTokens, type TokenSet } from './tokenStore';
+import { clearStoredTokens, readSignOutMark, readStoredTokensUnderLock, storeTokens, type TokenSet } from './tokenStore';
 
 /** A refresh that cannot be had now (no network, the issuer down): the set is kept for a later try. */
 export class RefreshPostponed extends Error {}
@@ -46,7 +46,7 @@ async function refreshStoredSet({ clientId, held, mark, discovery, scopes, now, 
   let stored: TokenSet | null;
   try {
     if (await signedOutSince()) throw new SignedOutElsewhere();
-    stored = await readStoredTokens(clientId);
+    stored = await readStoredTokensUnderLock(clientId);
   } catch (failure) {
     throw failure instanceof SignedOutElsewhere ? failure : new RefreshPostponed();
   }

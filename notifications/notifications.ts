@@ -58,3 +58,11 @@ export function subscribeToNoticeTaps(listener: (data: unknown) => void): () => 
     subscription.remove();
   };
 }
+
+/**
+ * Takes the app's notices out of the shade: once the person has signed out, the next person on the
+ * device must not read what their inbox said. Never fails.
+ */
+export function dismissNotices(): void {
+  Notifications.dismissAllNotificationsAsync().catch(nothing);
+}

@@ -16,3 +16,5 @@ export async function postNotice(_notice: InboxNotice): Promise<void> {}
 export function subscribeToNoticeTaps(_listener: (data: unknown) => void): () => void {
   return () => undefined;
 }
+
+export function dismissNotices(): void {}

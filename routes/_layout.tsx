@@ -3,6 +3,7 @@ import { IncomingRequestHandler } from '../links/IncomingRequestHandler';
 import { IncomingRequestsProvider } from '../links/IncomingRequestsProvider';
 import { VessaDeepLinkHandler } from '../links/VessaDeepLinkHandler';
 import { AppLifecycleProvider } from '../lifecycle/AppLifecycleProvider';
+import { dismissNotices } from '../notifications/notifications';
 import { TabMemory } from '../shell/TabMemory';
 import { VessaTabs } from '../shell/VessaTabs';
 import { VessaUpdatesProvider } from '../updates/VessaUpdatesProvider';
@@ -13,7 +14,7 @@ export default function RootLayout() {
     <AppLifecycleProvider>
       <VessaUpdatesProvider>
         <IncomingRequestsProvider>
-          <VessaAuthProvider>
+          <VessaAuthProvider onSignedOut={dismissNotices}>
             <TabMemory>
               <VessaWorkspaceProvider>
                 <VessaDeepLinkHandler />

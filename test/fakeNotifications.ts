@@ -8,6 +8,8 @@ export const fakeNotifications = {
   asked: 0,
   posted: [] as InboxNotice[],
   taps: new Set<(data: unknown) => void>(),
+  /** How many times the notices were taken out of the shade. */
+  dismissals: 0,
   /** The person taps a notice carrying `data`. */
   tap(data: unknown): void {
     for (const listener of [...fakeNotifications.taps]) listener(data);
@@ -17,6 +19,7 @@ export const fakeNotifications = {
     fakeNotifications.asked = 0;
     fakeNotifications.posted = [];
     fakeNotifications.taps.clear();
+    fakeNotifications.dismissals = 0;
   },
 };
 
@@ -38,4 +41,8 @@ export async function postNotice(notice: InboxNotice): Promise<void> {
 export function subscribeToNoticeTaps(listener: (data: unknown) => void): () => void {
   fakeNotifications.taps.add(listener);
   return () => fakeNotifications.taps.delete(listener);
+}
+
+export function dismissNotices(): void {
+  fakeNotifications.dismissals += 1;
 }

@@ -23,6 +23,8 @@ export type ProviderOptions = {
   /** Stands for the platform OAuth client, whose browser step cannot run here (see `createFakeOAuthClient`). */
   oauthClient?: OAuthClient;
   oauthConfig?: OAuthConfig;
+  /** What the gate tells once a sign-out has done its part on the device. */
+  onSignedOut?: () => void;
   /** Real files in a temporary folder for the offline cache (see `createTempFileSystem`). */
   cacheFileSystem?: CacheFileSystem;
   /** Stands for the native update module (see `createFakeVessaUpdates`); null for a build without it. */
@@ -50,7 +52,7 @@ export function renderWithProviders(ui: ReactElement, options: ProviderOptions =
   return render(
     <AppLifecycleProvider>
       <VessaUpdatesProvider>
-        <VessaAuthProvider apiBaseUrl={options.apiBaseUrl} oauthConfig={options.oauthConfig}>
+        <VessaAuthProvider apiBaseUrl={options.apiBaseUrl} oauthConfig={options.oauthConfig} onSignedOut={options.onSignedOut}>
           {options.workspaceSession ? <VessaWorkspaceProvider>{ui}</VessaWorkspaceProvider> : ui}
         </VessaAuthProvider>
       </VessaUpdatesProvider>
