@@ -6,11 +6,13 @@ import { useVessaWorkspace } from '../workspace/VessaWorkspaceProvider';
 import { startBackgroundWork, stopBackgroundWork } from './backgroundWork';
 import { inboxCheckName } from './inboxCheckTask';
 import { knownAfterCheck } from './inboxNotifier';
-import { askToNotify, notificationsSupported } from './notifications';
+import { askToNotify, mayNotify, notificationsSupported } from './notifications';
 
 export const notifyRefusedText =
   'Vessa is not allowed to post notifications. To allow them, open the system Settings, then Apps › Vessa › Notifications, and turn them on here again.';
 export const notifyChangeFailedText = 'Vessa could not change this setting. Try again.';
+export const notifyBlockedText =
+  'Notifications for Vessa are turned off in the system Settings, so none are posted. To have them, open Apps › Vessa › Notifications and turn them on.';
 
 export type InboxNotificationsSetting = {
   /** Whether the setting is offered at all: the web build has no notifications of its own. */
@@ -40,8 +42,13 @@ export function useInboxNotifications(): InboxNotificationsSetting {
   useEffect(() => {
     if (!notificationsSupported) return;
     let cancelled = false;
-    readInboxWatch(subject).then((watch) => {
-      if (!cancelled && !changed.current) setOn(watch !== null);
+    readInboxWatch(subject).then(async (watch) => {
+      if (cancelled || changed.current) return;
+      setOn(watch !== null);
+      // Turned on here, then off for the app in the system: the switch says why nothing comes.
+      if (watch !== null && !(await mayNotify().catch(() => true)) && !cancelled && !changed.current) {
+        setMessage(notifyBlockedText);
+      }
     }, nothing);
     return () => {
       cancelled = true;

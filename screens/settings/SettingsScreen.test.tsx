@@ -398,6 +398,13 @@ describe('notifications of new inbox items', () => {
     await expect(readInboxWatch('user-1')).resolves.toBeNull();
   });
 
+  it('say so when they are on here but turned off for the app in the system since', async () => {
+    fakeNotifications.allowed = false;
+    await settingsWatching();
+    expect(await screen.findByText(/^Notifications for Vessa are turned off in the system Settings, so none are posted\./)).toBeOnTheScreen();
+    expect(notifySwitch()).toBeChecked();
+  });
+
   it('show on when they are, and turning them off forgets the watch and stops the work', async () => {
     await settingsWatching();
     fireEvent.press(notifySwitch());
