@@ -6,7 +6,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       roots: ['<rootDir>'],
-      testMatch: ['<rootDir>/{api,auth,cache,workspace,links,rules,updates,ui,shell,lifecycle,screens,test}/**/*.test.{ts,tsx}'],
+      testMatch: ['<rootDir>/{api,auth,cache,workspace,links,notifications,rules,updates,ui,shell,lifecycle,screens,test}/**/*.test.{ts,tsx}'],
       setupFiles: ['<rootDir>/test/setupFetch.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setupTesting.ts'],
       testPathIgnorePatterns: ['/node_modules/', '/standin/', '/dist/', '/dist-android/'],

@@ -21,6 +21,7 @@ import { aMeWith } from '../test/workspaceHarness';
 import { aWorkspaceData, startWorkspaceService, type WorkspaceService } from '../test/workspaceService';
 import { useVessaWorkspace } from '../workspace/VessaWorkspaceProvider';
 import { clientVersion } from './authConfig';
+import * as accountLoading from './loadAccount';
 import { configureOAuthClient, RefreshRefusedError, RefreshUnavailableError } from './oauthClient';
 import { configureSecureStore } from './secureStore';
 import type { TokenSet } from './tokenStore';
@@ -66,7 +67,7 @@ function answerMe(me: Reply, account?: Reply) {
   });
 }
 
-function mount(stored: TokenSet | string | null = aStoredTokenSet(), baseUrl?: string) {
+function mount(stored: TokenSet | string | null = aStoredTokenSet(), baseUrl?: string, onSignedOut?: () => void) {
   store = createMemorySecureStore(
     stored === null ? {} : { [entryKey]: typeof stored === 'string' ? stored : JSON.stringify(stored) },
   );
@@ -75,6 +76,7 @@ function mount(stored: TokenSet | string | null = aStoredTokenSet(), baseUrl?: s
     secureStore: store,
     oauthClient: client,
     oauthConfig,
+    onSignedOut,
   });
 }
 
@@ -172,9 +174,13 @@ describe('the account gate', () => {
     const cached = aMe({ actor: anActor({ handle: 'cached' }) });
     await writeCachedAccount('user-1', cached);
     answerMe(reply, { status: 201, json: aMe() });
+    const load = jest.spyOn(accountLoading, 'loadAccount');
     mount();
 
+    // The saved account shows before the service is even asked; what was sent counts once the load is over.
     expect(await screen.findByText('cached as user-1')).toBeOnTheScreen();
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    await load.mock.results[0].value.catch(() => undefined);
     expect(paths()).toEqual(['GET /api/v1/me']);
     await expect(readCachedAccount('user-1')).resolves.toEqual(cached);
   });
@@ -407,10 +413,11 @@ describe('signing in and out', () => {
     expect(store.entries.has(entryKey)).toBe(false);
   });
 
-  it('is signed out at once with its files gone while the revocation never answers', async () => {
+  it('is signed out at once with its files gone while the revocation never answers, and says so once they are', async () => {
     answerMe({ json: aMe() });
     client.revoke.mockReturnValue(new Promise<void>(() => undefined));
-    mount();
+    const signedOut = jest.fn(() => expect(fs.existsSync(path.join(files.root, 'documents', 'vessa-cache-v1', 'user-1'))).toBe(false));
+    mount(undefined, undefined, signedOut);
     await screen.findByText(/ as user-1$/);
     await waitFor(async () => expect(await readCachedAccount('user-1')).not.toBeNull());
 
@@ -419,12 +426,15 @@ describe('signing in and out', () => {
     expect(store.entries.has(entryKey)).toBe(false);
     await waitFor(async () => expect(await readCachedAccount('user-1')).toBeNull());
     await waitFor(() => expect(client.revoke).toHaveBeenCalledTimes(1));
+    expect(signedOut).toHaveBeenCalledTimes(1);
+    expect(signedOut).toHaveReturned();
   });
 
   it('signs this window out, and deletes the person\'s files, after a sign-out in another', async () => {
     const leaveAndReturn = captureAppStateChanges();
     answerMe({ json: aMe() });
-    mount();
+    const signedOut = jest.fn();
+    mount(undefined, undefined, signedOut);
     await screen.findByText(/ as user-1$/);
     await waitFor(async () => expect(await readCachedAccount('user-1')).not.toBeNull());
 
@@ -435,6 +445,7 @@ describe('signing in and out', () => {
     expect(await screen.findByRole('header', { name: 'Your work, in Vessa' })).toBeOnTheScreen();
     await waitFor(async () => expect(await readCachedAccount('user-1')).toBeNull());
     expect(client.revoke).not.toHaveBeenCalled();
+    await waitFor(() => expect(signedOut).toHaveBeenCalledTimes(1));
   });
 
   it('signs out quietly when the revocation fails', async () => {

@@ -31,6 +31,8 @@ type Props = {
   /** The service's base URL; the build's setting (or `configureApiBaseUrl`'s) when left out. */
   apiBaseUrl?: string;
   oauthConfig?: OAuthConfig;
+  /** Told once a sign-out, here or in another window, has done its part on the device. */
+  onSignedOut?: () => void;
 };
 
 type AccountRun = {
@@ -92,7 +94,7 @@ export function configureApiBaseUrl(url: string | null): void {
   configuredApiBaseUrl = url ?? builtApiBaseUrl;
 }
 
-export function VessaAuthProvider({ children, apiBaseUrl: givenApiBaseUrl, oauthConfig = vessaOAuthConfig }: Props) {
+export function VessaAuthProvider({ children, apiBaseUrl: givenApiBaseUrl, oauthConfig = vessaOAuthConfig, onSignedOut }: Props) {
   const apiBaseUrl = givenApiBaseUrl ?? configuredApiBaseUrl;
   const oauth = useMobileOAuth(oauthConfig);
   const {
@@ -192,7 +194,12 @@ export function VessaAuthProvider({ children, apiBaseUrl: givenApiBaseUrl, oauth
   const [takeDowns, setTakeDowns] = useState(0);
   useEffect(() => signingOut.takenDown(), [signingOut, takeDowns]);
 
-  /** Deletes the owner's files once nothing beneath the gate can write them any more. */
+  const signedOutNow = useRef(onSignedOut);
+  useEffect(() => {
+    signedOutNow.current = onSignedOut;
+  }, [onSignedOut]);
+
+  /** Deletes the owner's files once nothing beneath the gate can write them any more, then says so. */
   const clearOwnerCache = useCallback(
     async (owner: string | null | undefined) => {
       // The workspace session goes first: once it is down, none of its loads or saves can write
@@ -203,6 +210,7 @@ export function VessaAuthProvider({ children, apiBaseUrl: givenApiBaseUrl, oauth
         setTakeDowns((count) => count + 1);
       });
       if (owner) await clearSubjectCache(owner).catch(() => undefined);
+      signedOutNow.current?.();
     },
     [signingOut],
   );

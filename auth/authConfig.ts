@@ -1,5 +1,4 @@
-import * as Application from 'expo-application';
-
+import { installedBuild } from '../lifecycle/installedBuild';
 import { issuerUrl } from './buildSettings';
 import { redirectUri } from './redirectUri';
 
@@ -24,4 +23,4 @@ export function clientVersionFor(versionName: string | null | undefined): string
 }
 
 /** How this build names itself to the service. */
-export const clientVersion = clientVersionFor(Application.nativeApplicationVersion);
+export const clientVersion = clientVersionFor(installedBuild().versionName);

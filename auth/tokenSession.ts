@@ -1,9 +1,9 @@
-import { checkedIdTokenSubject, idTokenSubject } from './idToken';
-import { type OAuthDiscovery, oauthClient, RefreshRefusedError } from './oauthClient';
-import { refreshDue, restoreFailedText, sessionExpiredText, signInFailedText, tokenSetAfterExchange, tokenSetAfterRefresh } from './oauthRules';
+import { checkedIdTokenSubject } from './idToken';
+import type { OAuthDiscovery } from './oauthClient';
+import { refreshDue, restoreFailedText, sessionExpiredText, signInFailedText, tokenSetAfterExchange } from './oauthRules';
 import { endStoredSession, revokeQuietly } from './signOut';
+import { RefreshPostponed, refreshUnderLock, SignedOutElsewhere } from './storedRefresh';
 import { readTokenAnswer } from './tokenAnswer';
-import { withTokenLock } from './tokenLock';
 import { clearStoredTokens, readSignOutMark, readStoredTokens, storeTokens, type TokenSet } from './tokenStore';
 
 /** What the session shows; a new object at every change. */
@@ -20,12 +20,6 @@ export type TokenSessionState = {
 
 /** How long a request waits for a refresh before it goes with the token it has. */
 export const refreshWaitMs = 10_000;
-
-/** A refresh that cannot be had now (no network, the issuer down): the set is kept for a later try. */
-class RefreshPostponed extends Error {}
-
-/** The person signed out in another window: nothing may be stored, and this window signs out too. */
-class SignedOutElsewhere extends Error {}
 
 function settledWithin<T>(work: Promise<T>, ms: number): Promise<void> {
   return new Promise((resolve) => {
@@ -159,7 +153,7 @@ export class TokenSession {
     const scopes = [...this.scopes];
     const mark = this.mark;
     const result = before.then(() =>
-      withTokenLock(this.clientId, () => this.refreshUnderLock(held, sent, mark, discovery, scopes)),
+      refreshUnderLock({ clientId: this.clientId, held, mark, discovery, scopes, now: this.now, onRefusal: 'clearStore' }),
     );
     const run = { refreshToken: sent, result };
     this.run = run;
@@ -183,67 +177,6 @@ export class TokenSession {
       },
     );
     return result;
-  }
-
-  private async refreshUnderLock(
-    held: TokenSet,
-    sent: string,
-    mark: string,
-    discovery: OAuthDiscovery,
-    scopes: string[],
-  ): Promise<TokenSet> {
-    const { clientId } = this;
-    const signedOutSince = async () => (await readSignOutMark(clientId)) !== mark;
-    let stored: TokenSet | null;
-    try {
-      if (await signedOutSince()) throw new SignedOutElsewhere();
-      stored = await readStoredTokens(clientId);
-    } catch (failure) {
-      throw failure instanceof SignedOutElsewhere ? failure : new RefreshPostponed();
-    }
-    // Cleared since it was read: a sign-out, or a refusal in another window. Nothing to refresh.
-    if (!stored) throw new SignedOutElsewhere();
-    // Another window rotated the set meanwhile: its refresh token is the one to use now.
-    if (stored.refreshToken !== sent && typeof stored.accessToken === 'string') return stored;
-
-    let body: unknown;
-    try {
-      body = await oauthClient().refresh({ clientId, refreshToken: sent, scopes }, discovery);
-    } catch (failure) {
-      // Only the issuer's refusal ends the sign-in; a lost network must not throw the grant away.
-      if (!(failure instanceof RefreshRefusedError)) throw new RefreshPostponed();
-      await clearStoredTokens(clientId).catch(nothing);
-      throw failure;
-    }
-    const answer = readTokenAnswer(body, this.now());
-    if (!answer) throw new RefreshPostponed();
-    // A new ID token is taken only when it is checked and names the same person: the subject files the cache.
-    const idToken =
-      answer.idToken !== undefined &&
-      checkedIdTokenSubject(answer.idToken, { issuer: discovery.issuer, clientId, now: this.now() }) !== null &&
-      idTokenSubject(answer.idToken) === idTokenSubject(held.idToken)
-        ? answer.idToken
-        : undefined;
-    const next = tokenSetAfterRefresh({ ...answer, idToken }, held, sent);
-
-    if (await signedOutSince().catch(() => false)) {
-      void revokeQuietly(clientId, next, discovery);
-      throw new SignedOutElsewhere();
-    }
-    try {
-      // Stored before it is used: the old refresh token is already spent.
-      await storeTokens(clientId, next);
-    } catch (failure) {
-      await clearStoredTokens(clientId).catch(nothing);
-      throw failure;
-    }
-    // A sign-out may have cleared the store between the check and the write: take the write back.
-    if (await signedOutSince().catch(() => false)) {
-      await clearStoredTokens(clientId).catch(nothing);
-      void revokeQuietly(clientId, next, discovery);
-      throw new SignedOutElsewhere();
-    }
-    return next;
   }
 
   /**

@@ -47,16 +47,19 @@ export async function readStoredTokens(clientId: string): Promise<TokenSet | nul
   const stored = await getSecureItem(tokenKey(clientId));
   if (stored) return parseTokenSet(stored);
   if (!(await getSecureItem(baseKey))) return null;
-  return withTokenLock(clientId, async () => {
-    const current = await getSecureItem(tokenKey(clientId));
-    if (current) return parseTokenSet(current);
-    const legacy = await getSecureItem(baseKey);
-    if (!legacy) return null;
-    const tokens = parseTokenSet(legacy);
-    await storeTokens(clientId, tokens);
-    await deleteSecureItem(baseKey);
-    return tokens;
-  });
+  return withTokenLock(clientId, () => readStoredTokensUnderLock(clientId));
+}
+
+/** `readStoredTokens` for a caller that already holds the lock on the stored set (it is not re-entrant). */
+export async function readStoredTokensUnderLock(clientId: string): Promise<TokenSet | null> {
+  const current = await getSecureItem(tokenKey(clientId));
+  if (current) return parseTokenSet(current);
+  const legacy = await getSecureItem(baseKey);
+  if (!legacy) return null;
+  const tokens = parseTokenSet(legacy);
+  await storeTokens(clientId, tokens);
+  await deleteSecureItem(baseKey);
+  return tokens;
 }
 
 export async function storeTokens(clientId: string, tokens: TokenSet): Promise<void> {

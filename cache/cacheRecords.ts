@@ -49,6 +49,20 @@ export interface CachedAccount {
   version: number;
 }
 
+/**
+ * The inbox items a person was already told of, or saw, while notifications of new ones are on:
+ * the file is there only while they are on.
+ */
+export interface InboxWatch {
+  /** Newest first; at most `maxWatchedInboxIds`. */
+  knownIds: string[];
+  subject: string;
+  version: number;
+}
+
+/** Enough to cover an inbox's unread items many times over; the oldest go first. */
+export const maxWatchedInboxIds = 500;
+
 /** Entries read back carry any further members along unchanged. */
 export interface SnapshotIndexEntry {
   /** The `fetchedAt` of the snapshot it describes. */
@@ -127,6 +141,15 @@ export function readAccountRecord(value: unknown, subject: string): Me | null {
 
 export function isCachedAccount(value: unknown, subject: string): boolean {
   return readAccountRecord(value, subject) !== null;
+}
+
+/** The watch a file holds, its ids the texts among them; none when it is not this subject's. */
+export function readInboxWatchRecord(value: unknown, subject: string): InboxWatch | null {
+  if (!isObject(value) || value.version !== cacheVersion || value.subject !== subject || !Array.isArray(value.knownIds)) {
+    return null;
+  }
+  const knownIds = value.knownIds.filter((id): id is string => typeof id === 'string' && id !== '').slice(0, maxWatchedInboxIds);
+  return { knownIds, subject, version: cacheVersion };
 }
 
 export function isSnapshotIndexEntry(value: unknown): value is SnapshotIndexEntry {

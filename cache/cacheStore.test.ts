@@ -10,9 +10,12 @@ import {
   clearSubjectCache,
   configureCacheFileSystem,
   readCachedAccount,
+  readInboxWatch,
   readLastWorkspace,
   readWorkspaceSnapshot,
+  removeInboxWatch,
   writeCachedAccount,
+  writeInboxWatch,
   writeLastWorkspace,
   writeWorkspaceSnapshot,
 } from './cacheStore';
@@ -305,9 +308,50 @@ describe('the last workspace', () => {
   });
 });
 
+describe('the inbox watch', () => {
+  const watchPath = () => path.join(subjectDirectory(), 'inbox-watch.json');
+
+  it('is written in the stored format, read back, and gone once removed', async () => {
+    await writeInboxWatch(subject, ['inb-2', 'inb-1']);
+    expect(jsonAt(watchPath())).toEqual({ knownIds: ['inb-2', 'inb-1'], subject, version: 2 });
+    await expect(readInboxWatch(subject)).resolves.toEqual({ knownIds: ['inb-2', 'inb-1'], subject, version: 2 });
+
+    await removeInboxWatch(subject);
+    expect(fs.existsSync(watchPath())).toBe(false);
+    await expect(readInboxWatch(subject)).resolves.toBeNull();
+    await expect(removeInboxWatch(subject)).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['ids that are no texts, or empty, left out', { knownIds: ['inb-1', 7, '', null], subject, version: 2 }, ['inb-1']],
+    ['no more than 500 ids', { knownIds: Array.from({ length: 501 }, (_, index) => `inb-${index}`), subject, version: 2 }, 500],
+  ])('reads with %s', async (_case, stored, expected) => {
+    putFile(watchPath(), JSON.stringify(stored));
+    const watch = await readInboxWatch(subject);
+    if (typeof expected === 'number') expect(watch?.knownIds).toHaveLength(expected);
+    else expect(watch?.knownIds).toEqual(expected);
+  });
+
+  it.each([
+    ['of another subject', { knownIds: [], subject: 'other', version: 2 }],
+    ['of another version', { knownIds: [], subject, version: 1 }],
+    ['without a list of ids', { knownIds: 'inb-1', subject, version: 2 }],
+  ])('reads as none when it is %s', async (_case, stored) => {
+    putFile(watchPath(), JSON.stringify(stored));
+    await expect(readInboxWatch(subject)).resolves.toBeNull();
+  });
+
+  it('goes with the rest of the person\'s files at sign-out', async () => {
+    await writeInboxWatch(subject, ['inb-1']);
+    await clearSubjectCache(subject);
+    await expect(readInboxWatch(subject)).resolves.toBeNull();
+  });
+});
+
 describe('reads that find nothing usable', () => {
   const reads: [string, string, () => Promise<unknown>][] = [
     ['account', 'account.json', () => readCachedAccount(subject)],
+    ['inbox watch', 'inbox-watch.json', () => readInboxWatch(subject)],
     ['last workspace', 'preferences.json', () => readLastWorkspace(subject)],
     ['snapshot', `workspace-${cacheSubjectKey('ws-1')}.json`, () => readWorkspaceSnapshot(subject, 'ws-1')],
   ];

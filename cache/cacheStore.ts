@@ -7,8 +7,10 @@ import type { CacheFileSystem } from './cacheFileSystem';
 import { cacheSubjectKey, cacheVersion } from './cacheKeys';
 import {
   type CachedAccount,
+  type InboxWatch,
   isSnapshotIndexEntry,
   readAccountRecord,
+  readInboxWatchRecord,
   readSnapshotRecord,
   retainedSnapshots,
   type SnapshotIndexEntry,
@@ -21,6 +23,7 @@ const rootDirectoryName = 'vessa-cache-v1';
 const accountFileName = 'account.json';
 const preferencesFileName = 'preferences.json';
 const snapshotIndexFileName = 'snapshots.json';
+const inboxWatchFileName = 'inbox-watch.json';
 
 let fileSystem: CacheFileSystem = platformFileSystem;
 
@@ -238,7 +241,24 @@ export async function updateSavedSnapshots(
   });
 }
 
-/** Whether a snapshot of the workspace is saved for the subject, to be opened without a network. */
+/** The inbox items already told of, while notifications of new ones are on; none while they are off. */
+export async function readInboxWatch(subject: string): Promise<InboxWatch | null> {
+  return readInboxWatchRecord(await readSubjectFile(subject, inboxWatchFileName), subject);
+}
+
+/**
+ * In the person's own folder, so that sign-out and a reset of the cache take it too; nothing is
+ * written once their files were cleared after `asOf`.
+ */
+export function writeInboxWatch(subject: string, knownIds: readonly string[], asOf?: number): Promise<void> {
+  const record: InboxWatch = { knownIds: [...knownIds], subject, version: cacheVersion };
+  return changeSubjectFile(subject, inboxWatchFileName, () => record, asOf);
+}
+
+export function removeInboxWatch(subject: string): Promise<void> {
+  return changeSubjectFile(subject, inboxWatchFileName, () => null);
+}
+
 export async function hasSavedSnapshot(subject: string, workspaceId: string): Promise<boolean> {
   return (await readWorkspaceSnapshot(subject, workspaceId)) !== null;
 }

@@ -14,9 +14,14 @@ export function isIssueKey(text: string): boolean {
 
 export type VessaIssueLink = { workspaceId: string; issueKey: string };
 
-/** The text copied for an issue; the id is inserted as it is, without encoding. */
+/** The link that opens an issue in the app; the id is inserted as it is, without encoding. */
+export function vessaIssueLink(workspaceId: string, issueKey: string): string {
+  return `vessa://workspace/${workspaceId}/issue/${issueKey}`;
+}
+
+/** The text copied for an issue: its link and its title. */
 export function vessaIssueReference(workspaceId: string, issue: Pick<Issue, 'key' | 'title'>): string {
-  return `vessa://workspace/${workspaceId}/issue/${issue.key} - ${issue.title}`;
+  return `${vessaIssueLink(workspaceId, issue.key)} - ${issue.title}`;
 }
 
 /** Throws a URIError when the workspace part holds a malformed percent escape. */

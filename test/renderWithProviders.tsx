@@ -8,6 +8,8 @@ import { VessaAuthProvider } from '../auth/VessaAuthProvider';
 import type { CacheFileSystem } from '../cache/cacheFileSystem';
 import { configureCacheFileSystem } from '../cache/cacheStore';
 import { AppLifecycleProvider } from '../lifecycle/AppLifecycleProvider';
+import { configureInstalledBuild, type InstalledBuild } from '../lifecycle/installedBuild';
+import { configureUpdateSource, type UpdateSource } from '../updates/updateSource';
 import { VessaUpdatesProvider } from '../updates/VessaUpdatesProvider';
 import { configureVessaUpdatesModule, type VessaUpdatesModule } from '../updates/vessaUpdatesModule';
 import { VessaWorkspaceProvider } from '../workspace/VessaWorkspaceProvider';
@@ -21,10 +23,16 @@ export type ProviderOptions = {
   /** Stands for the platform OAuth client, whose browser step cannot run here (see `createFakeOAuthClient`). */
   oauthClient?: OAuthClient;
   oauthConfig?: OAuthConfig;
+  /** What the gate tells once a sign-out has done its part on the device. */
+  onSignedOut?: () => void;
   /** Real files in a temporary folder for the offline cache (see `createTempFileSystem`). */
   cacheFileSystem?: CacheFileSystem;
   /** Stands for the native update module (see `createFakeVessaUpdates`); null for a build without it. */
   updatesModule?: VessaUpdatesModule | null;
+  /** Where the build's updates come from, as its build settings say. */
+  updateSource?: UpdateSource;
+  /** The installed build as the platform would name it. */
+  installedBuild?: InstalledBuild;
   /**
    * Nests the workspace session inside the gate, as the app does, so `ui` draws only once a
    * snapshot is shown. Off for tests of the gate itself, whose children need no workspace.
@@ -39,10 +47,12 @@ export function renderWithProviders(ui: ReactElement, options: ProviderOptions =
   if (options.oauthClient) configureOAuthClient(options.oauthClient);
   if (options.cacheFileSystem) configureCacheFileSystem(options.cacheFileSystem);
   if (options.updatesModule !== undefined) configureVessaUpdatesModule(options.updatesModule);
+  if (options.updateSource) configureUpdateSource(options.updateSource);
+  if (options.installedBuild) configureInstalledBuild(options.installedBuild);
   return render(
     <AppLifecycleProvider>
       <VessaUpdatesProvider>
-        <VessaAuthProvider apiBaseUrl={options.apiBaseUrl} oauthConfig={options.oauthConfig}>
+        <VessaAuthProvider apiBaseUrl={options.apiBaseUrl} oauthConfig={options.oauthConfig} onSignedOut={options.onSignedOut}>
           {options.workspaceSession ? <VessaWorkspaceProvider>{ui}</VessaWorkspaceProvider> : ui}
         </VessaAuthProvider>
       </VessaUpdatesProvider>
@@ -50,10 +60,12 @@ export function renderWithProviders(ui: ReactElement, options: ProviderOptions =
   );
 }
 
-/** Puts back every seam `renderWithProviders` can set: the platform's secure store, OAuth client, cache files and update module. */
+/** Puts back every seam `renderWithProviders` can set: the platform's secure store, OAuth client, cache files, update module and installed build, and the build's update source. */
 export function resetProviderSeams(): void {
   configureSecureStore(null);
   configureOAuthClient(null);
   configureCacheFileSystem(null);
   configureVessaUpdatesModule(null);
+  configureUpdateSource(null);
+  configureInstalledBuild(null);
 }

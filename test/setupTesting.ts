@@ -23,6 +23,11 @@ afterEach(async () => {
 
 // The platform's connectivity is a native module; tests that need its changes configure a fake.
 jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'));
+// So are the platform's notifications: the app's own module is replaced by a fake that tests set and read.
+jest.mock('../notifications/notifications', () => jest.requireActual('./fakeNotifications'));
+beforeEach(() => {
+  (jest.requireActual('./fakeNotifications') as typeof import('./fakeNotifications')).fakeNotifications.reset();
+});
 
 // The app's tests run at a phone's size unless they say otherwise: wider windows lay out differently.
 const phoneWindow = { width: 412, height: 860, scale: 2.625, fontScale: 1 };

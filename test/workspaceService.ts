@@ -103,9 +103,11 @@ export async function startWorkspaceService(
     const ack = /^\/api\/v1\/inbox\/([^/]+)\/ack$/.exec(path);
     if (request.method === 'POST' && ack) {
       const id = decodeURIComponent(ack[1]);
-      const item = service.inbox.find((entry) => entry.id === id);
-      if (!item) return { status: 404, json: { error: { message: 'No such item' } } };
-      return { json: { ...item, acknowledged_at: '2026-02-01T10:00:00.000Z' } };
+      const at = service.inbox.findIndex((entry) => entry.id === id);
+      if (at < 0) return { status: 404, json: { error: { message: 'No such item' } } };
+      // Kept, as the service keeps it: every later read of the inbox shows the item read.
+      service.inbox[at] = { ...service.inbox[at], acknowledged_at: service.inbox[at].acknowledged_at ?? '2026-02-01T10:00:00.000Z' };
+      return { json: service.inbox[at] };
     }
     if (path === '/api/v1/inbox') return { json: service.inbox };
     if (path === '/api/v1/me') {

@@ -12,6 +12,7 @@ const shapes = {
   copy: 'copy',
   failure: 'alert-circle',
   search: 'search',
+  share: 'share-2',
   soon: 'clock',
   success: 'check-circle',
   warning: 'alert-triangle',

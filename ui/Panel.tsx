@@ -18,8 +18,6 @@ export function Panel({ title, children }: Props) {
   );
 }
 
-export const Section = Panel;
-
 const styles = StyleSheet.create({
   panel: {
     borderRadius: radius.md,

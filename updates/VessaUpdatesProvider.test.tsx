@@ -4,6 +4,8 @@ import { AppState, type AppStateStatus, Pressable, Text } from 'react-native';
 import { AppLifecycleProvider } from '../lifecycle/AppLifecycleProvider';
 import { anUpdateStatus, createFakeVessaUpdates, type FakeVessaUpdates } from '../test/fakeVessaUpdates';
 import { useVessaUpdates, VessaUpdatesProvider } from './VessaUpdatesProvider';
+import { configureInstalledBuild } from '../lifecycle/installedBuild';
+import { configureUpdateSource } from './updateSource';
 import { configureVessaUpdatesModule } from './vessaUpdatesModule';
 
 type Listener = (state: AppStateStatus) => void;
@@ -16,10 +18,11 @@ function returnToForeground() {
 }
 
 function Probe() {
-  const { status, check, install, installing } = useVessaUpdates();
+  const { status, check, install, installing, channel } = useVessaUpdates();
   return (
     <>
       <Text testID="update">{`${status.state} ${status.currentVersionName} (${status.currentVersionCode})`}</Text>
+      <Text testID="channel">{channel}</Text>
       <Text testID="error">{status.error ?? ''}</Text>
       <Text testID="installing">{installing ? 'installing' : 'idle'}</Text>
       <Pressable accessibilityRole="button" accessibilityLabel="Check" onPress={() => void check()} />
@@ -60,10 +63,14 @@ beforeEach(() => {
   });
   updates = createFakeVessaUpdates(anUpdateStatus({ currentVersionName: '1.3.0', currentVersionCode: 41 }));
   configureVessaUpdatesModule(updates);
+  // What the platform says is installed, until the module tells its own.
+  configureInstalledBuild({ versionName: '1.2.9', versionCode: 40 });
 });
 
 afterEach(() => {
   configureVessaUpdatesModule(null);
+  configureUpdateSource(null);
+  configureInstalledBuild(null);
   jest.restoreAllMocks();
 });
 
@@ -105,14 +112,14 @@ describe('VessaUpdatesProvider at start', () => {
     expect(updates.calls).toEqual(['getStatus', 'continueInstall', 'check']);
   });
 
-  it('keeps the default status when the module cannot say where it stands, and checks on the next return', async () => {
+  it('keeps the installed build\'s status when the module cannot say where it stands, and checks on the next return', async () => {
     updates.on('getStatus', () => {
       throw new Error('Not ready');
     });
     renderUpdates();
     await settle();
     expect(updates.calls).toEqual(['getStatus']);
-    expect(screen.getByTestId('update')).toHaveTextContent('current development (0)');
+    expect(screen.getByTestId('update')).toHaveTextContent('current 1.2.9 (40)');
 
     returnToForeground();
     await showsState('current 1.3.0');
@@ -123,7 +130,7 @@ describe('VessaUpdatesProvider at start', () => {
     updates.on('getStatus', () => null as never);
     renderUpdates();
     await settle();
-    expect(screen.getByTestId('update')).toHaveTextContent('current development (0)');
+    expect(screen.getByTestId('update')).toHaveTextContent('current 1.2.9 (40)');
     expect(updates.calls).toEqual(['getStatus']);
   });
 });
@@ -309,17 +316,21 @@ describe('VessaUpdatesProvider commands', () => {
   });
 });
 
-describe('without the native module', () => {
-  beforeEach(() => configureVessaUpdatesModule(null));
-
-  it('keeps the default status for good, and its commands change nothing', async () => {
+describe('where the app cannot check for updates', () => {
+  it.each<[string, () => void, string]>([
+    ['without the native module', () => configureVessaUpdatesModule(null), 'none'],
+    // Play allows no update but its own.
+    ['in the store build, even with the module linked', () => configureUpdateSource('play'), 'play'],
+  ])('%s keeps the installed build\'s status for good, and its commands call nothing', async (_case, build, channel) => {
+    build();
     renderUpdates();
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Check' }));
     fireEvent.press(screen.getByRole('button', { name: 'Install' }));
     returnToForeground();
     await settle();
-    expect(screen.getByTestId('update')).toHaveTextContent('current development (0)');
+    expect(screen.getByTestId('update')).toHaveTextContent('current 1.2.9 (40)');
+    expect(screen.getByTestId('channel')).toHaveTextContent(channel);
     expect(updates.calls).toEqual([]);
   });
 
@@ -328,5 +339,16 @@ describe('without the native module', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Check' }));
     await settle();
     expect(screen.getByTestId('update')).toHaveTextContent('current development (0)');
+    expect(screen.getByTestId('channel')).toHaveTextContent('none');
+  });
+});
+
+describe('a build that may update itself', () => {
+  it.each(['direct', 'none'] as const)('a %s build uses the module it has', async (source) => {
+    configureUpdateSource(source);
+    renderUpdates();
+    await showsState('current 1.3.0');
+    expect(screen.getByTestId('channel')).toHaveTextContent('module');
+    expect(updates.calls).toEqual(['getStatus', 'check']);
   });
 });

@@ -1,8 +1,10 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useAppLifecycle } from '../lifecycle/AppLifecycleProvider';
-import { defaultUpdateStatus, type UpdateStatus } from './updateStatus';
-import { vessaUpdatesModule } from './vessaUpdatesModule';
+import { installedBuild } from '../lifecycle/installedBuild';
+import { updateSource } from './updateSource';
+import { defaultUpdateStatus, type UpdateChannel, type UpdateStatus } from './updateStatus';
+import { type VessaUpdatesModule, vessaUpdatesModule } from './vessaUpdatesModule';
 
 export type VessaUpdates = {
   status: UpdateStatus;
@@ -15,6 +17,8 @@ export type VessaUpdates = {
   install(): Promise<void>;
   /** True from an install's start (or the resuming of a waiting one) until the module answers it. */
   installing: boolean;
+  /** Whether the app checks through its own module; otherwise the commands do nothing. */
+  channel: UpdateChannel;
 };
 
 const withoutProvider: VessaUpdates = {
@@ -22,7 +26,26 @@ const withoutProvider: VessaUpdates = {
   check: async () => undefined,
   install: async () => undefined,
   installing: false,
+  channel: 'none',
 };
+
+/** The installed build's version before the module answers, and for good without it. */
+function installedStatus(): UpdateStatus {
+  const { versionName, versionCode } = installedBuild();
+  return {
+    ...defaultUpdateStatus,
+    currentVersionName: versionName ?? defaultUpdateStatus.currentVersionName,
+    currentVersionCode: versionCode ?? defaultUpdateStatus.currentVersionCode,
+  };
+}
+
+// A store build never hands a download to the package installer, even were the module linked:
+// Play allows no update but its own.
+function updatesOfThisBuild(): { updates: VessaUpdatesModule | null; channel: UpdateChannel } {
+  const source = updateSource();
+  const updates = source === 'play' ? null : vessaUpdatesModule();
+  return { updates, channel: updates ? 'module' : source === 'play' ? 'play' : 'none' };
+}
 
 const VessaUpdatesContext = createContext<VessaUpdates>(withoutProvider);
 
@@ -36,11 +59,11 @@ function statusOf(answer: unknown): UpdateStatus {
 
 /** Holds the app's update status: checks at start and on every return to the foreground. */
 export function VessaUpdatesProvider({ children }: { children: ReactNode }) {
-  const [updates] = useState(vessaUpdatesModule);
+  const [{ updates, channel }] = useState(updatesOfThisBuild);
   const { foregroundGeneration } = useAppLifecycle();
-  const [status, setStatus] = useState<UpdateStatus>(defaultUpdateStatus);
+  const [status, setStatus] = useState<UpdateStatus>(installedStatus);
   // Commands and returns read the status as last set, not as a screen last drew it.
-  const latest = useRef<UpdateStatus>(defaultUpdateStatus);
+  const latest = useRef<UpdateStatus>(status);
   const started = useRef(false);
   const seenForegroundGeneration = useRef(foregroundGeneration);
   // A ref as well as state: two presses within one frame both see the state as it was before either.
@@ -138,7 +161,10 @@ export function VessaUpdatesProvider({ children }: { children: ReactNode }) {
     if (foregroundGeneration !== 0) void resume();
   }, [foregroundGeneration, resume]);
 
-  const value = useMemo<VessaUpdates>(() => ({ status, check, install, installing }), [status, check, install, installing]);
+  const value = useMemo<VessaUpdates>(
+    () => ({ status, check, install, installing, channel }),
+    [status, check, install, installing, channel],
+  );
   return <VessaUpdatesContext.Provider value={value}>{children}</VessaUpdatesContext.Provider>;
 }
 

@@ -1,5 +1,5 @@
 import { anUpdateStatus } from '../test/fakeVessaUpdates';
-import { type UpdateStatus, updateStatusText } from './updateStatus';
+import { type UpdateStatus, updateChannelText, updateStatusText } from './updateStatus';
 
 describe('updateStatusText', () => {
   it.each<[string, Partial<UpdateStatus>, string]>([
@@ -27,5 +27,14 @@ describe('updateStatusText', () => {
 
   it('shows an error text only in the network_error state', () => {
     expect(updateStatusText(anUpdateStatus({ state: 'current', error: 'Old failure' }))).toBe('Vessa is up to date.');
+  });
+});
+
+describe('updateChannelText', () => {
+  it.each([
+    ['play', 'Updates come from Google Play.'],
+    ['none', 'App updates are not available in this build.'],
+  ] as const)('for a build whose updates come from %s', (channel, sentence) => {
+    expect(updateChannelText(channel)).toBe(sentence);
   });
 });

@@ -24,7 +24,7 @@ export type UpdateStatus = {
   error?: string | null;
 };
 
-/** Before the module's first answer, and for good without the module. */
+/** Before the module's first answer, and for good without the module, where the platform names no installed build. */
 export const defaultUpdateStatus: UpdateStatus = {
   state: 'current',
   currentVersionCode: 0,
@@ -54,4 +54,12 @@ export function updateStatusText(status: UpdateStatus): string {
     default:
       return 'Vessa is up to date.';
   }
+}
+
+/** How a build's updates reach it: through the app's own module, from Google Play, or not at all. */
+export type UpdateChannel = 'module' | 'play' | 'none';
+
+/** The sentence the settings screen shows where the app itself cannot check for updates. */
+export function updateChannelText(channel: Exclude<UpdateChannel, 'module'>): string {
+  return channel === 'play' ? 'Updates come from Google Play.' : 'App updates are not available in this build.';
 }

@@ -602,6 +602,26 @@ describe('acknowledgeInbox', () => {
     expect(session().snapshot.inbox[0].acknowledged_at).toBe('2026-02-01T10:00:00.000Z');
   });
 
+  it('stays read when a refresh that read the inbox before the acknowledgement answered publishes afterwards', async () => {
+    const unread = anInboxItem({ workspace_id: 'w1' });
+    service.inbox.push(unread);
+    renderSession();
+    await findSession('w1 ready');
+    const inboxReads = () => service.sent().filter((request) => request.startsWith('GET /api/v1/inbox')).length;
+    // The inbox is read for the person, not the workspace: it answers while the rest is held.
+    const release = service.hold('w1');
+    act(() => void session().refresh());
+    await waitFor(() => expect(inboxReads()).toBe(2));
+
+    await act(() => session().acknowledgeInbox(unread.id));
+    release();
+    await findSession('w1 ready');
+
+    const read = { ...unread, acknowledged_at: '2026-02-01T10:00:00.000Z' };
+    expect(session().snapshot.inbox).toEqual([read]);
+    await waitFor(async () => expect((await readWorkspaceSnapshot(testSubject, 'w1'))?.inbox).toEqual([read]));
+  });
+
   it('publishes and saves the snapshot unchanged for an item that is not in the shown inbox', async () => {
     renderSession();
     await findSession('w1 ready');

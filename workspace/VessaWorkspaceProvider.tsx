@@ -1,15 +1,17 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { Issue, Workspace } from '../api/records';
+import type { InboxItem, Issue, Workspace } from '../api/records';
 import { useVessaAuth } from '../auth/VessaAuthProvider';
 import type { WorkspaceSnapshot } from '../cache/cacheRecords';
 import {
   clearSubjectCache,
   hasSavedSnapshot,
+  readInboxWatch,
   readLastWorkspace,
   readWorkspaceSnapshot,
   updateSavedSnapshots,
   writeCachedAccount,
+  writeInboxWatch,
   writeLastWorkspace,
   writeWorkspaceSnapshot,
 } from '../cache/cacheStore';
@@ -104,6 +106,8 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
   // Issues that changes returned, each with the newest load at the time: that load, and any older,
   // began before the change and may answer with what came before it.
   const appliedIssues = useRef<{ issue: Issue; during: number }[]>([]);
+  // Likewise the inbox items acknowledgements returned: such a load may have read the item unread.
+  const acknowledgedItems = useRef<{ item: InboxItem; during: number }[]>([]);
   // Read by running loads and acknowledgements without waiting for a redraw.
   const latestSnapshot = useRef<WorkspaceSnapshot | null>(null);
   const activeWorkspaceIdRef = useRef<string | null>(null);
@@ -166,6 +170,8 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
       const applied = appliedIssues.current.filter((entry) => entry.during >= generation).map((entry) => entry.issue);
       appliedIssues.current = [];
       fresh = withAppliedIssues(fresh, applied);
+      for (const { item } of acknowledgedItems.current.filter((entry) => entry.during >= generation)) fresh = withInboxItem(fresh, item);
+      acknowledgedItems.current = [];
       // What did not change stays the very record that is shown: one copy in memory, nothing redrawn.
       fresh = sharedSnapshot(latestSnapshot.current, fresh);
       latestSnapshot.current = fresh;
@@ -173,7 +179,8 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
       setStatus(isSnapshotEmpty(fresh) ? 'empty' : 'ready');
       await ignoringFailure(() => writeWorkspaceSnapshot(fresh));
       // Only a fresh snapshot tells what is gone: a saved one may predate what a draft is about.
-      await ignoringFailure(() => dropDraftsShownGone(fresh, listLimit));
+      // A session taken down meanwhile (a sign-out) has no drafts left to judge.
+      if (isNewest()) await ignoringFailure(() => dropDraftsShownGone(fresh, listLimit));
     },
     [api, subject, workspaceIds],
   );
@@ -194,6 +201,7 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
       cancelled = true;
       running.current = null;
       appliedIssues.current = [];
+      acknowledgedItems.current = [];
       loadGeneration.current += 1;
       // An acknowledgement that answers after this must not save into a cache that may be gone.
       latestSnapshot.current = null;
@@ -268,6 +276,7 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
   const acknowledgeInbox = useCallback(
     async (itemId: string) => {
       const item = await api.acknowledgeInbox(itemId);
+      acknowledgedItems.current.push({ item, during: loadGeneration.current });
       const latest = latestSnapshot.current;
       if (!latest) return;
       // Keeps the `fetchedAt` of the snapshot it patches; the next load replaces it anyway.
@@ -303,8 +312,11 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
   );
 
   const resetCache = useCallback(async () => {
+    // Notifications of new inbox items are a setting, not saved data: a reset keeps them as they are.
+    const inboxWatch = await ignoringFailure(() => readInboxWatch(subject));
     await ignoringFailure(() => clearSubjectCache(subject));
     await ignoringFailure(() => writeCachedAccount(subject, me));
+    if (inboxWatch) await ignoringFailure(() => writeInboxWatch(subject, inboxWatch.knownIds));
     const workspaceId = activeWorkspaceIdRef.current;
     if (workspaceId !== null) await loadWorkspace(workspaceId, true);
   }, [loadWorkspace, me, subject]);

@@ -26,6 +26,8 @@ export type DraftOptions = {
   restore(draft: Draft): void;
   /** Empties the form, when the person discards the draft. */
   clear(): void;
+  /** Called once the saved draft has been read, and put back when there was one. */
+  onLoaded?(): void;
 };
 
 export type DraftHandle = {
@@ -51,7 +53,7 @@ const ignore = () => undefined;
  * or a reload, loses none of it. Each write is as of the cache clears before it was typed: once
  * the person signs out or resets the cache, nothing typed before writes anything back.
  */
-export function useDraft({ target: opened, content, restore, clear }: DraftOptions): DraftHandle {
+export function useDraft({ target: opened, content, restore, clear, onLoaded }: DraftOptions): DraftHandle {
   const { subject } = useVessaAuth();
   const workspaceId = useVessaWorkspace().activeWorkspace.id;
   const { state: appState } = useAppLifecycle();
@@ -59,9 +61,9 @@ export function useDraft({ target: opened, content, restore, clear }: DraftOptio
   const text = content === null ? null : draftContentText(content);
   const [restoredShown, setRestored] = useState(false);
 
-  const latest = useRef({ content, text, restore, clear });
+  const latest = useRef({ content, text, restore, clear, onLoaded });
   useEffect(() => {
-    latest.current = { content, text, restore, clear };
+    latest.current = { content, text, restore, clear, onLoaded };
   });
   // What the form held when it opened, and the clear count of the first change before the read.
   const opening = useRef<{ text: string | null; changedAsOf: number | null }>({ text, changedAsOf: null });
@@ -126,6 +128,7 @@ export function useDraft({ target: opened, content, restore, clear }: DraftOptio
           latest.current.restore(saved);
           setRestored(true);
         }
+        latest.current.onLoaded?.();
       });
     return () => {
       cancelled = true;

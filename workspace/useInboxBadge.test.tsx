@@ -57,7 +57,7 @@ describe('the inbox badge', () => {
 
     await act(() => holder.current!.acknowledgeInbox(unread.id));
     // The badge fades out: wait inside act for its animation to settle.
-    await waitFor(() => expect(within(inboxTab()).queryByText('1')).toBeNull());
+    await waitFor(() => expect(within(inboxTab()).queryByText('1')).not.toBeOnTheScreen());
     expect(within(inboxTab()).queryByText('0')).toBeNull();
   });
 

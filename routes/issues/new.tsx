@@ -1,5 +1,11 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useMemo } from 'react';
+
+import { type NewIssueParams, readNewIssueParams } from '../../links/newIssueParams';
 import { NewIssueScreen } from '../../screens/newIssue/NewIssueScreen';
 
 export default function Route() {
-  return <NewIssueScreen />;
+  const { title, body } = useLocalSearchParams<NewIssueParams>();
+  const fill = useMemo(() => readNewIssueParams({ title, body }), [title, body]);
+  return <NewIssueScreen fill={fill} />;
 }

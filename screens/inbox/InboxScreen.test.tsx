@@ -173,10 +173,10 @@ describe('acknowledging', () => {
     await waitFor(() => expect(acknowledgements()).toHaveLength(1));
 
     release();
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Acknowledge ABC-1' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Acknowledge ABC-1' })).not.toBeOnTheScreen());
     expect(screen.getByRole('header', { name: '1 unread' })).toBeOnTheScreen();
     expect(acknowledgements()).toEqual([`POST /api/v1/inbox/${first.id}/ack`]);
-    await waitFor(() => expect(within(inboxTab()).queryByText('2')).toBeNull());
+    await waitFor(() => expect(within(inboxTab()).queryByText('2')).not.toBeOnTheScreen());
     expect(within(inboxTab()).getByText('1')).toBeOnTheScreen();
   });
 

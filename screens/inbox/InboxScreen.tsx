@@ -4,7 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { errorText } from '../../api/errorText';
 import type { InboxItem } from '../../api/records';
 import { useVessaAuth } from '../../auth/VessaAuthProvider';
-import { useIssueNavigation } from '../../links/issueNavigation';
+import { useOpenInboxItem } from '../../links/useOpenInboxItem';
 import { usePaneSelection } from '../../ui/paneSelection';
 import { readableColumn, spacing, useVessaColors } from '../../ui/theme';
 import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
@@ -17,11 +17,10 @@ const unavailableWorkspace = 'Unavailable workspace';
 
 export function InboxScreen() {
   const palette = useVessaColors();
-  const { pickIssue } = useIssueNavigation();
+  const openItem = useOpenInboxItem();
   const selectedKey = usePaneSelection();
   const { me } = useVessaAuth();
-  const { snapshot, activeWorkspace, isOnline, status, acknowledgeInbox, refresh, selectWorkspace, isSavedOnDevice } =
-    useVessaWorkspace();
+  const { snapshot, activeWorkspace, isOnline, status, acknowledgeInbox, refresh } = useVessaWorkspace();
   const [busyItem, setBusyItem] = useState<string | null>(null);
   // Shown in the row whose open area or button it is about, where the person is looking.
   const [message, setMessage] = useState<{ itemId: string; text: string } | null>(null);
@@ -36,23 +35,10 @@ export function InboxScreen() {
 
   const open = useCallback(
     async (item: InboxItem) => {
-      const workspace = me.workspaces.find((entry) => entry.id === item.workspace_id);
-      if (!workspace) {
-        setMessage({ itemId: item.id, text: "You no longer have access to this item's workspace." });
-        return;
-      }
-      if (workspace.id !== activeWorkspace.id) {
-        // Without a network, a workspace with no saved copy would leave nothing to show: stay here.
-        if (status === 'stale' && !(await isSavedOnDevice(workspace.id))) {
-          setMessage({ itemId: item.id, text: `${workspace.name} is not available offline.` });
-          return;
-        }
-        // Its key names the issue only in its own workspace: after a failed switch, open nothing.
-        if (!(await selectWorkspace(workspace.id).catch(() => false))) return;
-      }
-      pickIssue(item.issue_key);
+      const text = await openItem(item);
+      if (text) setMessage({ itemId: item.id, text });
     },
-    [activeWorkspace.id, isSavedOnDevice, me.workspaces, pickIssue, selectWorkspace, status],
+    [openItem],
   );
 
   const acknowledge = useCallback(

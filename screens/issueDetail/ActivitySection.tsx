@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ActivityEntry } from '../../api/records';
-import { Section } from '../../ui/Panel';
+import { Panel } from '../../ui/Panel';
 import { spacing, useVessaColors } from '../../ui/theme';
 import { localDateTime } from '../../workspace/workspaceTexts';
 import { Rule } from './Rule';
@@ -20,7 +20,7 @@ export const ActivitySection = memo(function ActivitySection({ entries: all }: {
   const palette = useVessaColors();
   const entries = all.length > shownEntries ? all.slice(0, shownEntries) : all;
   return (
-    <Section title={`Activity · ${entries.length}`}>
+    <Panel title={`Activity · ${entries.length}`}>
       {entries.map((entry, index) => (
         <View key={entry.id} style={styles.entry}>
           {index > 0 ? <Rule /> : null}
@@ -31,7 +31,7 @@ export const ActivitySection = memo(function ActivitySection({ entries: all }: {
         </View>
       ))}
       {entries.length === 0 ? <Text style={{ color: palette.muted }}>No activity in the cached timeline.</Text> : null}
-    </Section>
+    </Panel>
   );
 });
 

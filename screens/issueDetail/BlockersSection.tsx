@@ -6,7 +6,7 @@ import { fieldAfterSuccess } from '../../cache/drafts';
 import { Action } from '../../ui/Action';
 import { ActionMessage } from '../../ui/ActionMessage';
 import { DraftNote } from '../../ui/DraftNote';
-import { Section } from '../../ui/Panel';
+import { Panel } from '../../ui/Panel';
 import { spacing, useVessaColors } from '../../ui/theme';
 import { useDraft } from '../../workspace/useDraft';
 import { BlockerRow } from './BlockerRow';
@@ -72,7 +72,7 @@ export function BlockersSection({ issue, detail }: Props) {
   };
 
   return (
-    <Section title={`Blockers · ${blockers.length}`}>
+    <Panel title={`Blockers · ${blockers.length}`}>
       {blockers.map((blocker, index) => (
         <View key={blocker.id} style={styles.entry}>
           {index > 0 ? <Rule /> : null}
@@ -113,7 +113,7 @@ export function BlockersSection({ issue, detail }: Props) {
         />
         <ActionMessage look={detail.messageLook} text={detail.messageAt('blockers')} />
       </View>
-    </Section>
+    </Panel>
   );
 }
 

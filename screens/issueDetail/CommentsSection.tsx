@@ -7,7 +7,7 @@ import { Action } from '../../ui/Action';
 import { ActionMessage } from '../../ui/ActionMessage';
 import { DraftNote } from '../../ui/DraftNote';
 import { MarkdownText } from '../../ui/MarkdownText';
-import { Section } from '../../ui/Panel';
+import { Panel } from '../../ui/Panel';
 import { spacing, useVessaColors } from '../../ui/theme';
 import { useDraft } from '../../workspace/useDraft';
 import { localDateTime } from '../../workspace/workspaceTexts';
@@ -48,7 +48,7 @@ export function CommentsSection({ issue, detail }: Props) {
   };
 
   return (
-    <Section title={`Comments · ${comments.length}`}>
+    <Panel title={`Comments · ${comments.length}`}>
       {comments.map((entry, index) => (
         <View key={entry.id} style={styles.entry}>
           {index > 0 ? <Rule /> : null}
@@ -66,7 +66,7 @@ export function CommentsSection({ issue, detail }: Props) {
         onPress={() => void add()}
       />
       <ActionMessage look={detail.messageLook} text={detail.messageAt('comments')} />
-    </Section>
+    </Panel>
   );
 }
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Share } from 'react-native';
 import { testRouter } from 'expo-router/testing-library';
 
 import type { Issue, Me } from '../../api/records';
@@ -599,6 +600,22 @@ describe('relationships, activity and the reference', () => {
     fireEvent.press(button('Copy Vessa reference'));
     await findMessage('Vessa reference copied.');
     expect(copyText).toHaveBeenCalledWith('vessa://workspace/w1/issue/ABC-1 - Fix it');
+  });
+
+  it('offers the key, the title and the link to the system\'s share sheet, and says nothing after', async () => {
+    const sheet = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    await openIssue('ABC-1', workspaceWith([anIssue({ key: 'ABC-1', title: 'Fix it' })]));
+    fireEvent.press(button('Share'));
+    await waitFor(() =>
+      expect(sheet).toHaveBeenCalledWith(
+        { title: 'Fix it', message: 'ABC-1 · Fix it\nvessa://workspace/w1/issue/ABC-1' },
+        { dialogTitle: 'Share issue' },
+      ),
+    );
+    await settled();
+    expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+    expect(copyText).not.toHaveBeenCalled();
+    sheet.mockRestore();
   });
 
   it('a refused clipboard shows no message', async () => {

@@ -5,14 +5,15 @@ import type { Issue } from '../../api/records';
 import { useVessaAuth } from '../../auth/VessaAuthProvider';
 import { copyText } from '../../links/clipboard';
 import { useIssueNavigation } from '../../links/issueNavigation';
-import { isIssueKey, vessaIssueReference } from '../../links/vessaIssueReference';
+import { shareIssue } from '../../links/share';
+import { isIssueKey, vessaIssueLink, vessaIssueReference } from '../../links/vessaIssueReference';
 import { statusLabel } from '../../rules/issueRules';
 import { Action } from '../../ui/Action';
 import { ActionMessage } from '../../ui/ActionMessage';
 import { DraftNote } from '../../ui/DraftNote';
-import { Icon } from '../../ui/Icon';
+import { Icon, type IconName } from '../../ui/Icon';
 import { MarkdownText } from '../../ui/MarkdownText';
-import { Section } from '../../ui/Panel';
+import { Panel } from '../../ui/Panel';
 import { WindowedScrollView } from '../../ui/ScrollWindow';
 import { radius, readableColumn, spacing, useVessaColors } from '../../ui/theme';
 import { useTrailingValue } from '../../ui/trailingValue';
@@ -66,6 +67,25 @@ function IssueDetailView({ routeKey }: { routeKey: string }) {
   );
 }
 
+/** A square button beside the issue's title, named for assistive technology by what it does. */
+function TitleButton({ label, icon, onPress }: { label: string; icon: IconName; onPress(): void }) {
+  const palette = useVessaColors();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.iconButton,
+        { backgroundColor: palette.surface, borderColor: palette.border },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Icon color={palette.text} name={icon} size={20} />
+    </Pressable>
+  );
+}
+
 function ShownIssue({ issue, detail }: { issue: Issue; detail: IssueDetail }) {
   const palette = useVessaColors();
   const { openIssue } = useIssueNavigation();
@@ -92,6 +112,16 @@ function ShownIssue({ issue, detail }: { issue: Issue; detail: IssueDetail }) {
     );
   };
 
+  const share = () => {
+    shareIssue({ title: issue.title, text: `${issue.key} · ${issue.title}`, link: vessaIssueLink(activeWorkspace.id, issue.key) }).then(
+      (outcome) => {
+        if (outcome === 'copied') detail.showMessage('Link copied.');
+      },
+      // A share sheet or a clipboard that refuses leaves nothing to say.
+      () => undefined,
+    );
+  };
+
   return (
     <View style={styles.body}>
       <View style={styles.topLine}>
@@ -110,22 +140,12 @@ function ShownIssue({ issue, detail }: { issue: Issue; detail: IssueDetail }) {
             <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
               {issue.title}
             </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Copy Vessa reference"
-              onPress={copyReference}
-              style={({ pressed }) => [
-                styles.copy,
-                { backgroundColor: palette.surface, borderColor: palette.border },
-                pressed && styles.pressed,
-              ]}
-            >
-              <Icon color={palette.text} name="copy" size={20} />
-            </Pressable>
+            <TitleButton label="Copy Vessa reference" icon="copy" onPress={copyReference} />
+            <TitleButton label="Share" icon="share" onPress={share} />
           </View>
-          <Section title="Description">
+          <Panel title="Description">
             <MarkdownText value={issue.body} />
-          </Section>
+          </Panel>
           <Action label="Edit title and description" onPress={detail.startEditing} />
         </>
       )}
@@ -174,7 +194,7 @@ function Relationships({ issue, onOpen }: { issue: Issue; onOpen(key: string): v
   const parentKey = issue.parent_key;
   if (!parentKey && relations.length === 0) return null;
   return (
-    <Section title="Relationships">
+    <Panel title="Relationships">
       {parentKey ? (
         <Reference label="Parent" issueKey={parentKey} title="Open parent" onPress={() => onOpen(parentKey)} />
       ) : null}
@@ -187,7 +207,7 @@ function Relationships({ issue, onOpen }: { issue: Issue; onOpen(key: string): v
           onPress={() => onOpen(ref.key)}
         />
       ))}
-    </Section>
+    </Panel>
   );
 }
 
@@ -196,7 +216,7 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', flex: 1, justifyContent: 'center', padding: spacing.lg },
   claim: { fontSize: 14, fontWeight: '600' },
   content: { ...readableColumn, paddingBottom: spacing.xl },
-  copy: {
+  iconButton: {
     alignItems: 'center',
     borderRadius: radius.sm,
     borderWidth: 1,

@@ -8,7 +8,7 @@ import { directStatusMoves, statusLabel } from '../../rules/issueRules';
 import { Action } from '../../ui/Action';
 import { ActionMessage } from '../../ui/ActionMessage';
 import { DraftNote } from '../../ui/DraftNote';
-import { Section } from '../../ui/Panel';
+import { Panel } from '../../ui/Panel';
 import { spacing, useVessaColors } from '../../ui/theme';
 import { useDraft } from '../../workspace/useDraft';
 import { Field } from './Field';
@@ -48,7 +48,7 @@ export function MoveSection({ issue, ownClaim, detail }: Props) {
   };
 
   return (
-    <Section title="Move">
+    <Panel title="Move">
       <View style={styles.actions}>
         {moves.map((status) => (
           <Action
@@ -108,7 +108,7 @@ export function MoveSection({ issue, ownClaim, detail }: Props) {
         <Text style={{ color: palette.muted }}>{cannotMoveHelp}</Text>
       ) : null}
       <ActionMessage look={detail.messageLook} text={detail.messageAt('move')} />
-    </Section>
+    </Panel>
   );
 }
 

@@ -6,8 +6,9 @@ import { createChangeKeys, createIssueKey } from '../../api/idempotencyKeys';
 import type { CreateIssueBody, IssuePriority } from '../../api/records';
 import { useVessaAuth } from '../../auth/VessaAuthProvider';
 import { useIssueNavigation } from '../../links/issueNavigation';
+import { maxTitleLength, type NewIssueFill, noFill } from '../../links/newIssueParams';
 import { issuePriorities } from '../../rules/issueRules';
-import { showAlert } from '../../ui/alert';
+import { askToConfirm, showAlert } from '../../ui/alert';
 import { Chip } from '../../ui/Chip';
 import { DraftNote } from '../../ui/DraftNote';
 import { RadioGroup } from '../../ui/RadioGroup';
@@ -17,9 +18,20 @@ import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
 import { RefusalNote } from '../../workspace/RefusalNote';
 import { WorkspaceNotice } from '../../workspace/WorkspaceNotice';
 
-const maxTitleLength = 240;
+/** The question before text given from outside takes the place of what the person typed. */
+export const replaceTyped = {
+  title: 'Replace what you typed?',
+  message: 'Vessa was given new text for an issue. Replace the title and description with it, or keep what the form holds.',
+  confirm: 'Replace',
+  cancel: 'Keep mine',
+} as const;
 
-export function NewIssueScreen() {
+type Props = {
+  /** Text from a link or another app to start from. A new one later asks before it replaces typed text. */
+  fill?: NewIssueFill;
+};
+
+export function NewIssueScreen({ fill = noFill }: Props) {
   const palette = useVessaColors();
   const { api } = useVessaAuth();
   const { activeWorkspace, snapshot, isOnline, refresh, applyIssue } = useVessaWorkspace();
@@ -30,6 +42,9 @@ export function NewIssueScreen() {
   const [title, setTitle] = useState('');
   const [body, setBody] = useState('');
   const [priority, setPriority] = useState<IssuePriority>('p2');
+  const [notes, setNotes] = useState<string[]>([]);
+  const [draftLoaded, setDraftLoaded] = useState(false);
+  const applied = useRef(noFill);
   const [creating, setCreating] = useState(false);
   const creatingNow = useRef(false);
   const open = useRef(true);
@@ -56,7 +71,31 @@ export function NewIssueScreen() {
       setTitle('');
       setBody('');
     },
+    onLoaded: () => setDraftLoaded(true),
   });
+
+  // Given text waits for the saved draft to be read: a draft is typed text too, and the person
+  // says which of the two stays. Once in the form, the given text is kept as the draft in turn.
+  const discardDraft = draft.discard;
+  useEffect(() => {
+    const last = applied.current;
+    if (!draftLoaded || (fill.title === last.title && fill.body === last.body)) return;
+    applied.current = fill;
+    const take = () => {
+      setTitle(fill.title);
+      setBody(fill.body);
+      setNotes(fill.notes);
+    };
+    if (title.trim() === '' && body.trim() === '') {
+      take();
+      return;
+    }
+    void askToConfirm(replaceTyped).then((replace) => {
+      if (!replace || !open.current) return;
+      discardDraft();
+      take();
+    });
+  }, [fill, title, body, draftLoaded, discardDraft]);
 
   const canCreate = isOnline && !creating && projectId !== '' && title.trim() !== '';
 
@@ -112,6 +151,11 @@ export function NewIssueScreen() {
           New issue
         </Text>
         <DraftNote shown={draft.restored} about="new issue" onDiscard={draft.discard} />
+        {notes.length > 0 ? (
+          <Text accessibilityLiveRegion="polite" style={[styles.note, { color: palette.muted }]}>
+            {notes.join(' ')}
+          </Text>
+        ) : null}
 
         <Text style={fieldLabel}>Project</Text>
         <RadioGroup label="Project" style={styles.chips}>
@@ -202,5 +246,6 @@ const styles = StyleSheet.create({
   heading: { fontSize: 22, fontWeight: '700' },
   input: inputBox,
   multiline: { minHeight: 120 },
+  note: { fontSize: 14 },
   pressed: { opacity: 0.8, transform: [{ scale: 0.98 }] },
 });

@@ -2,29 +2,43 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus, RefreshControl } from 'react-native';
 
 import { tokenKey } from '../../auth/tokenStore';
+import { configureConnectivity } from '../../lifecycle/connectivityWatch';
 import {
   configureCacheFileSystem,
   readCachedAccount,
+  readInboxWatch,
   readWorkspaceSnapshot,
   writeCachedAccount,
+  writeInboxWatch,
   writeWorkspaceSnapshot,
 } from '../../cache/cacheStore';
-import { anActor, aMe, aWorkspace, aWorkspaceSnapshot } from '../../test/factories';
+import { startBackgroundWork, stopBackgroundWork } from '../../notifications/backgroundWork';
+import { anActor, aMe, anInboxItem, aWorkspace, aWorkspaceSnapshot, isoAt } from '../../test/factories';
+import { createFakeConnectivity } from '../../test/fakeConnectivity';
 import { createFakeOAuthClient, testOAuthConfig } from '../../test/fakeOAuthClient';
+import { fakeNotifications } from '../../test/fakeNotifications';
 import { anUpdateStatus, createFakeVessaUpdates, type FakeVessaUpdates } from '../../test/fakeVessaUpdates';
 import { createMemorySecureStore } from '../../test/memorySecureStore';
-import { renderWithProviders, resetProviderSeams } from '../../test/renderWithProviders';
+import { type ProviderOptions, renderWithProviders, resetProviderSeams } from '../../test/renderWithProviders';
 import { aStoredTokenSet } from '../../test/signedInSession';
 import { createTempFileSystem, type TempFileSystem } from '../../test/tempFileSystem';
 import { startAccountService, type WorkspaceService } from '../../test/workspaceService';
+import type { UpdateSource } from '../../updates/updateSource';
 import type { UpdateStatus } from '../../updates/updateStatus';
 import type { VessaUpdatesModule } from '../../updates/vessaUpdatesModule';
 import { localDateTime } from '../../workspace/workspaceTexts';
 import { askToConfirm } from '../../ui/alert';
 import { SettingsScreen } from './SettingsScreen';
+import { checkWhileOffline } from './settingsTexts';
 
 // The system's alert cannot be answered here; the app's own module is its seam.
 jest.mock('../../ui/alert', () => ({ askToConfirm: jest.fn() }));
+// Nor can the platform's background work: the app's module is its seam.
+jest.mock('../../notifications/backgroundWork', () => ({
+  defineBackgroundWork: jest.fn(),
+  startBackgroundWork: jest.fn(async () => undefined),
+  stopBackgroundWork: jest.fn(async () => undefined),
+}));
 
 const alpha = aWorkspace({ id: 'w1', name: 'Alpha', role: 'maintainer' });
 const me = aMe({ actor: anActor({ id: 'actor-user-1', display_name: 'Ada Park', handle: 'ada' }), workspaces: [alpha] });
@@ -41,20 +55,26 @@ beforeEach(async () => {
 afterEach(async () => {
   jest.restoreAllMocks();
   jest.mocked(askToConfirm).mockReset();
+  jest.mocked(startBackgroundWork).mockClear();
+  jest.mocked(stopBackgroundWork).mockClear();
   await service.close();
   resetProviderSeams();
   files.cleanup();
 });
 
-function renderSettings(updatesModule: VessaUpdatesModule | null = null) {
+function renderSettings(
+  updatesModule: VessaUpdatesModule | null = null,
+  { cacheFileSystem = files.fileSystem, ...build }: Pick<ProviderOptions, 'updateSource' | 'installedBuild' | 'cacheFileSystem'> = {},
+) {
   renderWithProviders(<SettingsScreen />, {
+    ...build,
     apiBaseUrl: service.url,
     secureStore: createMemorySecureStore({
       [tokenKey(testOAuthConfig.clientId)]: JSON.stringify(aStoredTokenSet()),
     }),
     oauthClient: createFakeOAuthClient(testOAuthConfig.issuer),
     oauthConfig: testOAuthConfig,
-    cacheFileSystem: files.fileSystem,
+    cacheFileSystem,
     workspaceSession: true,
     updatesModule,
   });
@@ -120,18 +140,28 @@ describe('the account and workspace cards', () => {
 });
 
 describe('the updates card', () => {
-  it('without the update module shows the development build, up to date, never checked, and checking changes nothing', async () => {
-    renderSettings(null);
+  it.each<[string, UpdateSource, string]>([
+    ['the store build', 'play', 'Updates come from Google Play.'],
+    ['a build without an updater', 'none', 'App updates are not available in this build.'],
+  ])('without the update module, %s shows the installed version and where updates come from, and offers no check', async (_case, source, sentence) => {
+    renderSettings(null, { updateSource: source, installedBuild: { versionName: '1.4.2', versionCode: 57 } });
     await settingsShown();
-    expect(screen.getByText('Vessa development (0)')).toBeOnTheScreen();
-    expect(screen.getByText('Vessa is up to date.')).toBeOnTheScreen();
+    expect(screen.getByText('Vessa 1.4.2 (57)')).toBeOnTheScreen();
+    const said = screen.getByText(sentence);
+    expect(said.props.accessibilityLiveRegion).toBe('polite');
+    expect(screen.queryByText('Vessa is up to date.')).toBeNull();
     expect(screen.queryByText(/^Last checked/)).toBeNull();
-    expect(screen.getAllByRole('button', { name: /update|install|Download|Allow/i })).toHaveLength(1);
-    expect(button('Check for updates')).toBeEnabled();
+    expect(screen.queryByRole('button', { name: /update|install|Download|Allow/i })).toBeNull();
+  });
 
-    fireEvent.press(button('Check for updates'));
-    expect(screen.getByText('Vessa is up to date.')).toBeOnTheScreen();
-    expect(screen.queryByText('Checking for updates…')).toBeNull();
+  it('in the store build leaves an update module alone even where one is linked', async () => {
+    const updates = createFakeVessaUpdates(anUpdateStatus({ state: 'available', available: { versionName: '1.5.0' } }));
+    renderSettings(updates, { updateSource: 'play', installedBuild: { versionName: '1.4.2', versionCode: 57 } });
+    await settingsShown();
+    expect(screen.getByText('Updates come from Google Play.')).toBeOnTheScreen();
+    expect(screen.getByText('Vessa 1.4.2 (57)')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /update|install|Download|Allow/i })).toBeNull();
+    expect(updates.calls).toEqual([]);
   });
 
   it('shows the installed build, the module\'s sentence, announced politely, and when it last checked', async () => {
@@ -210,6 +240,32 @@ describe('the updates card', () => {
   );
 });
 
+describe('checking for updates without a network', () => {
+  afterEach(() => configureConnectivity(null));
+
+  it('says why it cannot check, with the check disabled, until the network is back', async () => {
+    const network = createFakeConnectivity();
+    configureConnectivity(network);
+    const updates = createFakeVessaUpdates();
+    renderSettings(updates);
+    await settingsShown();
+    await waitFor(() => expect(button('Check for updates')).toBeEnabled());
+    const callsBefore = updates.calls.length;
+
+    act(() => network.set(false));
+    expect(await screen.findByText(checkWhileOffline)).toBeOnTheScreen();
+    expect(button('Check for updates')).toBeDisabled();
+    fireEvent.press(button('Check for updates'));
+    expect(updates.calls).toHaveLength(callsBefore);
+
+    act(() => network.set(true));
+    await waitFor(() => expect(button('Check for updates')).toBeEnabled());
+    expect(screen.queryByText(checkWhileOffline)).not.toBeOnTheScreen();
+    // The network back reloads the workspace and checks again; let both land before the service closes.
+    await settingsShown();
+  });
+});
+
 describe('the app-wide commands', () => {
   it('"Refresh now" and pulling the page reload the workspace, showing "refreshing" meanwhile', async () => {
     renderSettings();
@@ -270,6 +326,102 @@ describe('the app-wide commands', () => {
     fireEvent.press(button('Sign out'));
     expect(await screen.findByText('Your work, in Vessa')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Sign in securely' })).toBeOnTheScreen();
+  });
+});
+
+describe('notifications of new inbox items', () => {
+  const notifySwitch = () => screen.getByRole('switch', { name: 'Notify me about new inbox items' });
+  const unread = [anInboxItem({ id: 'inb-old', created_at: isoAt(1_000) }), anInboxItem({ id: 'inb-new', created_at: isoAt(2_000) })];
+
+  /** Settings with notifications on since the item inb-old. */
+  async function settingsWatching() {
+    configureCacheFileSystem(files.fileSystem);
+    await writeInboxWatch('user-1', ['inb-old']);
+    renderSettings();
+    await settingsShown();
+    await waitFor(() => expect(notifySwitch()).toBeChecked());
+  }
+
+  it('are off until turned on, and turning them on asks then, and watches from the items unread now', async () => {
+    service.inbox.push(...unread, anInboxItem({ id: 'inb-read', acknowledged_at: isoAt(3_000) }));
+    renderSettings();
+    await settingsShown();
+    expect(notifySwitch()).not.toBeChecked();
+    expect(fakeNotifications.asked).toBe(0);
+
+    fireEvent.press(notifySwitch());
+    await waitFor(() => expect(startBackgroundWork).toHaveBeenCalledWith('vessa-inbox-check'));
+    expect(fakeNotifications.asked).toBe(1);
+    expect(notifySwitch()).toBeChecked();
+    expect((await readInboxWatch('user-1'))?.knownIds).toEqual(['inb-new', 'inb-old']);
+  });
+
+  it('once turned on, stay on when their first read answers late', async () => {
+    let answerRead: () => void = () => undefined;
+    const late = new Promise<void>((resolve) => (answerRead = resolve));
+    let reads = 0;
+    const slowFirstRead = {
+      ...files.fileSystem,
+      exists: async (file: string) => {
+        const there = await files.fileSystem.exists(file);
+        if (file.endsWith('inbox-watch.json') && (reads += 1) === 1) await late;
+        return there;
+      },
+    };
+    renderSettings(null, { cacheFileSystem: slowFirstRead });
+    await settingsShown();
+    fireEvent.press(notifySwitch());
+    await waitFor(() => expect(startBackgroundWork).toHaveBeenCalled());
+    await act(async () => answerRead());
+    await settle();
+    expect(notifySwitch()).toBeChecked();
+  });
+
+  it('go back off when the permission is refused, saying how to allow them', async () => {
+    fakeNotifications.allowed = false;
+    renderSettings();
+    await settingsShown();
+    fireEvent.press(notifySwitch());
+    expect(await screen.findByText(/^Vessa is not allowed to post notifications\. To allow them, open the system Settings/)).toBeOnTheScreen();
+    expect(notifySwitch()).not.toBeChecked();
+    expect(startBackgroundWork).not.toHaveBeenCalled();
+    await expect(readInboxWatch('user-1')).resolves.toBeNull();
+  });
+
+  it('go back off, with a sentence, when the background work cannot be started', async () => {
+    jest.mocked(startBackgroundWork).mockRejectedValueOnce(new Error('WorkManager unavailable'));
+    renderSettings();
+    await settingsShown();
+    fireEvent.press(notifySwitch());
+    expect(await screen.findByText('Vessa could not change this setting. Try again.')).toBeOnTheScreen();
+    expect(notifySwitch()).not.toBeChecked();
+    await expect(readInboxWatch('user-1')).resolves.toBeNull();
+  });
+
+  it('say so when they are on here but turned off for the app in the system since', async () => {
+    fakeNotifications.allowed = false;
+    await settingsWatching();
+    expect(await screen.findByText(/^Notifications for Vessa are turned off in the system Settings, so none are posted\./)).toBeOnTheScreen();
+    expect(notifySwitch()).toBeChecked();
+  });
+
+  it('show on when they are, and turning them off forgets the watch and stops the work', async () => {
+    await settingsWatching();
+    fireEvent.press(notifySwitch());
+    await waitFor(() => expect(stopBackgroundWork).toHaveBeenCalledWith('vessa-inbox-check'));
+    expect(notifySwitch()).not.toBeChecked();
+    await expect(readInboxWatch('user-1')).resolves.toBeNull();
+  });
+
+  it('stay on through "Reset offline cache"', async () => {
+    await settingsWatching();
+    const release = service.hold('w1');
+    fireEvent.press(button('Reset offline cache'));
+    expect(await screen.findByText('Loading workspace…')).toBeOnTheScreen();
+    release();
+    await settingsShown();
+    await waitFor(() => expect(notifySwitch()).toBeChecked());
+    expect((await readInboxWatch('user-1'))?.knownIds).toEqual(['inb-old']);
   });
 });
 

@@ -4,10 +4,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useVessaAuth } from '../../auth/VessaAuthProvider';
 import { useAppLifecycle } from '../../lifecycle/AppLifecycleProvider';
+import { useInboxNotifications } from '../../notifications/useInboxNotifications';
 import { askToConfirm } from '../../ui/alert';
 import { Button } from '../../ui/Button';
+import { LabelledSwitch } from '../../ui/LabelledSwitch';
 import { radius, readableColumn, spacing, useVessaColors } from '../../ui/theme';
-import { updateStatusText } from '../../updates/updateStatus';
+import { updateChannelText, updateStatusText } from '../../updates/updateStatus';
 import { useVessaUpdates } from '../../updates/VessaUpdatesProvider';
 import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
 import { WorkspaceNotice } from '../../workspace/WorkspaceNotice';
@@ -36,11 +38,12 @@ export function SettingsScreen() {
   const palette = useVessaColors();
   const { me, signOut } = useVessaAuth();
   const { activeWorkspace, snapshot, status, isOnline, refresh, resetCache } = useVessaWorkspace();
-  const { status: update, check, install, installing } = useVessaUpdates();
+  const { status: update, check, install, installing, channel } = useVessaUpdates();
   const { connected } = useAppLifecycle();
   const updateBusy = updateCommandsBusy(update.state, installing);
   // The screen's one filled button: the build on offer, else the check for one.
   const offered = update.available != null;
+  const inboxNotifications = useInboxNotifications();
   const muted = [styles.detail, { color: palette.muted }];
 
   return (
@@ -67,32 +70,55 @@ export function SettingsScreen() {
           <Text style={muted}>{`Saved ${localDateTime(snapshot.fetchedAt)}`}</Text>
         </Card>
 
+        {inboxNotifications.shown ? (
+          <>
+            <Text accessibilityRole="header" style={[styles.section, { color: palette.text }]}>
+              Notifications
+            </Text>
+            <Card>
+              <LabelledSwitch
+                label="Notify me about new inbox items"
+                on={inboxNotifications.on}
+                onChange={inboxNotifications.change}
+              />
+              {inboxNotifications.message ? (
+                <Text accessibilityLiveRegion="polite" style={muted}>
+                  {inboxNotifications.message}
+                </Text>
+              ) : null}
+            </Card>
+          </>
+        ) : null}
+
         <Text accessibilityRole="header" style={[styles.section, { color: palette.text }]}>
           Updates
         </Text>
         <Card>
           <Text style={[styles.name, { color: palette.text }]}>{versionLine(update)}</Text>
           <Text accessibilityLiveRegion="polite" style={muted}>
-            {updateStatusText(update)}
+            {channel === 'module' ? updateStatusText(update) : updateChannelText(channel)}
           </Text>
           {update.lastCheckedAt != null ? (
             <Text style={muted}>{`Last checked ${updateTimeText(update.lastCheckedAt)}`}</Text>
           ) : null}
-          <View style={styles.buttons}>
-            <Button onPress={start(check)} disabled={updateBusy || !connected} look={offered ? 'secondary' : 'primary'}>
-              Check for updates
-            </Button>
-            {connected ? null : <Text style={muted}>{checkWhileOffline}</Text>}
-            {offered ? (
-              <Button onPress={start(install)} disabled={updateBusy} busy={installing}>
-                {installLabel(update.state)}
+          {channel === 'module' ? (
+            <View style={styles.buttons}>
+              <Button onPress={start(check)} disabled={updateBusy || !connected} look={offered ? 'secondary' : 'primary'}>
+                Check for updates
               </Button>
-            ) : null}
-          </View>
+              {connected ? null : <Text style={muted}>{checkWhileOffline}</Text>}
+              {offered ? (
+                <Button onPress={start(install)} disabled={updateBusy} busy={installing}>
+                  {installLabel(update.state)}
+                </Button>
+              ) : null}
+            </View>
+          ) : null}
         </Card>
 
         <View style={styles.buttons}>
-          <Button onPress={start(refresh)} look="secondary">
+          {/* One filled action per screen: the update check where there is one, else the refresh. */}
+          <Button onPress={start(refresh)} look={channel === 'module' ? 'secondary' : 'primary'}>
             Refresh now
           </Button>
           <Button onPress={start(() => resetOfflineCache(isOnline, resetCache))} look="destructive">

@@ -69,29 +69,22 @@ describe('a message says what it is', () => {
 });
 
 describe('settings says what each button does', () => {
-  it('has one filled button, the ones that remove something in the danger colour, and says why it cannot check offline', async () => {
-    const { context, page } = await adaOnBoard(world);
+  // The web build has no updater, so nothing there offers a check; the check's own look and its
+  // offline sentence are the app tests' (screens/settings).
+  it('offers no update check where nothing can check, fills the refresh alone, and draws the ones that remove something in the danger colour', async () => {
+    const { page } = await adaOnBoard(world);
     await tab(page, 'Settings').click();
-    const check = page.getByRole('button', { name: 'Check for updates' });
-    await check.waitFor();
-    const buttons = page.getByRole('button', { name: /^(Check for updates|Refresh now|Reset offline cache|Sign out)$/ });
+    await page.getByText('App updates are not available in this build.', { exact: true }).waitFor();
+    expect(await page.getByRole('button', { name: 'Check for updates' }).count()).toBe(0);
+    const buttons = page.getByRole('button', { name: /^(Refresh now|Reset offline cache|Sign out)$/ });
+    expect(await buttons.count()).toBe(3);
     const fills = await buttons.evaluateAll((elements) => elements.map((element) => getComputedStyle(element).backgroundColor));
-    // The primary blue fills one of the four; the rest sit on the surface.
-    expect(fills.filter((fill) => fill === 'rgb(49, 92, 253)')).toHaveLength(1);
-    expect(await backgroundOf(check)).toBe('rgb(49, 92, 253)');
+    // "Refresh now" is the one filled action once there is no check to offer.
+    expect(fills.map((fill) => fill === 'rgb(49, 92, 253)')).toEqual([true, false, false]);
     for (const name of ['Reset offline cache', 'Sign out']) {
       const label = page.getByRole('button', { name }).getByText(name);
       expect(await label.evaluate((element) => getComputedStyle(element).color)).toBe('rgb(193, 44, 56)');
     }
     await inspectScreen(page, 'settings-buttons');
-
-    await context.setOffline(true);
-    const why = page.getByText('No connection: Vessa can check for updates once the device is back online.');
-    await why.waitFor();
-    expect(await check.isDisabled()).toBe(true);
-    await inspectScreen(page, 'settings-offline');
-    await context.setOffline(false);
-    await why.waitFor({ state: 'hidden' });
-    await page.getByRole('button', { name: 'Check for updates', disabled: false }).waitFor();
   });
 });

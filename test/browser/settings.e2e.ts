@@ -14,6 +14,9 @@ describe('settings', () => {
     await page.getByRole('heading', { name: 'Account' }).waitFor();
     await page.getByText('@ada', { exact: true }).waitFor();
     await page.getByText('owner · ready', { exact: true }).waitFor();
+    // The web build has no updater: nothing pretends to check.
+    await page.getByText('App updates are not available in this build.', { exact: true }).waitFor();
+    expect(await page.getByRole('button', { name: 'Check for updates' }).count()).toBe(0);
     await inspectScreen(page, 'settings');
     expect((await cacheFiles(page)).length).toBeGreaterThan(0);
     expect((await secureStoreEntries(page)).length).toBeGreaterThan(0);

@@ -1,58 +1,34 @@
-import { execFile } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import os from 'node:os';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { promisify } from 'node:util';
 
 import type { ExpoConfig } from 'expo/config';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
+import { shortcutLinks } from '../../links/incomingRequests';
+import { evaluatedConfig, linkedLibraries, type Manifest, prebuildAndroid, type PrebuiltProject, releaseSettings } from './prebuiltProject';
+
 // The native Android project is generated from the app config; without the Android SDK
-// here, what it generates is what can be checked: how links reach the app, backup off,
-// the permissions, the icon and the splash.
+// here, what it generates is what can be checked: how links reach the app, backups, the
+// permissions, the icon and the splash. It is generated as the store build is made.
 jest.setTimeout(120_000);
 
-type Manifest = AndroidConfig.Manifest.AndroidManifest;
 type IntentFilter = NonNullable<AndroidConfig.Manifest.ManifestActivity['intent-filter']>[number];
 
-const run = promisify(execFile);
-const projectRoot = path.resolve(__dirname, '../..');
-// Build output and installed packages stay behind; node_modules is linked instead.
-const notCopied = new Set(['node_modules', '.git', 'android', 'ios', 'dist', 'dist-android', '.expo', 'test-output', 'coverage']);
+const storeBuild = releaseSettings('production', { EXPO_PUBLIC_VESSA_UPDATES: 'play' });
 
-let copy: string;
+let project: PrebuiltProject;
 let manifest: Manifest;
 let appGradle: string;
 let res: string;
 let appConfig: ExpoConfig;
 
 beforeAll(async () => {
-  // A throwaway copy: prebuild writes android/ and may rewrite package.json.
-  copy = mkdtempSync(path.join(os.tmpdir(), 'vessa-prebuild-'));
-  cpSync(projectRoot, copy, {
-    recursive: true,
-    filter: (source) => source === projectRoot || !notCopied.has(path.relative(projectRoot, source).split(path.sep)[0]),
-  });
-  symlinkSync(path.join(projectRoot, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
-  await run(path.join(projectRoot, 'node_modules', '.bin', 'expo'), ['prebuild', '--platform', 'android', '--no-install'], {
-    cwd: copy,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-    maxBuffer: 16 * 1024 * 1024,
-  });
-  const app = path.join(copy, 'android', 'app');
-  manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(app, 'src', 'main', 'AndroidManifest.xml'));
-  appGradle = readFileSync(path.join(app, 'build.gradle'), 'utf8');
-  res = path.join(app, 'src', 'main', 'res');
-  const { stdout } = await run(path.join(projectRoot, 'node_modules', '.bin', 'expo'), ['config', '--type', 'public', '--json'], {
-    cwd: copy,
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-  });
-  appConfig = JSON.parse(stdout);
+  project = await prebuildAndroid(storeBuild);
+  ({ manifest, appGradle, res } = project);
+  appConfig = JSON.parse(await evaluatedConfig(project.root, storeBuild));
 });
 
-afterAll(() => {
-  if (copy) rmSync(copy, { recursive: true, force: true });
-});
+afterAll(() => project?.remove());
 
 function linkFilters(): IntentFilter[] {
   const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
@@ -84,23 +60,6 @@ function permissions(): { asked: string[]; removed: string[] } {
   return { asked: named(false), removed: named(true) };
 }
 
-/** The Android folders of every library the build links, as autolinking finds them. */
-async function linkedLibraries(): Promise<{ name: string; androidDir: string }[]> {
-  const autolinking = path.join(projectRoot, 'node_modules', '.bin', 'expo-modules-autolinking');
-  const read = async (args: string[]) =>
-    JSON.parse((await run(autolinking, [...args, '--platform', 'android', '--json'], { cwd: copy, maxBuffer: 16 * 1024 * 1024 })).stdout);
-  const expoModules: { modules: { packageName: string; projects: { sourceDir: string }[] }[] } = await read(['resolve']);
-  const nativeModules: { dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }> } = await read([
-    'react-native-config',
-  ]);
-  return [
-    ...expoModules.modules.flatMap((module) => module.projects.map((project) => ({ name: module.packageName, androidDir: project.sourceDir }))),
-    ...Object.entries(nativeModules.dependencies).flatMap(([name, dependency]) =>
-      dependency.platforms.android ? [{ name, androidDir: dependency.platforms.android.sourceDir }] : [],
-    ),
-  ];
-}
-
 async function resourceValues(folder: string, file: string, kind: 'color' | 'string'): Promise<Record<string, string>> {
   const xml = await AndroidConfig.Resources.readResourcesXMLAsync({ path: path.join(res, folder, file) });
   return AndroidConfig.Resources.getResourceItemsAsObject(xml.resources[kind] ?? []) ?? {};
@@ -128,6 +87,39 @@ describe('the generated Android project', () => {
     expect(application.$['android:allowBackup']).toBe('false');
   });
 
+  describe('and out of every copy of the app\'s data, to the cloud or to a new phone', () => {
+    // Files (the offline cache, drafts), databases, shared preferences (the secure store) and
+    // external storage, in credential-protected and device-protected storage alike.
+    const domains = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
+
+    /** The rules file a manifest attribute names (@xml/name), read as XML. */
+    async function rulesOf(attribute: string): Promise<Record<string, unknown>> {
+      const value = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$[attribute as 'android:name'];
+      expect(value).toMatch(/^@xml\/\w+$/);
+      return XML.readXMLAsync({ path: path.join(res, 'xml', `${value!.slice('@xml/'.length)}.xml`) });
+    }
+
+    type Rules = { include?: unknown[]; exclude?: { $: { domain: string; path: string } }[] };
+    function excludesEverything(rules: Rules | undefined) {
+      expect(rules?.include ?? []).toEqual([]);
+      const whole = (rules?.exclude ?? []).filter((rule) => rule.$.path === '.').map((rule) => rule.$.domain);
+      expect(whole.sort()).toEqual([...domains].sort());
+    }
+
+    it('on Android 12 and later, both cloud backup and device transfer leave every domain behind', async () => {
+      const rules = (await rulesOf('android:dataExtractionRules'))['data-extraction-rules'] as Record<string, Rules[]>;
+      expect(Object.keys(rules).filter((key) => key !== '$').sort()).toEqual(['cloud-backup', 'device-transfer']);
+      for (const kind of ['cloud-backup', 'device-transfer']) {
+        expect(rules[kind]).toHaveLength(1);
+        excludesEverything(rules[kind][0]);
+      }
+    });
+
+    it('on Android 11 and earlier, a full backup leaves every domain behind', async () => {
+      excludesEverything((await rulesOf('android:fullBackupContent'))['full-backup-content'] as Rules);
+    });
+  });
+
   it('follows the device into either orientation, and a rotation or a resize does not restart the activity', () => {
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
     expect(activity.$['android:screenOrientation'] ?? 'unspecified').toBe('unspecified');
@@ -148,25 +140,86 @@ describe('the generated Android project', () => {
   });
 });
 
+describe('what the rest of the phone reaches in the generated Android project', () => {
+  type Shortcut = {
+    $: Record<string, string>;
+    intent?: { $: Record<string, string> }[];
+  };
+
+  it('takes text shared from other apps, and nothing else, on the main activity', () => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    const sendFilters = (activity['intent-filter'] ?? []).filter((filter) =>
+      filter.action?.some((action) => action.$['android:name'] === 'android.intent.action.SEND'),
+    );
+    expect(sendFilters).toHaveLength(1);
+    const [filter] = sendFilters;
+    expect(filter.category?.map((category) => category.$['android:name'])).toEqual(['android.intent.category.DEFAULT']);
+    expect(filter.data?.map((data) => data.$['android:mimeType'])).toEqual(['text/plain']);
+    const otherSends = (activity['intent-filter'] ?? []).filter((each) =>
+      each.action?.some((action) => action.$['android:name'] === 'android.intent.action.SEND_MULTIPLE'),
+    );
+    expect(otherSends).toEqual([]);
+  });
+
+  it('offers "New issue" and "Inbox" on the launcher icon, each opening the app with its link', async () => {
+    // The library's type of an activity leaves its meta-data out; the manifest has it.
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest) as { 'meta-data'?: AndroidConfig.Manifest.ManifestMetaData[] };
+    expect(activity['meta-data']).toContainEqual({ $: { 'android:name': 'android.app.shortcuts', 'android:resource': '@xml/shortcuts' } });
+    const xml = (await XML.readXMLAsync({ path: path.join(res, 'xml', 'shortcuts.xml') })) as { shortcuts: { shortcut: Shortcut[] } };
+    const labels = await resourceValues('values', 'strings.xml', 'string');
+    const shortcuts = xml.shortcuts.shortcut.map((shortcut) => {
+      const label = shortcut.$['android:shortcutShortLabel'];
+      const intent = shortcut.intent?.[0]?.$ ?? {};
+      return {
+        label: label.startsWith('@string/') ? labels[label.slice('@string/'.length)] : `not a string resource: ${label}`,
+        longLabel: shortcut.$['android:shortcutLongLabel'] === label,
+        action: intent['android:action'],
+        link: intent['android:data'],
+        target: `${intent['android:targetPackage']}/${intent['android:targetClass']}`,
+        icon: existsSync(path.join(res, 'drawable', `${shortcut.$['android:icon'].replace('@drawable/', '')}.xml`)),
+      };
+    });
+    const opening = { longLabel: true, action: 'android.intent.action.VIEW', target: 'com.ostrel.vessa/com.ostrel.vessa.MainActivity', icon: true };
+    expect(shortcuts).toEqual([
+      { label: 'New issue', link: shortcutLinks.newIssue, ...opening },
+      { label: 'Inbox', link: shortcutLinks.inbox, ...opening },
+    ]);
+  });
+
+  it('posts its notifications with the app\'s own monochrome mark', async () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    expect(application['meta-data']).toContainEqual({
+      $: { 'android:name': 'expo.modules.notifications.default_notification_icon', 'android:resource': '@drawable/notification_icon' },
+    });
+    const missing = densities.map((density) => path.join(`drawable-${density}`, 'notification_icon.png')).filter((file) => !existsSync(path.join(res, file)));
+    expect(missing).toEqual([]);
+  });
+});
+
 describe('the permissions of the generated Android project', () => {
   // The service and the issuer are reached over the internet, and the network state tells the app
   // at once when it is gone and back (NetInfo). Sign-in needs no permission of its own: it opens the
   // system browser (found through the https query below) and comes back on the ostrel-vessa scheme;
-  // vessa:// links arrive by the intent filter, which needs none either.
-  const kept = ['android.permission.INTERNET'];
-  // Asked for by NetInfo's own manifest, merged in at build time.
-  const keptFromLibraries = ['android.permission.ACCESS_NETWORK_STATE'];
+  // vessa:// links, shared text and the launcher shortcuts arrive by the main activity's intent
+  // filters and an explicit intent, which need none either. Notifications of new inbox items need
+  // Android 13's POST_NOTIFICATIONS, asked for at run time only when the person turns them on.
+  const kept = ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'];
+  // Asked for by NetInfo's own manifest, merged in at build time; and by expo-notifications', for
+  // WorkManager to run the background inbox check again after a restart of the phone.
+  const keptFromLibraries = ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.RECEIVE_BOOT_COMPLETED'];
   // The template asks for these, expo-file-system for the storage ones and NetInfo for the Wi-Fi
-  // state (the network's name and strength, which the app never reads), through their manifests.
+  // state (the network's name and strength, which the app never reads), through their manifests;
+  // Firebase's messaging (from Maven, through expo-notifications) for pushes, which the app takes none of.
   const blocked = [
     'android.permission.ACCESS_WIFI_STATE',
     'android.permission.READ_EXTERNAL_STORAGE',
     'android.permission.SYSTEM_ALERT_WINDOW',
     'android.permission.VIBRATE',
     'android.permission.WRITE_EXTERNAL_STORAGE',
+    'com.google.android.c2dm.permission.RECEIVE',
   ];
 
-  it('asks for the internet and nothing else of its own', () => {
+  it('asks for the internet and the permission to notify, and nothing else of its own', () => {
     expect(permissions().asked).toEqual(kept);
   });
 
@@ -175,8 +228,8 @@ describe('the permissions of the generated Android project', () => {
   });
 
   it('leaves no permission of a linked library unaccounted for', async () => {
-    const libraries = await linkedLibraries();
-    expect(libraries.map((library) => library.name)).toEqual(expect.arrayContaining(['expo-file-system', 'expo-web-browser']));
+    const libraries = await linkedLibraries(project.root);
+    expect(libraries.map((library) => library.name)).toEqual(expect.arrayContaining(['expo-file-system', 'expo-web-browser', 'expo-notifications', 'expo-background-task', 'expo-share-intent']));
     const accounted = new Set([...kept, ...keptFromLibraries, ...blocked]);
     const unaccounted: string[] = [];
     for (const { name, androidDir } of libraries) {
