@@ -121,10 +121,14 @@ export const Board = memo(function Board({ columns, results, geometry, pageIndex
     pages.current?.scrollToOffset({ offset: firstInView(shownPage.current, perView) * columnWidth, animated: false });
   }, [columnWidth, perView]);
 
+  // Where the board's own scroll (a chip, a jump to the matches) is headed, until it gets there or the person takes over.
+  const headedFor = useRef<number | null>(null);
   const showPage = useCallback(
     (index: number) => {
       onPageIndex(index);
-      pages.current?.scrollToOffset({ offset: firstInView(index, perView) * columnWidth, animated: true });
+      const offset = firstInView(index, perView) * columnWidth;
+      headedFor.current = offset;
+      pages.current?.scrollToOffset({ offset, animated: true });
     },
     [onPageIndex, columnWidth, perView],
   );
@@ -163,9 +167,28 @@ export const Board = memo(function Board({ columns, results, geometry, pageIndex
     if (Platform.OS !== 'web') return undefined;
     const node = pages.current?.getScrollableNode() as HTMLElement | null | undefined;
     if (!node?.addEventListener) return undefined;
-    const atRest = () => cameToRest(node.scrollLeft);
+    // A smooth scroll can be cut short (the browser snapping again as the columns it passes draw
+    // their cards): one the person did not take over is finished at once rather than left between.
+    const atRest = () => {
+      const aim = headedFor.current === null ? null : Math.min(headedFor.current, node.scrollWidth - node.clientWidth);
+      if (aim !== null && Math.abs(node.scrollLeft - aim) > 1) {
+        headedFor.current = aim;
+        node.scrollLeft = aim;
+        return;
+      }
+      headedFor.current = null;
+      cameToRest(node.scrollLeft);
+    };
+    const takenOver = () => {
+      headedFor.current = null;
+    };
+    const inputs = ['wheel', 'pointerdown', 'touchstart', 'keydown'] as const;
     node.addEventListener('scrollend', atRest);
-    return () => node.removeEventListener('scrollend', atRest);
+    for (const input of inputs) node.addEventListener(input, takenOver, { passive: true });
+    return () => {
+      node.removeEventListener('scrollend', atRest);
+      for (const input of inputs) node.removeEventListener(input, takenOver);
+    };
   }, [cameToRest]);
 
   const getItemLayout = useCallback(

@@ -97,6 +97,21 @@ describe('issues', () => {
     }
   });
 
+  it('finishes the scroll to a pressed chip when the browser cuts it short', async () => {
+    const { page } = await adaOnBoard(world);
+    await statusChip(page, 'Done').click();
+    // Stopped between two columns, as a snap after a late layout stops it.
+    await page.waitForFunction(() => {
+      const board = document.querySelector('[data-testid="issue-board"]') as HTMLElement;
+      if (board.scrollLeft === 0) return false;
+      // Set, not scrollTo: React Native Web gives its scroller a scrollTo of its own.
+      board.scrollLeft = board.scrollLeft;
+      return true;
+    }, undefined, { polling: 'raf' });
+    await until(() => showsOnBoard(page, page.getByTestId('board-page-done').getByRole('button').first()));
+    expect(await statusChip(page, 'Done').getAttribute('aria-pressed')).toBe('true');
+  });
+
   it('scrolls the highlighted status chip into view after a swipe and after a switch back from the list', async () => {
     const { page } = await adaOnBoard(world);
     const box = (await page.getByTestId('issue-board').boundingBox())!;
