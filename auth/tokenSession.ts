@@ -58,6 +58,8 @@ export class TokenSession {
   /** A set a refusal of its predecessor brought: refused too, it is not refreshed again. */
   private renewedAfterRejection: TokenSet | null = null;
   private restoreStarted = false;
+  private discoveryFetch: Promise<void> | null = null;
+  private documentArrived: (() => void) | null = null;
 
   constructor(
     readonly clientId: string,
@@ -87,6 +89,27 @@ export class TokenSession {
     this.discovery = discovery;
     this.scopes = scopes;
     if (changed) this.checkRefresh();
+    if (discovery) this.documentArrived?.();
+  }
+
+  /**
+   * A fetch of the issuer's document under way, which tells whether it found one: a refresh that
+   * needs the document waits until it is configured, or the fetch found none.
+   */
+  discovering(found: Promise<boolean>): void {
+    const pending = new Promise<void>((resolve) => {
+      this.documentArrived = resolve;
+      found.then((ok) => !ok && resolve(), () => resolve());
+    });
+    this.discoveryFetch = pending;
+    void pending.then(() => {
+      if (this.discoveryFetch === pending) this.discoveryFetch = null;
+    });
+  }
+
+  /** Until the document is here, when a refresh needs it and a fetch of it is under way. */
+  private async documentFor(held: TokenSet | null): Promise<void> {
+    if (held?.refreshToken && !this.discovery && this.discoveryFetch) await settledWithin(this.discoveryFetch, refreshWaitMs);
   }
 
   /** Reads the stored set once; the mark first, so a sign-out in between is never missed. */
@@ -184,6 +207,11 @@ export class TokenSession {
    * one when the token has expired. When no refresh can be had (no network), the token as it is.
    */
   readonly accessTokenForRequest = async (): Promise<string | null> => {
+    // A request made as the app comes back (the workspace's reload runs before this session hears
+    // of the return) waits for the refresh that return starts; an expired set, for the document
+    // its refresh needs when it is on its way (a start without a network, the network back).
+    await Promise.resolve();
+    if (this.state.tokens && this.state.tokens.expiresAt <= this.now()) await this.documentFor(this.state.tokens);
     if (this.run) await settledWithin(this.run.result, refreshWaitMs);
     const held = this.state.tokens;
     // Expired with nothing under way, say after a start or a return without a network: try once more.
@@ -198,6 +226,7 @@ export class TokenSession {
    * no other to try: another one held by now, else a refresh's, once per set.
    */
   readonly accessTokenAfterRejection = async (rejected: string | null): Promise<string | null> => {
+    await this.documentFor(this.state.tokens);
     if (this.run) await settledWithin(this.run.result, refreshWaitMs);
     const held = this.state.tokens;
     if (!held) return null;

@@ -94,9 +94,9 @@ export function useMobileOAuth(config: OAuthConfig): MobileOAuth {
   useEffect(() => {
     if (hasDiscovery) return;
     let cancelled = false;
-    oauthClient()
-      .discover(issuer)
-      .then(
+    const fetching = oauthClient().discover(issuer);
+    session.discovering(fetching.then((document) => readDiscovery(document, issuer) !== null));
+    fetching.then(
         (document) => {
           const found = readDiscovery(document, issuer);
           if (!cancelled && found) setDiscovery(found);
@@ -106,7 +106,7 @@ export function useMobileOAuth(config: OAuthConfig): MobileOAuth {
     return () => {
       cancelled = true;
     };
-  }, [issuer, hasDiscovery, foregroundGeneration, reconnectGeneration]);
+  }, [session, issuer, hasDiscovery, foregroundGeneration, reconnectGeneration]);
 
   const requestInputs = useMemo<RequestInputs | null>(
     () => (discovery ? { discovery, clientId, redirectUri, scopes, audience, requestGeneration } : null),

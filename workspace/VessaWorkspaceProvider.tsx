@@ -140,8 +140,8 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
       }
 
       // Written even by a load that is superseded later, so it names the last one started; beside
-      // the saved snapshot's read, which the screen waits for, and before the fetch, as it was.
-      const noted = ignoringFailure(() => writeLastWorkspace(subject, workspaceId));
+      // the saved snapshot's read and the fetch, neither of which waits for it.
+      void ignoringFailure(() => writeLastWorkspace(subject, workspaceId));
       const starting = reset
         ? ((await ignoringFailure(() => readWorkspaceSnapshot(subject, workspaceId))) ?? null)
         : latestSnapshot.current;
@@ -158,7 +158,6 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
         return;
       }
 
-      await noted;
       let fresh: WorkspaceSnapshot;
       try {
         fresh = await fetchWorkspaceSnapshot(api, workspace, subject);
