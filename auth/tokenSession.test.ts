@@ -1,19 +1,12 @@
-import { aTokenAnswer, createFakeOAuthClient, testOAuthConfig } from '../test/fakeOAuthClient';
+import { aTokenAnswer, createFakeOAuthClient, testDiscovery as discovery, testOAuthConfig } from '../test/fakeOAuthClient';
 import { createMemorySecureStore } from '../test/memorySecureStore';
 import { aStoredTokenSet } from '../test/signedInSession';
-import { configureOAuthClient, type OAuthDiscovery } from './oauthClient';
+import { configureOAuthClient } from './oauthClient';
 import { configureSecureStore } from './secureStore';
 import { TokenSession } from './tokenSession';
 import { tokenKey } from './tokenStore';
 
 const { clientId, issuer } = testOAuthConfig;
-const discovery: OAuthDiscovery = {
-  issuer,
-  authorizationEndpoint: `${issuer}/auth`,
-  tokenEndpoint: `${issuer}/token`,
-  revocationEndpoint: null,
-  issParameterSupported: true,
-};
 
 afterEach(() => {
   configureSecureStore(null);

@@ -1,5 +1,5 @@
 import { type OAuthConfig, vessaOAuthConfig } from '../auth/authConfig';
-import type { AuthorizationRequest, AuthorizationResponse, OAuthClient } from '../auth/oauthClient';
+import type { AuthorizationRequest, AuthorizationResponse, OAuthClient, OAuthDiscovery } from '../auth/oauthClient';
 
 /** The app's OAuth configuration with an issuer that no test reaches by network. */
 export const testOAuthConfig: OAuthConfig = { ...vessaOAuthConfig, issuer: 'https://issuer.example/oidc' };
@@ -33,6 +33,15 @@ export function aDiscoveryDocument(issuer: string, overrides: Record<string, unk
     ...overrides,
   };
 }
+
+/** The read discovery of `testOAuthConfig`'s issuer, without revocation. */
+export const testDiscovery: OAuthDiscovery = {
+  issuer: testOAuthConfig.issuer,
+  authorizationEndpoint: `${testOAuthConfig.issuer}/auth`,
+  tokenEndpoint: `${testOAuthConfig.issuer}/token`,
+  revocationEndpoint: null,
+  issParameterSupported: true,
+};
 
 /** What a token answer's fields are, in the client's names; `undefined` leaves a field out. */
 export type TokenAnswerFields = {
