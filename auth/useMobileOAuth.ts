@@ -97,12 +97,12 @@ export function useMobileOAuth(config: OAuthConfig): MobileOAuth {
     const fetching = oauthClient().discover(issuer);
     session.discovering(fetching.then((document) => readDiscovery(document, issuer) !== null));
     fetching.then(
-        (document) => {
-          const found = readDiscovery(document, issuer);
-          if (!cancelled && found) setDiscovery(found);
-        },
-        () => undefined,
-      );
+      (document) => {
+        const found = readDiscovery(document, issuer);
+        if (!cancelled && found) setDiscovery(found);
+      },
+      () => undefined,
+    );
     return () => {
       cancelled = true;
     };
