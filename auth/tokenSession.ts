@@ -59,7 +59,8 @@ export class TokenSession {
   private renewedAfterRejection: TokenSet | null = null;
   private restoreStarted = false;
   private discoveryFetch: Promise<void> | null = null;
-  private documentArrived: (() => void) | null = null;
+  // Every fetch's wait ends once a document is configured, an earlier fetch's as well.
+  private readonly documentArrived = new Set<() => void>();
 
   constructor(
     readonly clientId: string,
@@ -89,7 +90,7 @@ export class TokenSession {
     this.discovery = discovery;
     this.scopes = scopes;
     if (changed) this.checkRefresh();
-    if (discovery) this.documentArrived?.();
+    if (discovery) for (const arrived of this.documentArrived) arrived();
   }
 
   /**
@@ -97,12 +98,15 @@ export class TokenSession {
    * needs the document waits until it is configured, or the fetch found none.
    */
   discovering(found: Promise<boolean>): void {
+    let arrived = () => {};
     const pending = new Promise<void>((resolve) => {
-      this.documentArrived = resolve;
+      arrived = resolve;
       found.then((ok) => !ok && resolve(), () => resolve());
     });
+    this.documentArrived.add(arrived);
     this.discoveryFetch = pending;
     void pending.then(() => {
+      this.documentArrived.delete(arrived);
       if (this.discoveryFetch === pending) this.discoveryFetch = null;
     });
   }
