@@ -44,6 +44,28 @@ async function closedEndpoint(): Promise<string> {
   return closed.url;
 }
 
+describe('the discovery', () => {
+  it.each([
+    ['an issuer address', ''],
+    ['one with a trailing slash', '/'],
+  ])('reads the document of %s from its well-known address', async (_case, tail) => {
+    const document = { issuer: server.url, token_endpoint: `${server.url}/token` };
+    server.respond({ json: document });
+
+    await expect(oauthClient().discover(`${server.url}/oidc${tail}`)).resolves.toEqual(document);
+    expect(server.requests[0]).toMatchObject({ method: 'GET', url: '/oidc/.well-known/openid-configuration' });
+  });
+
+  it.each<[string, Reply]>([
+    ['a server error', { status: 503, json: { issuer: 'x' } }],
+    ['an answer that is no JSON', { status: 200, body: '<html>' }],
+    ['JSON that is no document', { status: 200, json: ['issuer'] }],
+  ])('fails on %s', async (_case, reply) => {
+    server.respond(reply);
+    await expect(oauthClient().discover(`${server.url}/oidc`)).rejects.toThrow();
+  });
+});
+
 describe('the code exchange', () => {
   it('sends the grant with the verifier as a form and hands the answer on unread', async () => {
     const answer = { access_token: 'access-2', token_type: 'Bearer', expires_in: '20', issued_at: 9e12 };

@@ -1,7 +1,4 @@
-import { AuthRequest, CodeChallengeMethod, fetchDiscoveryAsync, ResponseType } from 'expo-auth-session';
-
 import { encodeQuery } from '../api/transport';
-import { newAuthorizationState } from './authorizationState';
 import { isRefreshRefusal } from './tokenAnswer';
 
 /** The issuer will not refresh this grant again: the person has to sign in anew. */
@@ -124,44 +121,22 @@ async function postForm(url: string, fields: Record<string, string>, ms: number)
   }
 }
 
-function endpoints(discovery: OAuthDiscovery) {
-  return {
-    authorizationEndpoint: discovery.authorizationEndpoint,
-    tokenEndpoint: discovery.tokenEndpoint,
-    revocationEndpoint: discovery.revocationEndpoint ?? undefined,
-  };
+/** The issuer's discovery document, read as JSON; anything but a 200 with an object fails. */
+async function fetchDiscovery(issuer: string): Promise<Record<string, unknown>> {
+  const response = await fetch(`${issuer.replace(/\/+$/, '')}/.well-known/openid-configuration`, { headers: { Accept: 'application/json' } });
+  const body: unknown = await response.json().catch(() => undefined);
+  if (response.status !== 200 || typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new Error('The issuer answered no discovery document');
+  }
+  return body as Record<string, unknown>;
 }
 
 const expoOAuthClient: OAuthClient = {
-  async discover(issuer) {
-    const fetched = await fetchDiscoveryAsync(issuer);
-    return fetched.discoveryDocument ?? {};
-  },
+  discover: fetchDiscovery,
 
-  async createAuthorizationRequest({ clientId, redirectUri, scopes, audience }, discovery) {
-    const request = new AuthRequest({
-      clientId,
-      redirectUri,
-      responseType: ResponseType.Code,
-      scopes,
-      state: newAuthorizationState(),
-      usePKCE: true,
-      codeChallengeMethod: CodeChallengeMethod.S256,
-      extraParams: { audience },
-    });
-    await request.makeAuthUrlAsync(endpoints(discovery));
-    return {
-      state: request.state,
-      codeVerifier: request.codeVerifier ?? null,
-      async prompt() {
-        const result = await request.promptAsync(endpoints(discovery));
-        return {
-          type: result.type,
-          params: 'params' in result ? result.params : {},
-          ...('url' in result && typeof result.url === 'string' ? { url: result.url } : {}),
-        };
-      },
-    };
+  async createAuthorizationRequest(options, discovery) {
+    const { prepareAuthorizationRequest } = await import('./authorizationRequest');
+    return prepareAuthorizationRequest(options, discovery);
   },
 
   // The token calls are sent by hand: the platform client's own hide the answer's status and read

@@ -581,6 +581,19 @@ describe('signing out', () => {
     expect(result.current.accessToken).toBeNull();
   });
 
+  it('prepares no sign-in while a set is held, and one as soon as the person is signed out', async () => {
+    setUp(aStoredTokenSet());
+    const { result } = await signedIn();
+    await waitFor(() => expect(result.current.isReady).toBe(true));
+    expect(client.requests).toHaveLength(0);
+
+    await act(() => result.current.signOut());
+    await waitFor(() => expect(client.requests).toHaveLength(1));
+    expect(result.current.isReady).toBe(true);
+    await act(() => result.current.signIn());
+    await waitFor(() => expect(result.current.accessToken).toBe('access-new'));
+  });
+
   it('is signed out at once, whatever the revocation does: one that never answers, or fails', async () => {
     setUp(aStoredTokenSet());
     const hanging = deferred<void>();

@@ -25,6 +25,7 @@ export type MobileOAuth = {
   signOuts: number;
   /** A token set is held: expired or not, the person has not been signed out. */
   signedIn: boolean;
+  /** Sign-in can start once needed: the issuer's document is held and, signed out, a request prepared. */
   isReady: boolean;
   isLoading: boolean;
   isRestoring: boolean;
@@ -108,9 +109,11 @@ export function useMobileOAuth(config: OAuthConfig): MobileOAuth {
     };
   }, [session, issuer, hasDiscovery, foregroundGeneration, reconnectGeneration]);
 
+  // Prepared only for a person who has to sign in: a start with a held set never loads the browser step.
+  const needsSignIn = !state.restoring && state.tokens === null;
   const requestInputs = useMemo<RequestInputs | null>(
-    () => (discovery ? { discovery, clientId, redirectUri, scopes, audience, requestGeneration } : null),
-    [discovery, clientId, redirectUri, scopes, audience, requestGeneration],
+    () => (discovery && needsSignIn ? { discovery, clientId, redirectUri, scopes, audience, requestGeneration } : null),
+    [discovery, needsSignIn, clientId, redirectUri, scopes, audience, requestGeneration],
   );
   useEffect(() => {
     if (!requestInputs) return;
@@ -171,7 +174,7 @@ export function useMobileOAuth(config: OAuthConfig): MobileOAuth {
     accessGeneration: state.accessGeneration,
     signOuts: state.signOuts,
     signedIn: tokens !== null,
-    isReady: request !== null && discovery !== null,
+    isReady: discovery !== null && (request !== null || !needsSignIn),
     isLoading: state.restoring || state.refreshing,
     isRestoring: state.restoring,
     error: state.error,
