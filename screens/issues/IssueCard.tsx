@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Issue } from '../../api/records';
 import { childProgress, statusLabel } from '../../rules/issueRules';
 import { composedLabel } from '../../ui/composedLabel';
+import { paletteStyles } from '../../ui/paletteStyles';
 import { currentOnWeb } from '../../ui/pressedState';
 import { radius, spacing, useVessaColors } from '../../ui/theme';
 
@@ -17,7 +18,7 @@ type Props = {
 };
 
 function IssueCardView({ issue, dense = false, selected = false, onPress }: Props) {
-  const palette = useVessaColors();
+  const ink = cardInk(useVessaColors());
   const label = statusLabel(issue.status);
   const progress = childProgress(issue);
   const showLabels = !dense && issue.labels.length > 0;
@@ -39,37 +40,34 @@ function IssueCardView({ issue, dense = false, selected = false, onPress }: Prop
       style={({ pressed }) => [
         styles.card,
         dense && styles.dense,
-        {
-          backgroundColor: selected ? palette.selectedFill : palette.surface,
-          borderColor: pressed || selected ? palette.primary : palette.border,
-          borderLeftColor: palette.primary,
-        },
+        selected ? ink.selectedCard : ink.card,
+        pressed && ink.pressedCard,
         selected && (dense ? styles.selectedDense : styles.selected),
         pressed && styles.pressed,
       ]}
     >
       <View style={styles.topLine}>
-        <Text style={[styles.key, { color: palette.primaryText }]}>{issue.key}</Text>
-        <Text style={[styles.meta, { color: palette.muted }]}>{meta}</Text>
+        <Text style={[styles.key, ink.key]}>{issue.key}</Text>
+        <Text style={[styles.meta, ink.muted]}>{meta}</Text>
       </View>
-      <Text numberOfLines={dense ? 2 : 3} style={[styles.title, { color: palette.text }]}>
+      <Text numberOfLines={dense ? 2 : 3} style={[styles.title, ink.text]}>
         {issue.title}
       </Text>
       {progress ? (
         <View accessible accessibilityLabel={`${progress.percent}% of children done`} style={styles.progress}>
           <View style={styles.progressRow}>
-            <Text style={[styles.progressText, { color: palette.muted }]}>Children</Text>
-            <Text style={[styles.progressText, { color: palette.muted }]}>
+            <Text style={[styles.progressText, ink.muted]}>Children</Text>
+            <Text style={[styles.progressText, ink.muted]}>
               {progressText}
             </Text>
           </View>
-          <View style={[styles.track, { backgroundColor: palette.border }]}>
-            <View style={[styles.fill, { backgroundColor: palette.primary, width: `${progress.percent}%` }]} />
+          <View style={[styles.track, ink.track]}>
+            <View style={[styles.fill, ink.fill, { width: `${progress.percent}%` }]} />
           </View>
         </View>
       ) : null}
       {showLabels ? (
-        <Text numberOfLines={1} style={[styles.labels, { color: palette.muted }]}>
+        <Text numberOfLines={1} style={[styles.labels, ink.muted]}>
           {labelsText}
         </Text>
       ) : null}
@@ -79,6 +77,17 @@ function IssueCardView({ issue, dense = false, selected = false, onPress }: Prop
 
 /** One issue on the board or in the list; redraws only when its issue, density or action changes. */
 export const IssueCard = memo(IssueCardView);
+
+const cardInk = paletteStyles((palette) => ({
+  card: { backgroundColor: palette.surface, borderColor: palette.border, borderLeftColor: palette.primary },
+  selectedCard: { backgroundColor: palette.selectedFill, borderColor: palette.primary, borderLeftColor: palette.primary },
+  pressedCard: { borderColor: palette.primary },
+  key: { color: palette.primaryText },
+  muted: { color: palette.muted },
+  text: { color: palette.text },
+  track: { backgroundColor: palette.border },
+  fill: { backgroundColor: palette.primary },
+}));
 
 const styles = StyleSheet.create({
   card: {
