@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { paletteStyles } from './paletteStyles';
 import { pressedOnWeb } from './pressedState';
 import { radius, spacing, touchTarget, useVessaColors } from './theme';
 
@@ -18,7 +19,7 @@ type Props = {
  * smaller, so rows of chips keep their density while a finger still finds each one.
  */
 export function Chip({ label, active, onPress, compact = false, radio = false }: Props) {
-  const palette = useVessaColors();
+  const ink = chipInk(useVessaColors());
   const announced = radio
     ? { accessibilityRole: 'radio' as const, 'aria-checked': active }
     : { accessibilityRole: 'button' as const, accessibilityState: { selected: active }, ...pressedOnWeb(active) };
@@ -28,13 +29,11 @@ export function Chip({ label, active, onPress, compact = false, radio = false }:
         <View
           style={[
             styles.chip,
-            active
-              ? { backgroundColor: palette.primary, borderColor: palette.primary }
-              : { backgroundColor: palette.surface, borderColor: palette.border },
+            active ? ink.activeChip : ink.chip,
             pressed && styles.pressed,
           ]}
         >
-          <Text style={[compact ? styles.compactLabel : styles.label, { color: active ? '#ffffff' : palette.text }]}>
+          <Text style={[compact ? styles.compactLabel : styles.label, active ? ink.activeLabel : ink.label]}>
             {label}
           </Text>
         </View>
@@ -42,6 +41,13 @@ export function Chip({ label, active, onPress, compact = false, radio = false }:
     </Pressable>
   );
 }
+
+const chipInk = paletteStyles((palette) => ({
+  chip: { backgroundColor: palette.surface, borderColor: palette.border },
+  activeChip: { backgroundColor: palette.primary, borderColor: palette.primary },
+  label: { color: palette.text },
+  activeLabel: { color: '#ffffff' },
+}));
 
 const styles = StyleSheet.create({
   chip: {

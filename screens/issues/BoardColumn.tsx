@@ -4,6 +4,7 @@ import { FlatList, Platform, RefreshControl, StyleSheet, Text, View, type ViewSt
 import type { Issue, IssueStatus } from '../../api/records';
 import { statusLabel } from '../../rules/issueRules';
 import { Empty } from '../../ui/Empty';
+import { paletteStyles } from '../../ui/paletteStyles';
 import { spacing, useVessaColors } from '../../ui/theme';
 import { createButtonRoom } from './CreateButton';
 import { screenfulOfCards, useFirstScreenful } from './firstScreenful';
@@ -31,7 +32,7 @@ const issueId = (issue: Issue) => issue.id;
 
 /** One page of the board: a status's title, its count and its cards. */
 export const BoardColumn = memo(function BoardColumn({ status, issues, results, width, snaps, drawn, selectedKey, refreshing, onRefresh, onOpen }: Props) {
-  const palette = useVessaColors();
+  const ink = columnInk(useVessaColors());
   const renderCard = useCallback(
     ({ item }: { item: Issue }) => <IssueCard issue={item} selected={item.key === selectedKey} onPress={onOpen} />,
     [onOpen, selectedKey],
@@ -39,10 +40,10 @@ export const BoardColumn = memo(function BoardColumn({ status, issues, results, 
   const { cards, onEndReached } = useFirstScreenful(issues, results);
   return (
     <View testID={`board-page-${status}`} style={[styles.page, snaps && snapPoint, { width }]}>
-      <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+      <Text accessibilityRole="header" style={[styles.title, ink.title]}>
         {statusLabel(status)}
       </Text>
-      <Text style={[styles.count, { color: palette.muted }]}>{issueCountText(issues.length)}</Text>
+      <Text style={[styles.count, ink.count]}>{issueCountText(issues.length)}</Text>
       {drawn || issues.length === 0 ? (
         <FlatList
           data={cards}
@@ -79,6 +80,8 @@ const snapPoint = Platform.OS === 'web' ? ({ scrollSnapAlign: 'start' } as ViewS
 function Gap() {
   return <View style={styles.gap} />;
 }
+
+const columnInk = paletteStyles((palette) => ({ title: { color: palette.text }, count: { color: palette.muted } }));
 
 const styles = StyleSheet.create({
   count: { fontSize: 13, marginBottom: spacing.sm, paddingHorizontal: spacing.md },
