@@ -123,6 +123,24 @@ describe('starting the session', () => {
     expect(sent.slice(6).sort()).toEqual(secondWave);
   });
 
+  it("asks with the six lists for the issues of the projects its saved snapshot shows, and for a new project's on the answer", async () => {
+    await writeLastWorkspace(testSubject, 'w1');
+    await writeWorkspaceSnapshot(aWorkspaceSnapshot(alpha, { projects: [aProject({ key: 'ABC' })], fetchedAt: cachedAt }));
+    let letProjectsAnswer = () => {};
+    const held = new Promise<undefined>((resolve) => {
+      letProjectsAnswer = () => resolve(undefined);
+    });
+    service.override((request) => (request.url.startsWith('/api/v1/projects') ? held : undefined));
+    renderSession();
+    await waitFor(() => expect(service.sent()).toContain('GET /api/v1/issues?workspace_id=w1&project=ABC&limit=100'));
+    expect(service.sent().filter((line) => line.includes('project=OPS'))).toEqual([]);
+
+    letProjectsAnswer();
+    await findSession('w1 ready online');
+    expect(service.sent().filter((line) => line.startsWith('GET /api/v1/issues?'))).toHaveLength(2);
+    expect(session().snapshot.issues.map((issue) => issue.key)).toEqual(['ABC-1', 'OPS-1', 'OPS-2']);
+  });
+
   it('sends no issue requests for a workspace without projects, and its snapshot has no issues', async () => {
     service.workspaces.w1 = aWorkspaceData({ routines: [aRoutine()] });
     renderSession();
@@ -322,8 +340,8 @@ describe('superseded loads', () => {
       overtaken = session().refresh();
     });
     await findSession('w1 refreshing');
-    // The refresh is past its cache steps and waits for the service.
-    await waitFor(() => expect(service.sent().length).toBe(sentBefore + 6));
+    // The refresh is past its cache steps and waits for the service: six lists and the shown projects' issues.
+    await waitFor(() => expect(service.sent().length).toBe(sentBefore + 8));
     await act(() => session().selectWorkspace('w2'));
     await findSession('w2 ready online');
     const switched = shownFetchedAt();

@@ -160,7 +160,9 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
 
       let fresh: WorkspaceSnapshot;
       try {
-        fresh = await fetchWorkspaceSnapshot(api, workspace, subject);
+        // The projects shown already: their issues are asked for beside the lists.
+        const knownProjectKeys = starting?.workspace.id === workspaceId ? starting.projects.map((project) => project.key) : [];
+        fresh = await fetchWorkspaceSnapshot(api, workspace, subject, { knownProjectKeys });
       } catch (error) {
         if (isNewest() && !networkWent()) setStatus(classifyLoadError(error, starting !== null));
         return;

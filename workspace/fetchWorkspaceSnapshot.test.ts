@@ -46,6 +46,51 @@ describe('fetchWorkspaceSnapshot', () => {
     await expect(fetching).rejects.toBeInstanceOf(ApiError);
   });
 
+  describe('with the projects the device knows of', () => {
+    let letProjectsAnswer: () => void;
+
+    beforeEach(() => {
+      const held = new Promise<undefined>((resolve) => {
+        letProjectsAnswer = () => resolve(undefined);
+      });
+      service.override((request) => (request.url.startsWith('/api/v1/projects') ? held : undefined));
+    });
+
+    const projectOf = (line: string) => /[?&]project=([^&]+)/.exec(line)?.[1];
+
+    it('asks for their issues beside the lists, and for a new project\'s on the answer; a project gone is left out', async () => {
+      const fetching = fetchWorkspaceSnapshot(apiAt(service.url), aWorkspace({ id: 'w1' }), 'subject-1', { knownProjectKeys: ['ABC', 'OLD', 'ABC'] });
+      // The projects' list has not answered yet.
+      await waitFor(() => expect(issuesAskedFor().map(projectOf)).toEqual(['ABC', 'OLD']));
+      letProjectsAnswer();
+      await waitFor(() => expect(issuesAskedFor().map(projectOf)).toEqual(['ABC', 'OLD', 'WEB']));
+      letMembersAnswer();
+      const snapshot = await fetching;
+      expect(snapshot.projects.map((project) => project.key)).toEqual(['ABC', 'WEB']);
+      expect(snapshot.issues.map((issue) => issue.key)).toEqual(['ABC-1', 'WEB-1']);
+    });
+
+    it.each<[string, string, boolean]>([
+      ['ends the fetch when the project is still listed', 'ABC', true],
+      ['is left alone when the project is no longer listed', 'OLD', false],
+    ])("a known project's failed issues list %s", async (_case, failing, fails) => {
+      const held = new Promise<undefined>((resolve) => {
+        letProjectsAnswer = () => resolve(undefined);
+      });
+      service.override((request) => {
+        if (request.url.startsWith('/api/v1/projects')) return held;
+        if (request.url.includes(`project=${failing}&`)) return { status: 500, json: { error: { message: 'Down' } } };
+        return undefined;
+      });
+      const fetching = fetchWorkspaceSnapshot(apiAt(service.url), aWorkspace({ id: 'w1' }), 'subject-1', { knownProjectKeys: ['ABC', 'OLD'] });
+      await waitFor(() => expect(issuesAskedFor()).toHaveLength(2));
+      letProjectsAnswer();
+      letMembersAnswer();
+      if (fails) await expect(fetching).rejects.toBeInstanceOf(ApiError);
+      else expect((await fetching).issues.map((issue) => issue.key)).toEqual(['ABC-1', 'WEB-1']);
+    });
+  });
+
   it("asks for no issues when the projects' list fails", async () => {
     service.override((request) => (request.url.startsWith('/api/v1/projects') ? { status: 503, json: {} } : undefined));
     await expect(fetchWorkspaceSnapshot(apiAt(service.url), aWorkspace({ id: 'w1' }), 'subject-1')).rejects.toBeInstanceOf(ApiError);
