@@ -40,11 +40,13 @@ export const loadProjects = 12;
  * it): the account's check and the workspace's six lists at once, the projects' list first, and
  * each project's issues as soon as the projects' list has answered.
  */
-export function floorRoundTrips(projects: number, perHost: number, steps = 1): number {
+export function floorRoundTrips(projects: number, perHost: number, steps = 1, issuesWithLists = false): number {
   type Job = { request: number; step: number };
   const lists = 1 + 6;
   // Request 0 is the projects' list; the issues are requests from `lists` on.
-  const queue: Job[] = Array.from({ length: lists }, (_, request) => ({ request, step: 1 }));
+  // Known beforehand (a start from a saved snapshot), the issues go out with the lists.
+  const first = issuesWithLists ? lists + projects : lists;
+  const queue: Job[] = Array.from({ length: first }, (_, request) => ({ request, step: 1 }));
   let left = lists + projects;
   let roundTrips = 0;
   while (left > 0) {
@@ -54,7 +56,7 @@ export function floorRoundTrips(projects: number, perHost: number, steps = 1): n
       if (job.step < steps) queue.push({ request: job.request, step: job.step + 1 });
       else {
         left -= 1;
-        if (job.request === 0) for (let n = 0; n < projects; n += 1) queue.push({ request: lists + n, step: 1 });
+        if (job.request === 0 && !issuesWithLists) for (let n = 0; n < projects; n += 1) queue.push({ request: lists + n, step: 1 });
       }
     }
   }

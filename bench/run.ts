@@ -196,13 +196,13 @@ const webload: Section = async (raw) => {
   const figures = await webLoadFigures(5);
   raw.webload = figures;
   const row = (label: string, runs: WebLoadRun[], steps: number): Row => {
-    const floor = floorRoundTrips(figures.projects, chromiumPerHost, steps);
+    const floor = floorRoundTrips(figures.projects, chromiumPerHost, steps, true);
     const roundTrips = median(runs.map((run) => run.ms)) / figures.roundTripMs;
     const budget = floor + webLoadSlackRoundTrips;
     return {
       figure: `web, Chromium at 4× CPU and ${figures.roundTripMs} ms round trips: a start's load (account and workspace, ${figures.projects} projects), ${label}`,
       median: `${roundTrips.toFixed(2)} round trips (${ms(roundTrips * figures.roundTripMs, 0)}; ${runs[0].requests} requests, ${runs[0].preflights} preflights; the app's own work before the lists ${ms(median(runs.map((run) => run.beforeListsMs)), 0)})`,
-      budget: `≤ ${budget} round trips (the ${floor} its requests need at ${chromiumPerHost} connections per host${steps > 1 ? ', each request after its preflight' : ''}, and ${webLoadSlackRoundTrips} for the app's own work at 4× CPU)`,
+      budget: `≤ ${budget} round trips (the ${floor} its requests need at ${chromiumPerHost} connections per host${steps > 1 ? ', each request after its preflight' : ''}, the saved snapshot's projects' issues with the lists, and ${webLoadSlackRoundTrips} for the app's own work at 4× CPU)`,
       verdict: verdictOf(roundTrips <= budget),
     };
   };
