@@ -76,6 +76,7 @@ describe('issueSearch', () => {
     ['two records trading places', (before) => before.map((issue, n) => (n === 5 ? before[17] : n === 17 ? before[5] : issue))],
     ['one record held twice', (before) => [...before.slice(0, 9), before[8], ...before.slice(9)]],
     ['a changed record taking the time and priority of others', changing((n) => n === 9, () => ({ updated_at: isoAt(0), priority: 'p0' }))],
+    ['half the records changed', changing((n) => n % 2 === 0, (n) => ({ updated_at: isoAt((n % 5) * 60_000), priority: 'p1', title: `deploy ${n}` }))],
     ['every record changed', changing(() => true, (n) => ({ updated_at: isoAt(n * 1000), title: `deploy ${n}` }))],
     ['every record gone', () => []],
     // Ids and versions say nothing of content that another list may hold under them.

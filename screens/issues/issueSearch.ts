@@ -74,9 +74,9 @@ function takeOver(work: ListWork, before: ListWork): void {
     if (from[i] >= 0) now[from[i]] = i;
     else added.push(i);
   }
-  // Each record placed costs a sort's worth of comparisons by the rule, a whole order made anew a
-  // few steps per record: past an eighth of the list, making it anew costs less.
-  if (added.length > records.length / 8) return;
+  // Each record placed costs a sort's worth of comparisons by the rule, an order made anew a few
+  // steps per record: on Hermes, past about a fifth of the list new, making it anew costs less.
+  if (added.length > records.length / 5) return;
   for (const [sort, order] of before.orders) work.orders.set(sort, repairedOrder(records, sort, order, now, added));
 }
 
