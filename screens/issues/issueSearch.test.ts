@@ -78,6 +78,7 @@ describe('issueSearch', () => {
     ['a changed record taking the time and priority of others', changing((n) => n === 9, () => ({ updated_at: isoAt(0), priority: 'p0' }))],
     ['half the records changed', changing((n) => n % 2 === 0, (n) => ({ updated_at: isoAt((n % 5) * 60_000), priority: 'p1', title: `deploy ${n}` }))],
     ['every record changed', changing(() => true, (n) => ({ updated_at: isoAt(n * 1000), title: `deploy ${n}` }))],
+    ['every record changed but one, moved to the end', (before) => [...changing(() => true, (n) => ({ title: `deploy ${n}` }))(before).filter((_, n) => n !== 3), before[3]]],
     ['every record gone', () => []],
     // Ids and versions say nothing of content that another list may hold under them.
     ['every record another content under the same id and version', (before) => before.map((issue, n) => ({ ...issue, title: n % 2 === 0 ? 'rollback' : 'deploy' }))],

@@ -80,10 +80,15 @@ function takeOver(work: ListWork, before: ListWork): void {
   for (const [sort, order] of before.orders) work.orders.set(sort, repairedOrder(records, sort, order, now, added));
 }
 
+/** How many of the records not at their old place are looked for among the old ones left over. */
+const probes = 4;
+
 /**
  * Where each record stood in `old`, by identity, or -1: a refreshed list mostly keeps its order, so
- * only the records not at their old place are looked up, and in the old records left over. Undefined
- * when none was there.
+ * only the records not at their old place are looked up, and in the old records left over. Those
+ * are put in a map only if a few of them, looked for one by one, are found there: where most of the
+ * list is new, none is, and a record the map would have found costs its text made again, never a
+ * wrong result. Undefined when none was found.
  */
 function formerPositions(records: readonly Issue[], old: readonly Issue[]): Int32Array | undefined {
   const from = new Int32Array(records.length).fill(-1);
@@ -95,18 +100,30 @@ function formerPositions(records: readonly Issue[], old: readonly Issue[]): Int3
       found += 1;
     }
   }
-  if (found < records.length && found < old.length) {
-    const left = new Map<Issue, number>();
-    for (let j = 0; j < old.length; j += 1) if (j >= both || from[j] !== j) left.set(old[j], j);
-    for (let i = 0; i < records.length; i += 1) {
-      if (from[i] >= 0) continue;
-      const at = left.get(records[i]);
-      if (at === undefined) continue;
-      from[i] = at;
-      found += 1;
-    }
+  const missing: number[] = [];
+  for (let i = 0; i < records.length; i += 1) if (from[i] < 0) missing.push(i);
+  const left: number[] = [];
+  for (let j = 0; j < old.length; j += 1) if (j >= both || from[j] !== j) left.push(j);
+  if (missing.length === 0 || left.length === 0 || !foundAmong(records, missing, old, left)) return found === 0 ? undefined : from;
+  const positions = new Map<Issue, number>();
+  for (let k = 0; k < left.length; k += 1) positions.set(old[left[k]], left[k]);
+  for (let k = 0; k < missing.length; k += 1) {
+    const at = positions.get(records[missing[k]]);
+    if (at === undefined) continue;
+    from[missing[k]] = at;
+    found += 1;
   }
   return found === 0 ? undefined : from;
+}
+
+/** Whether any of a few of the `missing` records, spread over them, stands at one of the `left` places of `old`. */
+function foundAmong(records: readonly Issue[], missing: readonly number[], old: readonly Issue[], left: readonly number[]): boolean {
+  const step = Math.max(1, Math.floor(missing.length / probes));
+  for (let k = 0; k < missing.length; k += step) {
+    const record = records[missing[k]];
+    for (let l = 0; l < left.length; l += 1) if (old[left[l]] === record) return true;
+  }
+  return false;
 }
 
 /** Whether the records found in the old list stand in it in the order they stand in now, each once. */
