@@ -62,6 +62,24 @@ describe('issueSearch', () => {
     ['a changed record whose time cannot be read', changing((n) => n === 3, () => ({ updated_at: 'soon' }))],
     ['a record added and one removed', (before) => [...before.slice(1), anIssue({ id: 'issue-new', key: 'OPS-99', title: 'deploy new', version: 1 })]],
     ['the same records in another order', (before) => [...before].reverse()],
+    ['records gone from the front, the middle and the end', (before) => before.filter((_, n) => n !== 0 && n !== 13 && n !== 14 && n !== 29)],
+    [
+      'records added at the front, in the middle and at the end, at times and priorities the list already holds',
+      (before) => {
+        const added = (n: number) => anIssue({ key: `NEW-${n}`, title: `deploy ${n}`, priority: before[n].priority, updated_at: before[n].updated_at });
+        return [added(4), ...before.slice(0, 10), added(10), added(11), ...before.slice(10), added(20)];
+      },
+    ],
+    ['one record added at the front, every other one a place further on', (before) => [anIssue({ key: 'OPS-98', updated_at: isoAt(0), priority: 'p2' }), ...before]],
+    ['one record moved to the front', (before) => [before[20], ...before.slice(0, 20), ...before.slice(21)]],
+    ['one record moved to the end', (before) => [...before.slice(0, 3), ...before.slice(4), before[3]]],
+    ['two records trading places', (before) => before.map((issue, n) => (n === 5 ? before[17] : n === 17 ? before[5] : issue))],
+    ['one record held twice', (before) => [...before.slice(0, 9), before[8], ...before.slice(9)]],
+    ['a changed record taking the time and priority of others', changing((n) => n === 9, () => ({ updated_at: isoAt(0), priority: 'p0' }))],
+    ['half the records changed', changing((n) => n % 2 === 0, (n) => ({ updated_at: isoAt((n % 5) * 60_000), priority: 'p1', title: `deploy ${n}` }))],
+    ['every record changed', changing(() => true, (n) => ({ updated_at: isoAt(n * 1000), title: `deploy ${n}` }))],
+    ['every record changed but one, moved to the end', (before) => [...changing(() => true, (n) => ({ title: `deploy ${n}` }))(before).filter((_, n) => n !== 3), before[3]]],
+    ['every record gone', () => []],
     // Ids and versions say nothing of content that another list may hold under them.
     ['every record another content under the same id and version', (before) => before.map((issue, n) => ({ ...issue, title: n % 2 === 0 ? 'rollback' : 'deploy' }))],
   ])('searches the list that follows by its own records when %s', (_case, next) => {
@@ -73,6 +91,49 @@ describe('issueSearch', () => {
     const search = issueSearch(after, first);
     for (const sort of sorts) {
       for (const filter of filtersOf(sort)) expect(keysOf(search.visible(filter))).toEqual(keysOf(visibleIssues(after, filter)));
+    }
+  });
+
+  it('orders the lists that follow each other as the rule does, refresh after refresh', () => {
+    let list = aList();
+    let search = issueSearch(list);
+    const refreshes: ((before: Issue[]) => Issue[])[] = [
+      changing((n) => n % 10 === 0, (n) => ({ updated_at: isoAt(n * 60_000), title: `deploy ${n}` })),
+      (before) => [anIssue({ key: 'OPS-90', updated_at: before[2].updated_at, priority: before[2].priority }), ...before.slice(1)],
+      changing((n) => n % 10 === 5, () => ({ priority: 'p1' })),
+      (before) => before.slice(3),
+    ];
+    for (const refresh of refreshes) {
+      for (const sort of sorts) search.visible({ ...anyIssue, sort });
+      list = refresh(list);
+      search = issueSearch(list, search);
+      for (const sort of sorts) {
+        for (const filter of filtersOf(sort)) expect(keysOf(search.visible(filter))).toEqual(keysOf(visibleIssues(list, filter)));
+      }
+    }
+  });
+
+  // `Date.parse` reads these otherwise than the collator orders the texts, or not at all.
+  it.each<[string, readonly string[]]>([
+    ['a day past the end of its month', ['2026-02-31T00:00:00.000Z', '2026-03-02T00:00:00.000Z', '2026-03-01T00:00:00.000Z']],
+    ['the hour 24', ['2026-03-01T24:00:00.000Z', '2026-03-02T00:00:00.000Z', '2026-03-01T23:00:00.000Z']],
+    ['other shapes of one time', ['2026-03-01', '2026-03-01T00:00:00Z', '2026-03-01T00:00:00.000Z', '2026-02-28T23:00:00.000-02:00']],
+    ['unknown and unreadable times', ['', 'soon', '2026-03-01T00:00:00.000Z', 'yesterday']],
+    ['times too far apart to pack with positions into one number', ['0001-01-01T00:00:00.000Z', '9999-12-31T23:59:59.999Z', '2026-03-01T00:00:00.000Z']],
+  ])('sorts by the rule with %s, in a first list and among kept records', (_case, times) => {
+    const timed = (issues: Issue[]) => issues.map((issue, n) => ({ ...issue, updated_at: times[(n * 7) % times.length] }));
+    const list = timed(aList());
+    const search = issueSearch(list);
+    const before = aList();
+    const previous = issueSearch(before);
+    for (const sort of sorts) previous.visible({ ...anyIssue, sort });
+    const mixed = before.map((issue, n) => (n % 4 === 1 ? list[n] : issue));
+    const following = issueSearch(mixed, previous);
+    for (const sort of sorts) {
+      for (const filter of filtersOf(sort)) {
+        expect(keysOf(search.visible(filter))).toEqual(keysOf(visibleIssues(list, filter)));
+        expect(keysOf(following.visible(filter))).toEqual(keysOf(visibleIssues(mixed, filter)));
+      }
     }
   });
 

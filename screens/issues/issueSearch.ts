@@ -21,22 +21,12 @@ export type IssueSearch = {
   visible(filter: IssueFilter): Issue[];
 };
 
-/** A sort's order, by positions, with the keys it was made from. */
-interface SortCache {
-  order: Int32Array;
-  keys: SortKeys;
-}
-
-type SortKeys =
-  | { kind: 'time'; times: Float64Array; exact: boolean; weights: Int32Array | undefined }
-  | { kind: 'key'; prefixes: string[]; numbers: Float64Array };
-
 interface ListWork {
   records: readonly Issue[];
   /** Search texts by position, each made the first time a query looks at its record. */
   texts: (string | undefined)[];
-  /** Each sort's order and keys, made at the first use of that sort. */
-  orders: Map<IssueSort, SortCache>;
+  /** Each sort's order, by positions, made at the first use of that sort. */
+  orders: Map<IssueSort, Int32Array>;
   /**
    * The positions that pass the filter's other tests, for the last of them used, their records, and
    * whether each of them has its search text.
@@ -69,81 +59,191 @@ function takeOver(work: ListWork, before: ListWork): void {
   // The same list (a new snapshot in which no issue changed): its orders stand as they are.
   if (old.length === records.length && old.every((record, i) => record === records[i])) {
     for (let i = 0; i < records.length; i += 1) texts[i] = before.texts[i];
-    for (const [sort, cache] of before.orders) work.orders.set(sort, cache);
+    for (const [sort, order] of before.orders) work.orders.set(sort, order);
     return;
   }
-  // Another list: the texts of the records it still holds are good. Each order is made again, by
-  // numbers, which costs less than moving the changed records in it.
-  const positions = new Map<Issue, number>();
-  old.forEach((record, i) => positions.set(record, i));
-  records.forEach((record, i) => {
-    const at = positions.get(record);
-    if (at !== undefined) texts[i] = before.texts[at];
-  });
+  const from = formerPositions(records, old);
+  if (!from) return;
+  for (let i = 0; i < records.length; i += 1) if (from[i] >= 0) texts[i] = before.texts[from[i]];
+  if (before.orders.size === 0 || !keepsRelativeOrder(from)) return;
+  // Ties sort by position, so an old order holds for the records kept only while they keep their
+  // relative places: then it is theirs still, and only the records new to the list are placed in it.
+  const now = new Int32Array(old.length).fill(-1);
+  const added: number[] = [];
+  for (let i = 0; i < records.length; i += 1) {
+    if (from[i] >= 0) now[from[i]] = i;
+    else added.push(i);
+  }
+  // Each record placed costs a sort's worth of comparisons by the rule, an order made anew a few
+  // steps per record: on Hermes, past about a fifth of the list new, making it anew costs less.
+  if (added.length > records.length / 5) return;
+  for (const [sort, order] of before.orders) work.orders.set(sort, repairedOrder(records, sort, order, now, added));
 }
 
-// Radixes above each field's largest value keep the number in the texts' order, exactly below 2^53.
-const timestampRadixes = [13, 32, 24, 60, 60, 1000];
-const timestampFields: readonly [number, number, number][] = [
-  [5, 2, 12],
-  [8, 2, 31],
-  [11, 2, 23],
-  [14, 2, 59],
-  [17, 2, 59],
-  [20, 3, 999],
-];
+/** How many of the records not at their old place are looked for among the old ones left over. */
+const probes = 4;
 
-function digitsAt(text: string, start: number, count: number): number {
-  let value = 0;
-  for (let i = start; i < start + count; i += 1) {
-    const digit = text.charCodeAt(i) - 48;
-    if (digit < 0 || digit > 9) return -1;
-    value = value * 10 + digit;
+/**
+ * Where each record stood in `old`, by identity, or -1: a refreshed list mostly keeps its order, so
+ * only the records not at their old place are looked up, and in the old records left over. Those
+ * are put in a map only if a few of them, looked for one by one, are found there: where most of the
+ * list is new, none is, and a record the map would have found costs its text made again, never a
+ * wrong result. Undefined when none was found.
+ */
+function formerPositions(records: readonly Issue[], old: readonly Issue[]): Int32Array | undefined {
+  const from = new Int32Array(records.length).fill(-1);
+  let found = 0;
+  const both = Math.min(records.length, old.length);
+  for (let i = 0; i < both; i += 1) {
+    if (records[i] === old[i]) {
+      from[i] = i;
+      found += 1;
+    }
   }
-  return value;
+  const missing: number[] = [];
+  for (let i = 0; i < records.length; i += 1) if (from[i] < 0) missing.push(i);
+  const left: number[] = [];
+  for (let j = 0; j < old.length; j += 1) if (j >= both || from[j] !== j) left.push(j);
+  if (missing.length === 0 || left.length === 0 || !foundAmong(records, missing, old, left)) return found === 0 ? undefined : from;
+  const positions = new Map<Issue, number>();
+  for (let k = 0; k < left.length; k += 1) positions.set(old[left[k]], left[k]);
+  for (let k = 0; k < missing.length; k += 1) {
+    const at = positions.get(records[missing[k]]);
+    if (at === undefined) continue;
+    from[missing[k]] = at;
+    found += 1;
+  }
+  return found === 0 ? undefined : from;
+}
+
+/** Whether any of a few of the `missing` records, spread over them, stands at one of the `left` places of `old`. */
+function foundAmong(records: readonly Issue[], missing: readonly number[], old: readonly Issue[], left: readonly number[]): boolean {
+  const step = Math.max(1, Math.floor(missing.length / probes));
+  for (let k = 0; k < missing.length; k += step) {
+    const record = records[missing[k]];
+    for (let l = 0; l < left.length; l += 1) if (old[left[l]] === record) return true;
+  }
+  return false;
+}
+
+/** Whether the records found in the old list stand in it in the order they stand in now, each once. */
+function keepsRelativeOrder(from: Int32Array): boolean {
+  let last = -1;
+  for (let i = 0; i < from.length; i += 1) {
+    if (from[i] < 0) continue;
+    if (from[i] <= last) return false;
+    last = from[i];
+  }
+  return true;
+}
+
+/** The rule's order of two positions; the position breaks ties, so equal issues keep their order on any engine. */
+function ruleComparison(records: readonly Issue[], sort: IssueSort): (i: number, j: number) => number {
+  return (i, j) => compareIssues(records[i], records[j], sort) || i - j;
 }
 
 /**
- * A number in the order of the text for timestamps of the one shape
- * "2026-01-31T09:05:00.000Z"; NaN for any other text. Texts of one shape differ
- * only in digits, where collation and code-unit order agree, so sorting by this
- * number gives the collator's order. An unknown time, the empty text, sorts
- * below every time, as the collator puts it.
+ * The old `order` for the records now at the positions `now` gives (-1: gone), with the `added`
+ * positions placed in it by binary search: a few comparisons each, by the rule itself.
  */
-function timestampNumber(text: string): number {
-  if (text === '') return -1;
-  if (text.length !== 24 || text[4] !== '-' || text[7] !== '-' || text[10] !== 'T') return NaN;
-  if (text[13] !== ':' || text[16] !== ':' || text[19] !== '.' || text[23] !== 'Z') return NaN;
-  let value = digitsAt(text, 0, 4);
-  if (value < 0) return NaN;
-  for (let f = 0; f < timestampFields.length; f += 1) {
-    const [start, count, largest] = timestampFields[f];
-    const field = digitsAt(text, start, count);
-    if (field < 0 || field > largest) return NaN;
-    value = value * timestampRadixes[f] + field;
+function repairedOrder(records: readonly Issue[], sort: IssueSort, order: Int32Array, now: Int32Array, added: readonly number[]): Int32Array {
+  const compare = ruleComparison(records, sort);
+  const kept = new Int32Array(records.length - added.length);
+  let count = 0;
+  for (let c = 0; c < order.length; c += 1) {
+    const position = now[order[c]];
+    if (position < 0) continue;
+    kept[count] = position;
+    count += 1;
   }
-  return value;
+  const placed = added.slice().sort(compare);
+  const result = new Int32Array(records.length);
+  let k = 0;
+  let out = 0;
+  for (let a = 0; a < placed.length; a += 1) {
+    // The added are in order, so each goes after the one before it.
+    let low = k;
+    let high = count;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (compare(kept[middle], placed[a]) < 0) low = middle + 1;
+      else high = middle;
+    }
+    while (k < low) {
+      result[out] = kept[k];
+      out += 1;
+      k += 1;
+    }
+    result[out] = placed[a];
+    out += 1;
+  }
+  while (k < count) {
+    result[out] = kept[k];
+    out += 1;
+    k += 1;
+  }
+  return result;
+}
+
+/**
+ * Positions of `records` newest first, by priority first for `priority`, ties in their given order.
+ * The times are read by `Date.parse`, the cheapest reading on Hermes, and sorted as numbers with no
+ * comparison function where they fit in one: a text it reads otherwise than the collator orders it
+ * (another shape, a day past the month's end) is caught by checking each neighbour by the rule,
+ * which then sorts the list itself.
+ */
+function timeOrder(records: readonly Issue[], sort: 'activity' | 'priority'): Int32Array {
+  const count = records.length;
+  const times = new Float64Array(count);
+  const weights = new Int32Array(count);
+  let newest = -Infinity;
+  let oldest = Infinity;
+  let heaviest = 0;
+  for (let i = 0; i < count; i += 1) {
+    const time = Date.parse(records[i].updated_at);
+    // The collator puts the empty text, an unknown time, below every time.
+    times[i] = Number.isNaN(time) ? -Infinity : time;
+    if (time > newest) newest = time;
+    if (time < oldest) oldest = time;
+    if (sort === 'priority') weights[i] = priorityWeight(records[i].priority);
+    if (weights[i] > heaviest) heaviest = weights[i];
+  }
+  if (newest < oldest) {
+    newest = 0;
+    oldest = 0;
+  }
+  // Milliseconds back from the newest, one more for the unknown times.
+  const steps = newest - oldest + 2;
+  let order: Int32Array;
+  if ((heaviest + 1) * steps * count <= Number.MAX_SAFE_INTEGER) {
+    // Weight, time and position in one exact number: a typed array's sort takes no function.
+    const packed = new Float64Array(count);
+    for (let i = 0; i < count; i += 1) {
+      const back = times[i] === -Infinity ? steps - 1 : newest - times[i];
+      packed[i] = (weights[i] * steps + back) * count + i;
+    }
+    packed.sort();
+    order = new Int32Array(count);
+    for (let k = 0; k < count; k += 1) order[k] = packed[k] % count;
+  } else {
+    const positions: number[] = [];
+    for (let i = 0; i < count; i += 1) positions.push(i);
+    // The same difference of unknown times is NaN, which leaves the tie to the positions.
+    positions.sort((i, j) => weights[i] - weights[j] || times[j] - times[i] || i - j);
+    order = Int32Array.from(positions);
+  }
+  const compare = ruleComparison(records, sort);
+  for (let k = 1; k < count; k += 1) {
+    if (compare(order[k - 1], order[k]) < 0) continue;
+    return Int32Array.from(Array.from(order).sort(compare));
+  }
+  return order;
 }
 
 const issueKeyParts = /^([A-Z][A-Z0-9]*-)([1-9][0-9]{0,14})$/;
 
-/** Each record's keys for `sort`. */
-function sortKeysOf(records: readonly Issue[], sort: IssueSort): SortKeys {
-  if (sort === 'activity' || sort === 'priority') {
-    // Plain loops: a typed array's `from` with a function is many times slower on V8.
-    const times = new Float64Array(records.length);
-    let exact = true;
-    for (let i = 0; i < records.length; i += 1) {
-      times[i] = timestampNumber(records[i].updated_at);
-      if (Number.isNaN(times[i])) exact = false;
-    }
-    let weights: Int32Array | undefined;
-    if (sort === 'priority') {
-      weights = new Int32Array(records.length);
-      for (let i = 0; i < records.length; i += 1) weights[i] = priorityWeight(records[i].priority);
-    }
-    return { kind: 'time', times, exact, weights };
-  }
+/** Positions of `records` by key, ties in their given order. */
+function keyOrder(records: readonly Issue[]): Int32Array {
   // Keys of one project differ in their number alone, which numeric collation compares by value.
   const prefixes: string[] = [];
   const numbers = new Float64Array(records.length);
@@ -152,46 +252,22 @@ function sortKeysOf(records: readonly Issue[], sort: IssueSort): SortKeys {
     prefixes.push(parts ? parts[1] : '');
     numbers[i] = parts ? Number(parts[2]) : 0;
   });
-  return { kind: 'key', prefixes, numbers };
-}
-
-/** The comparison of two positions under `keys`; the position breaks ties, so equal issues keep their order on any engine. */
-function comparisonOf(records: readonly Issue[], keys: SortKeys): (i: number, j: number) => number {
-  if (keys.kind === 'time') {
-    const { times, exact, weights } = keys;
-    if (!exact) {
-      const sort = weights ? 'priority' : 'activity';
-      return (i, j) => compareIssues(records[i], records[j], sort) || i - j;
-    }
-    if (!weights) return (i, j) => times[j] - times[i] || i - j;
-    return (i, j) => weights[i] - weights[j] || times[j] - times[i] || i - j;
-  }
-  const { prefixes, numbers } = keys;
-  return (i, j) =>
-    (prefixes[i] !== '' && prefixes[i] === prefixes[j]
-      ? numbers[i] - numbers[j]
-      : compareIssues(records[i], records[j], 'key')) || i - j;
-}
-
-/** Positions of `records` in the order of `sort`, ties in their given order. */
-function sortedCache(records: readonly Issue[], sort: IssueSort): SortCache {
-  const keys = sortKeysOf(records, sort);
-  const compare = comparisonOf(records, keys);
   const positions: number[] = [];
   for (let i = 0; i < records.length; i += 1) positions.push(i);
-  positions.sort(compare);
-  const order = new Int32Array(positions.length);
-  for (let i = 0; i < positions.length; i += 1) order[i] = positions[i];
-  return { order, keys };
+  positions.sort(
+    (i, j) =>
+      (prefixes[i] !== '' && prefixes[i] === prefixes[j] ? numbers[i] - numbers[j] : compareIssues(records[i], records[j], 'key')) || i - j,
+  );
+  return Int32Array.from(positions);
 }
 
 function orderOf(work: ListWork, sort: IssueSort): Int32Array {
-  let cache = work.orders.get(sort);
-  if (!cache) {
-    cache = sortedCache(work.records, sort);
-    work.orders.set(sort, cache);
+  let order = work.orders.get(sort);
+  if (!order) {
+    order = sort === 'key' ? keyOrder(work.records) : timeOrder(work.records, sort);
+    work.orders.set(sort, order);
   }
-  return cache.order;
+  return order;
 }
 
 /** The positions that pass the tests other than the text, in the sort's order. */
@@ -221,10 +297,11 @@ function textsOf(work: ListWork): void {
   const base = work.base;
   if (!base || base.texted) return;
   const { records, texts } = work;
-  const positions = base.kept.slice().sort();
-  for (let p = 0; p < positions.length; p += 1) {
-    const position = positions[p];
-    if (texts[position] === undefined) texts[position] = issueSearchText(records[position]);
+  // Marks rather than a sort of the positions: a typed array's sort costs milliseconds on Hermes.
+  const wanted = new Uint8Array(records.length);
+  for (let k = 0; k < base.kept.length; k += 1) wanted[base.kept[k]] = 1;
+  for (let position = 0; position < records.length; position += 1) {
+    if (wanted[position] === 1 && texts[position] === undefined) texts[position] = issueSearchText(records[position]);
   }
   base.texted = true;
 }
