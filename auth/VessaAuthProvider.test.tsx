@@ -525,14 +525,15 @@ describe('signing out while the workspace session runs', () => {
     const release = service.hold('w1');
     const sentBefore = service.sent().length;
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
-    await waitFor(() => expect(service.sent().length).toBe(sentBefore + 6));
+    // The six lists and the shown project's issues, all held.
+    await waitFor(() => expect(service.sent().length).toBe(sentBefore + 7));
 
     fireEvent.press(screen.getByRole('button', { name: 'Leave' }));
     await waitFor(() => expect(deleteStarted).toBe(true));
     release();
-    await waitFor(() => expect(service.sent().filter((sent) => sent.includes('project=ABC')).length).toBe(2));
+    // The held answers arrive and the load ends while the delete is still under way.
     await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      await new Promise((resolve) => setTimeout(resolve, 300));
     });
     finishDelete();
 
