@@ -14,6 +14,7 @@ function column(issues: Issue[], results: unknown) {
 
 /** The cards the column's list holds, drawn or to be drawn as it scrolls. */
 const listed = () => (screen.getByTestId('board-page-backlog').findAll((node) => Array.isArray(node.props.data))[0].props.data as Issue[]).length;
+const listProps = () => screen.getByTestId('board-page-backlog').findAll((node) => Array.isArray(node.props.data))[0].props as { data: Issue[]; onEndReached(): void };
 const reachEnd = () => act(() => screen.getByTestId('board-page-backlog').findAll((node) => typeof node.props.onEndReached === 'function')[0].props.onEndReached());
 
 describe('BoardColumn', () => {
@@ -31,5 +32,26 @@ describe('BoardColumn', () => {
 
     view.rerender(column(manyIssues(21), { query: 'ops-' }));
     expect(listed()).toBe(6);
+  });
+
+  it('gives its list the same cards for a new result that leaves the screenful as it was, and one end callback for every result', () => {
+    const issues = manyIssues(20);
+    const view = render(column(issues, { query: 'o' }));
+    const first = listProps();
+
+    view.rerender(column(issues.slice(0, 12), { query: 'op' }));
+    expect(screen.getByText('12 issues')).toBeOnTheScreen();
+    expect(listProps().data).toBe(first.data);
+    expect(listProps().onEndReached).toBe(first.onEndReached);
+
+    view.rerender(column(issues.slice(1), { query: 'ops' }));
+    expect(listProps().data).not.toBe(first.data);
+    expect(listProps().data.map((issue) => issue.key)).toEqual(['OPS-2', 'OPS-3', 'OPS-4', 'OPS-5', 'OPS-6', 'OPS-7']);
+    expect(screen.getByText('OPS-2')).toBeOnTheScreen();
+    expect(screen.queryByText('OPS-1')).toBeNull();
+
+    // The callback kept from the first result makes the one shown whole.
+    act(() => first.onEndReached());
+    expect(listed()).toBe(19);
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import type { Issue, IssueStatus } from '../../api/records';
@@ -28,7 +28,10 @@ type Props = {
   onOpen(issue: Issue): void;
 };
 
-const issueId = (issue: Issue) => issue.id;
+// Cells by place: a keystroke's new results fill the cells already drawn rather than new ones.
+const place = (_: Issue, index: number) => String(index);
+
+const nothingHere = <Empty text="Nothing in this status" />;
 
 /** One page of the board: a status's title, its count and its cards. */
 export const BoardColumn = memo(function BoardColumn({ status, issues, results, width, snaps, drawn, selectedKey, refreshing, onRefresh, onOpen }: Props) {
@@ -38,6 +41,8 @@ export const BoardColumn = memo(function BoardColumn({ status, issues, results, 
     [onOpen, selectedKey],
   );
   const { cards, onEndReached } = useFirstScreenful(issues, results);
+  // Kept while nothing in them changes, so a count's change draws the title and not the list.
+  const refreshControl = useMemo(() => <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />, [refreshing, onRefresh]);
   return (
     <View testID={`board-page-${status}`} style={[styles.page, snaps && snapPoint, { width }]}>
       <Text accessibilityRole="header" style={[styles.title, ink.title]}>
@@ -47,7 +52,7 @@ export const BoardColumn = memo(function BoardColumn({ status, issues, results, 
       {drawn || issues.length === 0 ? (
         <FlatList
           data={cards}
-          keyExtractor={issueId}
+          keyExtractor={place}
           renderItem={renderCard}
           extraData={selectedKey}
           // About a screenful at first and a screenful either side after: a keystroke redraws the leading cards of each column.
@@ -57,8 +62,8 @@ export const BoardColumn = memo(function BoardColumn({ status, issues, results, 
           onEndReachedThreshold={endReach}
           windowSize={5}
           ItemSeparatorComponent={Gap}
-          ListEmptyComponent={<Empty text="Nothing in this status" />}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+          ListEmptyComponent={nothingHere}
+          refreshControl={refreshControl}
           contentContainerStyle={styles.list}
           keyboardDismissMode="on-drag"
           keyboardShouldPersistTaps="handled"
