@@ -7,7 +7,7 @@ export const screenfulOfCards = 6;
  * The cards to draw of `list`: its first screenful, or all of it once the person has scrolled to the end of that screenful
  * for these `results`. The same array as `held` while it holds the same items, so that a list given it draws nothing again.
  */
-export function cardsToDraw<T>(list: readonly T[], whole: boolean, held: readonly T[] | null): readonly T[] {
+function cardsToDraw<T>(list: readonly T[], whole: boolean, held: readonly T[] | null): readonly T[] {
   const cards = whole || list.length <= screenfulOfCards ? list : list.slice(0, screenfulOfCards);
   if (held === null || held === cards || held.length !== cards.length) return cards;
   for (let n = 0; n < cards.length; n += 1) if (held[n] !== cards[n]) return cards;
