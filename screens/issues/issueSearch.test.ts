@@ -153,6 +153,23 @@ describe('issueSearch', () => {
     expect(shown.every((issue) => after.includes(issue))).toBe(true);
   });
 
+  it('hands a result out again while a longer query keeps all of it, and never changes one handed out', () => {
+    const search = issueSearch(aList());
+    const typed = (query: string) => search.visible({ ...anyIssue, query });
+    const results = ['', 'd', 'de', 'dep', 'deploy', 'deploy q', 'deploy queue'].map((query) => ({ query, result: typed(query) }));
+    const keysAtFirst = results.map(({ result }) => keysOf(result));
+    const kept = results.slice(1).filter((_, n) => keysAtFirst[n + 1].length === keysAtFirst[n].length);
+    const narrowed = results.slice(1).filter((_, n) => keysAtFirst[n + 1].length < keysAtFirst[n].length);
+    // The list is made so that typing both keeps and narrows.
+    expect(kept.map(({ query }) => query)).toEqual(['de', 'dep', 'deploy', 'deploy queue']);
+    expect(narrowed.length).toBeGreaterThan(0);
+    for (const { query, result } of kept) expect(result).toBe(results[results.findIndex((step) => step.query === query) - 1].result);
+    for (const { query, result } of narrowed) expect(result).not.toBe(results[results.findIndex((step) => step.query === query) - 1].result);
+    typed('rollback');
+    typed('');
+    expect(results.map(({ result }) => keysOf(result))).toEqual(keysAtFirst);
+  });
+
   it('leaves the given list as it is', () => {
     const issues = aList();
     const order = keysOf(issues);

@@ -33,7 +33,9 @@ interface ListWork {
    */
   base: { key: string; kept: Int32Array; issues: Issue[]; texted: boolean } | undefined;
   /** The last result, which a longer query narrows: an issue that holds it holds the shorter one. */
-  last: { base: Int32Array; query: string; kept: Int32Array } | undefined;
+  last: { base: Int32Array; query: string; kept: Int32Array; issues: Issue[] } | undefined;
+  /** Where a query's positions are gathered before they are copied out at their count. */
+  scratch: Int32Array | undefined;
 }
 
 /**
@@ -42,7 +44,7 @@ interface ListWork {
  * kept, so the old list is not held beside the new one.
  */
 export function issueSearch(issues: readonly Issue[], previous?: IssueSearch): IssueSearch {
-  const work: ListWork = { records: issues.slice(), texts: new Array(issues.length), orders: new Map(), base: undefined, last: undefined };
+  const work: ListWork = { records: issues.slice(), texts: new Array(issues.length), orders: new Map(), base: undefined, last: undefined, scratch: undefined };
   const before = previous ? worksOf.get(previous) : undefined;
   if (before) takeOver(work, before);
   const search: IssueSearch = { issues, visible: (filter) => visibleIn(work, filter) };
@@ -312,19 +314,25 @@ function issuesAt(records: readonly Issue[], positions: Int32Array): Issue[] {
   return result;
 }
 
-/** The result belongs to the search: with no query it is the same list each time, not to be changed. */
+/**
+ * The result belongs to the search: it is handed out again while a longer query keeps every issue
+ * of it (as the empty query's is each time), so it is never to be changed.
+ */
 function visibleIn(work: ListWork, filter: IssueFilter): Issue[] {
   const query = searchQuery(filter.query);
   const base = baseOf(work, filter);
+  const all = (work.base as { issues: Issue[] }).issues;
   if (query === '') {
-    work.last = { base, query, kept: base };
-    return (work.base as { issues: Issue[] }).issues;
+    work.last = { base, query, kept: base, issues: all };
+    return all;
   }
   const last = work.last;
-  const candidates = last !== undefined && last.base === base && query.includes(last.query) ? last.kept : base;
+  const narrowed = last !== undefined && last.base === base && query.includes(last.query);
+  const candidates = narrowed ? last.kept : base;
   const { records, texts } = work;
   textsOf(work);
-  const found = new Int32Array(candidates.length);
+  if (work.scratch === undefined || work.scratch.length < candidates.length) work.scratch = new Int32Array(records.length);
+  const found = work.scratch;
   let count = 0;
   for (let c = 0; c < candidates.length; c += 1) {
     const position = candidates[c];
@@ -333,7 +341,14 @@ function visibleIn(work: ListWork, filter: IssueFilter): Issue[] {
       count += 1;
     }
   }
-  const kept = found.subarray(0, count);
-  work.last = { base, query, kept };
-  return issuesAt(records, kept);
+  if (count === candidates.length) {
+    // Every candidate holds the query: the result is the one they came from.
+    const issues = narrowed ? last.issues : all;
+    work.last = { base, query, kept: candidates, issues };
+    return issues;
+  }
+  const kept = found.slice(0, count);
+  const issues = issuesAt(records, kept);
+  work.last = { base, query, kept, issues };
+  return issues;
 }
