@@ -138,7 +138,7 @@ export function expectedColumns(snapshot: WorkspaceSnapshot, query: string): Exp
  * frame in which every board column in view shows what `expected[n]` says for the nth keystroke:
  * its count, and its cards in view the first of its results (all of them, or as many as reach past
  * the view's bottom); Infinity for a keystroke whose results were not painted before the next.
- * Checked before each frame is painted. Plain source text, as in `watchForText`.
+ * Checked before the frame that follows each change of the page is painted. Plain source text, as in `watchForText`.
  */
 export function watchResults(expected: readonly ExpectedColumns[]): string {
   return `(() => {
@@ -175,6 +175,21 @@ export function watchResults(expected: readonly ExpectedColumns[]): string {
         return cards.length > 0 && cards[cards.length - 1].getBoundingClientRect().bottom >= bottom;
       });
     };
+    // The page is read once in the frame after each change, and not while nothing changes: reading
+    // it, or asking for frames to read it in, costs the main thread the app's own work waits for.
+    let asked = false;
+    const look = () => {
+      if (asked || !waiting) return;
+      asked = true;
+      requestAnimationFrame(() => {
+        asked = false;
+        const mine = waiting;
+        if (!mine || !shows(mine.want)) return;
+        waiting = null;
+        setTimeout(() => samples.push(performance.now() - mine.start), 0);
+      });
+    };
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
     document.addEventListener('keydown', (event) => {
       // A typed character, not the Delete with which the field is emptied between rounds.
       if (event.key.length !== 1) return;
@@ -182,18 +197,8 @@ export function watchResults(expected: readonly ExpectedColumns[]): string {
       const want = expected[typed];
       typed += 1;
       if (!want) { waiting = null; return; }
-      const mine = { start: event.timeStamp, want };
-      waiting = mine;
-      const check = () => {
-        if (waiting !== mine) return;
-        if (shows(want)) {
-          waiting = null;
-          setTimeout(() => samples.push(performance.now() - mine.start), 0);
-          return;
-        }
-        requestAnimationFrame(check);
-      };
-      requestAnimationFrame(check);
+      waiting = { start: event.timeStamp, want };
+      look();
     }, true);
   })()`;
 }
