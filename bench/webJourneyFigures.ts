@@ -8,7 +8,7 @@
 //   and back, against the workspace's issues.
 import fs from 'node:fs';
 
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import type { WorkspaceSnapshot } from '../cache/cacheRecords';
 import type { Fault } from '../standin/faults';
@@ -57,6 +57,17 @@ const recordNextPress = `(() => {
   document.addEventListener('pointerdown', (event) => { window.pressedAt = event.timeStamp; }, { capture: true, once: true });
 })()`;
 
+/**
+ * A press where a finger lands, the middle of `target` in view: the driver's own click checks what
+ * it hits in the page between the press and the click, which the person's press does not wait for.
+ */
+async function pressAt(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the press has nothing in view to land on');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 /** Ms from the armed press to the frame that painted the watched text. */
 async function pressToPaint(page: Page, watch: string): Promise<number> {
   const handle = await page.waitForFunction(
@@ -101,7 +112,7 @@ async function cardThenSave(page: Page, titleOf: (key: string) => Promise<string
   await page.evaluate(watchForText(title, 'detail', '[role="heading"]'));
   await page.evaluate(recordNextPress);
   if (profile?.detail) await profile.cdp.send('Profiler.start');
-  await card.click();
+  await pressAt(page, card);
   const cardToDetail = await pressToPaint(page, 'detail');
   if (profile?.detail) fs.writeFileSync(profile.detail, JSON.stringify((await profile.cdp.send('Profiler.stop')).profile));
 
@@ -113,7 +124,7 @@ async function cardThenSave(page: Page, titleOf: (key: string) => Promise<string
   await page.evaluate(watchForText(saved, 'board', '[data-testid="issue-board"]'));
   await page.evaluate(recordNextPress);
   if (profile?.save) await profile.cdp.send('Profiler.start');
-  await page.getByRole('button', { name: 'Save' }).click();
+  await pressAt(page, page.getByRole('button', { name: 'Save' }));
   const saveToBoard = await pressToPaint(page, 'board');
   if (profile?.save) fs.writeFileSync(profile.save, JSON.stringify((await profile.cdp.send('Profiler.stop')).profile));
   // The refresh after the save runs on; the next press waits for it and for its save.
@@ -144,7 +155,7 @@ async function bareCardToDetail(page: Page, url: string, title: string): Promise
   await page.waitForTimeout(300);
   await page.evaluate(watchForText(title, 'detail', '[role="heading"]'));
   await page.evaluate(recordNextPress);
-  await card.click();
+  await pressAt(page, card);
   return pressToPaint(page, 'detail');
 }
 
