@@ -331,7 +331,7 @@ function visibleIn(work: ListWork, filter: IssueFilter): Issue[] {
   const candidates = narrowed ? last.kept : base;
   const { records, texts } = work;
   textsOf(work);
-  if (work.scratch === undefined || work.scratch.length < candidates.length) work.scratch = new Int32Array(records.length);
+  work.scratch ??= new Int32Array(records.length);
   const found = work.scratch;
   let count = 0;
   for (let c = 0; c < candidates.length; c += 1) {
