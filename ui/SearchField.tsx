@@ -1,3 +1,4 @@
+import { memo, useCallback } from 'react';
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Icon } from './Icon';
@@ -16,6 +17,7 @@ const clearSize = 44;
 /** A search box: each keystroke searches, the keyboard's search key puts the keyboard away, one press empties it. */
 export function SearchField({ label, placeholder, value, onChangeText }: Props) {
   const palette = useVessaColors();
+  const clear = useCallback(() => onChangeText(''), [onChangeText]);
   return (
     <View>
       {/* The field is the whole box, so its focus ring goes round all of it; the shapes sit on it. */}
@@ -32,22 +34,33 @@ export function SearchField({ label, placeholder, value, onChangeText }: Props) 
         style={[styles.input, { backgroundColor: palette.surface, borderColor: palette.border, color: palette.text }]}
         value={value}
       />
-      <View style={styles.searchMark}>
-        <Icon color={palette.muted} name="search" size={18} />
-      </View>
-      {value !== '' ? (
-        <Pressable
-          accessibilityLabel="Clear search"
-          accessibilityRole="button"
-          onPress={() => onChangeText('')}
-          style={({ pressed }) => [styles.clear, pressed && styles.pressed]}
-        >
-          <Icon color={palette.muted} name="clear" size={20} />
-        </Pressable>
-      ) : null}
+      <SearchMark color={palette.muted} />
+      {value !== '' ? <ClearButton color={palette.muted} onClear={clear} /> : null}
     </View>
   );
 }
+
+// Apart from the field, so that a keystroke draws the field and not the shapes on it.
+const SearchMark = memo(function SearchMark({ color }: { color: string }) {
+  return (
+    <View style={styles.searchMark}>
+      <Icon color={color} name="search" size={18} />
+    </View>
+  );
+});
+
+const ClearButton = memo(function ClearButton({ color, onClear }: { color: string; onClear: () => void }) {
+  return (
+    <Pressable
+      accessibilityLabel="Clear search"
+      accessibilityRole="button"
+      onPress={onClear}
+      style={({ pressed }) => [styles.clear, pressed && styles.pressed]}
+    >
+      <Icon color={color} name="clear" size={20} />
+    </Pressable>
+  );
+});
 
 const styles = StyleSheet.create({
   clear: {
