@@ -37,7 +37,7 @@ const firstCardRatio = 1.25;
 const startAsOfflineRatio = 1.1;
 /** The detail screen's title and description after a press, against a bare route change that draws one title. */
 const cardToDetailRatio = 1.5;
-/** A save painted on the board within half a round trip more than the one it needs: a second round trip misses it. */
+/** A save painted on the board, and on the detail screen, within half a round trip more than the one it needs: a second round trip misses it. */
 const saveToBoardRatio = 1.5;
 /** One copy, and the few records a screen keeps of its own. */
 const heapCopiesBudget = 1.05;
@@ -232,6 +232,7 @@ const journeys: Section = async (raw) => {
   const detail = median(figures.cardToDetailMs);
   const bareDetail = median(figures.bareCardToDetailMs);
   const saved = median(figures.saveToBoardMs);
+  const savedInDetail = median(figures.saveToDetailMs);
   const roundTrip = median(figures.roundTripAndFrameMs);
   const copies = figures.heapIssueRecords / figures.workspaceIssues;
   return [
@@ -248,6 +249,12 @@ const journeys: Section = async (raw) => {
       median: `${ms(saved, 0)} against ${ms(roundTrip, 0)} (${times(saved / roundTrip)}; the save ${samples(figures.saveToBoardMs)}; the round trip ${samples(figures.roundTripAndFrameMs)})`,
       budget: `≤ ${saveToBoardRatio}× one round trip and a frame`,
       ...judged(saved <= saveToBoardRatio * roundTrip, [saved, roundTrip]),
+    },
+    {
+      figure: 'web: the same to the form closed and the new title painted on the detail screen, where the person pressed it',
+      median: `${ms(savedInDetail, 0)} against ${ms(roundTrip, 0)} (${times(savedInDetail / roundTrip)}; the save ${samples(figures.saveToDetailMs)})`,
+      budget: `≤ ${saveToBoardRatio}× one round trip and a frame`,
+      ...judged(savedInDetail <= saveToBoardRatio * roundTrip, [savedInDetail, roundTrip]),
     },
     {
       figure: 'web: issue records in the heap after switching to another workspace and back (the cached snapshot shown, then the fresh one)',

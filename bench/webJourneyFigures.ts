@@ -3,7 +3,8 @@
 // - the first card of a start from the saved 5,000-issue snapshot, with the
 //   service online, answering after 2 s, and unreachable, in turns;
 // - from pressing a card to the detail screen's title painted;
-// - from pressing Save to the new title painted on the board;
+// - from pressing Save to the new title painted on the board, and on the
+//   detail screen, its form closed;
 // - the issue records the heap holds after switching to another workspace
 //   and back, against the workspace's issues.
 import fs from 'node:fs';
@@ -32,6 +33,8 @@ export interface JourneyFigures {
   /** The same press in the bare app of the same routes: its card to its issue's title painted. */
   bareCardToDetailMs: number[];
   saveToBoardMs: number[];
+  /** From pressing Save to the form closed and the new title painted on the detail screen. */
+  saveToDetailMs: number[];
   /** One request to the service and the frame after its answer, from the same page, after each save. */
   roundTripAndFrameMs: number[];
   /** The issues of the workspace the journeys run in, as its load brings them. */
@@ -122,10 +125,13 @@ async function cardThenSave(page: Page, titleOf: (key: string) => Promise<string
   // A person's press comes a moment after their last keystroke, once the form has drawn it.
   await page.waitForTimeout(300);
   await page.evaluate(watchForText(saved, 'board', '[data-testid="issue-board"]'));
+  // What the person looks at meanwhile: the form closed, the title shown.
+  await page.evaluate(watchForText(saved, 'savedTitle', '[role="heading"]'));
   await page.evaluate(recordNextPress);
   if (profile?.save) await profile.cdp.send('Profiler.start');
   await pressAt(page, page.getByRole('button', { name: 'Save' }));
   const saveToBoard = await pressToPaint(page, 'board');
+  const saveToDetail = await pressToPaint(page, 'savedTitle');
   if (profile?.save) fs.writeFileSync(profile.save, JSON.stringify((await profile.cdp.send('Profiler.stop')).profile));
   // The refresh after the save runs on; the next press waits for it and for its save.
   await workspaceHeader(page, `${home} · refreshing`).waitFor({ timeout: 5000 }).catch(() => undefined);
@@ -133,7 +139,7 @@ async function cardThenSave(page: Page, titleOf: (key: string) => Promise<string
   await page.waitForTimeout(500);
   await tab(page, 'Issues').click();
   await page.getByTestId('board-page-backlog').waitFor();
-  return { cardToDetail, saveToBoard };
+  return { cardToDetail, saveToBoard, saveToDetail };
 }
 
 /** Ms from a request sent to `url` (no preflight, no cache) to the first timer after the frame that follows its answer. */
@@ -205,6 +211,7 @@ export async function webJourneyFigures(runs: number): Promise<JourneyFigures> {
     await page.getByTestId('board-page-backlog').waitFor();
     const cardToDetailMs: number[] = [];
     const saveToBoardMs: number[] = [];
+    const saveToDetailMs: number[] = [];
     const bareCardToDetailMs: number[] = [];
     const roundTripAndFrameMs: number[] = [];
     const titleOf = async (key: string) => (await api.getIssue(key)).title;
@@ -228,7 +235,7 @@ export async function webJourneyFigures(runs: number): Promise<JourneyFigures> {
       // profiles of the last card's opening and of its save.
       const last = n === presses;
       const profiles = { cdp, detail: last ? process.env.VESSA_BENCH_DETAIL_PROFILE : undefined, save: last ? process.env.VESSA_BENCH_SAVE_PROFILE : undefined };
-      const { cardToDetail, saveToBoard } = await cardThenSave(page, titleOf, n, profiles);
+      const { cardToDetail, saveToBoard, saveToDetail } = await cardThenSave(page, titleOf, n, profiles);
       // The floors in the same turns: the bare app's route change, and one round trip and a frame from the app's page.
       const bareDetail = await bareCardToDetail(barePage, bare.url, bareTitle);
       const floor = await roundTripAndFrame(page, `${bench.serviceUrl}/api/v1/me`);
@@ -236,6 +243,7 @@ export async function webJourneyFigures(runs: number): Promise<JourneyFigures> {
       if (n === 0) continue;
       cardToDetailMs.push(cardToDetail);
       saveToBoardMs.push(saveToBoard);
+      saveToDetailMs.push(saveToDetail);
       bareCardToDetailMs.push(bareDetail);
       roundTripAndFrameMs.push(floor);
     }
@@ -251,6 +259,7 @@ export async function webJourneyFigures(runs: number): Promise<JourneyFigures> {
       cardToDetailMs,
       bareCardToDetailMs,
       saveToBoardMs,
+      saveToDetailMs,
       roundTripAndFrameMs,
       workspaceIssues,
       heapIssueRecords,

@@ -11,6 +11,7 @@ import {
   writeLastWorkspace,
   writeWorkspaceSnapshot,
 } from '../cache/cacheStore';
+import * as cacheStore from '../cache/cacheStore';
 import type { DraftFor } from '../cache/drafts';
 import { readDraft, saveDraft } from '../cache/draftStore';
 import { anExperiment, anInboxItem, anIssue, aProject, aRoutine, aWorkspace, aWorkspaceSnapshot } from '../test/factories';
@@ -529,6 +530,39 @@ describe('applyIssue', () => {
     expect((await readWorkspaceSnapshot(testSubject, 'w1'))?.issues.map((issue) => issue.key)).toEqual(
       session().snapshot.issues.map((issue) => issue.key),
     );
+  });
+
+  it('saves two changes in turn, so the copy left on the device holds both', async () => {
+    renderSession();
+    await findSession('w1 ready online');
+    const [first] = session().snapshot.issues;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const write = cacheStore.writeWorkspaceSnapshot;
+    // The first change's write is slow, the second's is not.
+    const writes = jest.spyOn(cacheStore, 'writeWorkspaceSnapshot').mockImplementationOnce(async (snapshot) => {
+      await held;
+      return write(snapshot);
+    });
+    try {
+      let firstSaved: Promise<void> = Promise.resolve();
+      act(() => {
+        firstSaved = session().applyIssue({ ...first, title: 'First change', version: first.version + 1 }, 'w1');
+      });
+      const created = anIssue({ key: 'ABC-77' });
+      const secondSaved = act(() => session().applyIssue(created, 'w1'));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      release();
+      await act(() => Promise.all([firstSaved, secondSaved]));
+      const saved = await readWorkspaceSnapshot(testSubject, 'w1');
+      expect(saved?.issues[0].title).toBe('First change');
+      expect(saved?.issues.at(-1)?.key).toBe('ABC-77');
+    } finally {
+      release();
+      writes.mockRestore();
+    }
   });
 
   it.each<[string, 'changed' | 'created']>([

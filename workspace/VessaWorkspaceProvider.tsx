@@ -47,8 +47,9 @@ export type WorkspaceSession = {
    */
   refresh(workspaceId?: string): Promise<void>;
   /**
-   * Puts an issue that a change in `workspaceId` returned into the shown snapshot and saves it, so
-   * every screen shows the change at once; the refresh that follows brings the rest.
+   * Puts an issue that a change in `workspaceId` returned into the shown snapshot at once, so every
+   * screen shows the change in the caller's next draw, and resolves once it is saved on the device:
+   * the refresh that brings the rest waits for that, never the person.
    */
   applyIssue(issue: Issue, workspaceId: string): Promise<void>;
   /**
@@ -106,6 +107,8 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
   // Issues that changes returned, each with the newest load at the time: that load, and any older,
   // began before the change and may answer with what came before it.
   const appliedIssues = useRef<{ issue: Issue; during: number }[]>([]);
+  // The last of the applied issues' snapshot writes, which run in turn.
+  const issueWrites = useRef<Promise<void>>(Promise.resolve());
   // Likewise the inbox items acknowledgements returned: such a load may have read the item unread.
   const acknowledgedItems = useRef<{ item: InboxItem; during: number }[]>([]);
   // Read by running loads and acknowledgements without waiting for a redraw.
@@ -301,8 +304,10 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
       appliedIssues.current.push({ issue, during: loadGeneration.current });
       setShownSnapshot(patched);
       // The change is painted first: writing the snapshot's text takes a while at a phone's speed.
-      await afterNextPaint();
-      await ignoringFailure(() => writeWorkspaceSnapshot(patched));
+      // Writes go in turn, so an earlier change's copy never lands over a later one's.
+      const written = issueWrites.current.then(afterNextPaint).then(() => ignoringFailure(() => writeWorkspaceSnapshot(patched)));
+      issueWrites.current = written.then(() => undefined);
+      await written;
     },
     [],
   );

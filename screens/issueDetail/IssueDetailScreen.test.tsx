@@ -3,6 +3,7 @@ import { Share } from 'react-native';
 import { testRouter } from 'expo-router/testing-library';
 
 import type { Issue, Me } from '../../api/records';
+import * as cacheStore from '../../cache/cacheStore';
 import { writeLastWorkspace, writeWorkspaceSnapshot } from '../../cache/cacheStore';
 import { copyText } from '../../links/clipboard';
 import {
@@ -229,6 +230,39 @@ describe('editing', () => {
     expect(operations.bodiesOf('PATCH', '/issues/ABC-1')).toEqual([{ version: 1, title: 'New title', body: ' New body ' }]);
     expect(await screen.findByRole('header', { name: 'New title' })).toBeOnTheScreen();
     expect(queryButton('Save')).not.toBeOnTheScreen();
+  });
+
+  it('Save leaves editing as soon as the answer comes, while the workspace is still being saved on the device', async () => {
+    await openIssue('ABC-1', workspaceWith([anIssue({ key: 'ABC-1', title: 'Old' })]));
+    await settled();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const write = cacheStore.writeWorkspaceSnapshot;
+    const writes = jest.spyOn(cacheStore, 'writeWorkspaceSnapshot').mockImplementation(async (snapshot) => {
+      await held;
+      return write(snapshot);
+    });
+    try {
+      fireEvent.press(button('Edit title and description'));
+      fireEvent.changeText(screen.getByLabelText('Title'), 'Saved at once');
+      fireEvent.press(button('Save'));
+      expect(await screen.findByRole('header', { name: 'Saved at once' })).toBeOnTheScreen();
+      expect(queryButton('Save')).not.toBeOnTheScreen();
+      await waitFor(() => expect(writes).toHaveBeenCalledTimes(1));
+      expect(writes.mock.calls[0][0].issues.map((issue) => issue.title)).toEqual(['Saved at once']);
+      // The refresh comes after the save on the device, so that its fresh copy is the one kept.
+      const sentBefore = service.sent().length;
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(service.sent()).toHaveLength(sentBefore);
+      release();
+      await waitFor(() => expect(service.sent().length).toBeGreaterThan(sentBefore));
+      await waitFor(() => expect(screen.getByTestId('session')).toHaveTextContent('ready online', { exact: false }));
+    } finally {
+      release();
+      writes.mockRestore();
+    }
   });
 
   it('Cancel puts the shown title and body back', async () => {

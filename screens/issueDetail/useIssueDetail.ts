@@ -167,10 +167,9 @@ export function useIssueDetail(routeKey: string) {
         const answer = await action();
         show(answer, ticket);
         if (open.current) setMessage({ text: successText, place, look: 'success' });
-        // Every screen shows the change at once; the refresh that follows runs also when the
-        // person has already moved on to another issue.
-        await applyIssue(answer, workspaceId);
-        void refresh(workspaceId);
+        // Every screen shows the change in the same draw as this one, the form closed with it; the
+        // refresh follows once the change is saved on the device, also when the person has moved on.
+        void applyIssue(answer, workspaceId).then(() => refresh(workspaceId));
         return true;
       } catch (error) {
         if (!open.current) return false;

@@ -120,10 +120,10 @@ export function NewIssueScreen({ fill = noFill }: Props) {
       const created = await api.createIssue(request, keys.keyFor('create', request, () => createIssueKey()));
       keys.forget('create');
       draft.settle(typed);
-      // The detail screen then finds the new issue in the snapshot at once, and the refresh follows;
-      // a session that is gone meanwhile (a switch of workspace, a sign-out) takes neither.
-      await applyIssue(created, workspaceId);
-      void refresh(workspaceId);
+      // The detail screen then finds the new issue in the snapshot at once, and the refresh follows
+      // once it is saved on the device; a session that is gone meanwhile (a switch of workspace, a
+      // sign-out) takes neither.
+      void applyIssue(created, workspaceId).then(() => refresh(workspaceId));
       if (!open.current) return;
       // Runs also when the person has moved to another tab meanwhile: the issue exists and is shown.
       // In its place: each visit to the new-issue screen starts from a blank form.
