@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { testRouter } from 'expo-router/testing-library';
 
 import type { Me } from '../../api/records';
+import * as cacheStore from '../../cache/cacheStore';
 import { anErrorBody, aProject, aWorkspace } from '../../test/factories';
 import { type IssueOperations, serveIssueOperations } from '../../test/issueService';
 import { issueScreenTests, renderIssueScreens } from '../../test/issueScreens';
@@ -118,7 +119,7 @@ describe('the form', () => {
 });
 
 describe('creating', () => {
-  it('sends the defaults and trimmed texts, waits for the refresh and replaces itself with the new issue', async () => {
+  it('sends the defaults and trimmed texts and replaces itself with the new issue', async () => {
     await openNewIssue();
     fireEvent.changeText(titleInput(), '  Write the notes ');
     fireEvent.changeText(screen.getByPlaceholderText('Context, acceptance criteria, links…'), '   ');
@@ -136,11 +137,34 @@ describe('creating', () => {
       labels: [],
     });
     expect(request.headers['idempotency-key']).toMatch(/^android-create-\d+-[0-9a-z]+$/);
-    // The refresh ran first, so the detail screen shows the issue from the snapshot at once.
+    // The created issue is put into the snapshot, so the detail screen shows it at once.
     expect(holder.current?.snapshot.issues.map((issue) => issue.title)).toContain('Write the notes');
     expect(screen.getByRole('header', { name: 'Write the notes' })).toBeOnTheScreen();
     act(() => testRouter.back());
     await waitFor(() => expect(router.getPathname()).toBe('/'));
+  });
+
+  it('opens the new issue while the workspace is still being saved on the device', async () => {
+    await openNewIssue();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const write = cacheStore.writeWorkspaceSnapshot;
+    const writes = jest.spyOn(cacheStore, 'writeWorkspaceSnapshot').mockImplementation(async (snapshot) => {
+      await held;
+      return write(snapshot);
+    });
+    try {
+      fireEvent.changeText(titleInput(), 'Opened at once');
+      fireEvent.press(createButton());
+      expect(await screen.findByRole('header', { name: 'Opened at once' })).toBeOnTheScreen();
+      expect(router.getPathname()).toMatch(/^\/issues\/ABC-\d+$/);
+      await waitFor(() => expect(writes).toHaveBeenCalled());
+    } finally {
+      release();
+      writes.mockRestore();
+    }
   });
 
   it('sends the chosen project and priority', async () => {
