@@ -547,15 +547,14 @@ describe('applyIssue', () => {
       return write(snapshot);
     });
     try {
-      let firstSaved: Promise<void> = Promise.resolve();
-      act(() => {
-        firstSaved = session().applyIssue({ ...first, title: 'First change', version: first.version + 1 }, 'w1');
+      const saves: Promise<void>[] = [];
+      await act(async () => {
+        saves.push(session().applyIssue({ ...first, title: 'First change', version: first.version + 1 }, 'w1'));
+        saves.push(session().applyIssue(anIssue({ key: 'ABC-77' }), 'w1'));
+        await new Promise((resolve) => setTimeout(resolve, 50));
       });
-      const created = anIssue({ key: 'ABC-77' });
-      const secondSaved = act(() => session().applyIssue(created, 'w1'));
-      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
       release();
-      await act(() => Promise.all([firstSaved, secondSaved]));
+      await act(() => Promise.all(saves));
       const saved = await readWorkspaceSnapshot(testSubject, 'w1');
       expect(saved?.issues[0].title).toBe('First change');
       expect(saved?.issues.at(-1)?.key).toBe('ABC-77');
