@@ -11,7 +11,6 @@ import {
   writeLastWorkspace,
   writeWorkspaceSnapshot,
 } from '../cache/cacheStore';
-import * as cacheStore from '../cache/cacheStore';
 import type { DraftFor } from '../cache/drafts';
 import { readDraft, saveDraft } from '../cache/draftStore';
 import { anExperiment, anInboxItem, anIssue, aProject, aRoutine, aWorkspace, aWorkspaceSnapshot } from '../test/factories';
@@ -27,6 +26,7 @@ import {
   testSubject,
   WorkspaceTree,
 } from '../test/workspaceHarness';
+import { holdSnapshotWrites } from '../test/heldSnapshotWrites';
 import { aWorkspaceData, startWorkspaceService, type WorkspaceService } from '../test/workspaceService';
 import type { TempFileSystem } from '../test/tempFileSystem';
 import { createFakeConnectivity, type FakeConnectivity } from '../test/fakeConnectivity';
@@ -536,16 +536,8 @@ describe('applyIssue', () => {
     renderSession();
     await findSession('w1 ready online');
     const [first] = session().snapshot.issues;
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const write = cacheStore.writeWorkspaceSnapshot;
     // The first change's write is slow, the second's is not.
-    const writes = jest.spyOn(cacheStore, 'writeWorkspaceSnapshot').mockImplementationOnce(async (snapshot) => {
-      await held;
-      return write(snapshot);
-    });
+    const { release, restore } = holdSnapshotWrites('first');
     try {
       const saves: Promise<void>[] = [];
       await act(async () => {
@@ -559,8 +551,7 @@ describe('applyIssue', () => {
       expect(saved?.issues[0].title).toBe('First change');
       expect(saved?.issues.at(-1)?.key).toBe('ABC-77');
     } finally {
-      release();
-      writes.mockRestore();
+      restore();
     }
   });
 

@@ -3,7 +3,6 @@ import { Share } from 'react-native';
 import { testRouter } from 'expo-router/testing-library';
 
 import type { Issue, Me } from '../../api/records';
-import * as cacheStore from '../../cache/cacheStore';
 import { writeLastWorkspace, writeWorkspaceSnapshot } from '../../cache/cacheStore';
 import { copyText } from '../../links/clipboard';
 import {
@@ -19,6 +18,7 @@ import {
   aWorkspace,
   aWorkspaceSnapshot,
 } from '../../test/factories';
+import { holdSnapshotWrites } from '../../test/heldSnapshotWrites';
 import { type IssueOperations, serveIssueOperations } from '../../test/issueService';
 import { messageBeside } from '../../test/messageBeside';
 import { issueScreenTests, renderIssueScreens } from '../../test/issueScreens';
@@ -235,15 +235,7 @@ describe('editing', () => {
   it('Save leaves editing as soon as the answer comes, while the workspace is still being saved on the device', async () => {
     await openIssue('ABC-1', workspaceWith([anIssue({ key: 'ABC-1', title: 'Old' })]));
     await settled();
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const write = cacheStore.writeWorkspaceSnapshot;
-    const writes = jest.spyOn(cacheStore, 'writeWorkspaceSnapshot').mockImplementation(async (snapshot) => {
-      await held;
-      return write(snapshot);
-    });
+    const { writes, release, restore } = holdSnapshotWrites('every');
     try {
       fireEvent.press(button('Edit title and description'));
       fireEvent.changeText(screen.getByLabelText('Title'), 'Saved at once');
@@ -260,8 +252,7 @@ describe('editing', () => {
       await waitFor(() => expect(service.sent().length).toBeGreaterThan(sentBefore));
       await waitFor(() => expect(screen.getByTestId('session')).toHaveTextContent('ready online', { exact: false }));
     } finally {
-      release();
-      writes.mockRestore();
+      restore();
     }
   });
 

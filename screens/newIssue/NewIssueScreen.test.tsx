@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { testRouter } from 'expo-router/testing-library';
 
 import type { Me } from '../../api/records';
-import * as cacheStore from '../../cache/cacheStore';
 import { anErrorBody, aProject, aWorkspace } from '../../test/factories';
+import { holdSnapshotWrites } from '../../test/heldSnapshotWrites';
 import { type IssueOperations, serveIssueOperations } from '../../test/issueService';
 import { issueScreenTests, renderIssueScreens } from '../../test/issueScreens';
 import { aMeWith } from '../../test/workspaceHarness';
@@ -146,15 +146,7 @@ describe('creating', () => {
 
   it('opens the new issue while the workspace is still being saved on the device', async () => {
     await openNewIssue();
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const write = cacheStore.writeWorkspaceSnapshot;
-    const writes = jest.spyOn(cacheStore, 'writeWorkspaceSnapshot').mockImplementation(async (snapshot) => {
-      await held;
-      return write(snapshot);
-    });
+    const { writes, restore } = holdSnapshotWrites('every');
     try {
       fireEvent.changeText(titleInput(), 'Opened at once');
       fireEvent.press(createButton());
@@ -162,8 +154,7 @@ describe('creating', () => {
       expect(router.getPathname()).toMatch(/^\/issues\/ABC-\d+$/);
       await waitFor(() => expect(writes).toHaveBeenCalled());
     } finally {
-      release();
-      writes.mockRestore();
+      restore();
     }
   });
 
