@@ -14,8 +14,11 @@ type Props = {
 
 const clearSize = 44;
 
-/** A search box: each keystroke searches, the keyboard's search key puts the keyboard away, one press empties it. */
-export function SearchField({ label, placeholder, value, onChangeText }: Props) {
+/**
+ * A search box: each keystroke searches, the keyboard's search key puts the keyboard away, one press empties it.
+ * Drawn again only when its text or its handler changes, not with every draw of the screen around it.
+ */
+export const SearchField = memo(function SearchField({ label, placeholder, value, onChangeText }: Props) {
   const palette = useVessaColors();
   const clear = useCallback(() => onChangeText(''), [onChangeText]);
   return (
@@ -38,7 +41,7 @@ export function SearchField({ label, placeholder, value, onChangeText }: Props) 
       {value !== '' ? <ClearButton color={palette.muted} onClear={clear} /> : null}
     </View>
   );
-}
+});
 
 // Apart from the field, so that a keystroke draws the field and not the shapes on it.
 const SearchMark = memo(function SearchMark({ color }: { color: string }) {

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Workspace } from '../api/records';
@@ -18,7 +19,7 @@ type Props = {
  * window, where a sheet the window's width would cover the rail. Back, Escape and the backdrop
  * close it unchanged.
  */
-export function WorkspaceChooser({ visible, workspaces, activeWorkspaceId, onChoose, onClose }: Props) {
+export const WorkspaceChooser = memo(function WorkspaceChooser({ visible, workspaces, activeWorkspaceId, onChoose, onClose }: Props) {
   const palette = useVessaColors();
   const { height } = useWindowDimensions();
   const dialog = opensDialog(useWindowClass());
@@ -75,7 +76,7 @@ export function WorkspaceChooser({ visible, workspaces, activeWorkspaceId, onCho
       </View>
     </Modal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useVessaAuth } from '../auth/VessaAuthProvider';
@@ -16,11 +16,16 @@ export function WorkspaceHeader({ section }: { section: string }) {
   const { me } = useVessaAuth();
   const [chooserOpen, setChooserOpen] = useState(false);
 
-  const choose = (workspaceId: string) => {
-    // Close first: the switch takes the screens down, and nobody waits for it here.
-    setChooserOpen(false);
-    if (workspaceId !== activeWorkspace.id) void selectWorkspace(workspaceId);
-  };
+  const activeId = activeWorkspace.id;
+  const choose = useCallback(
+    (workspaceId: string) => {
+      // Close first: the switch takes the screens down, and nobody waits for it here.
+      setChooserOpen(false);
+      if (workspaceId !== activeId) void selectWorkspace(workspaceId);
+    },
+    [activeId, selectWorkspace],
+  );
+  const close = useCallback(() => setChooserOpen(false), []);
 
   return (
     <View style={styles.area}>
@@ -47,7 +52,7 @@ export function WorkspaceHeader({ section }: { section: string }) {
       <WorkspaceChooser
         activeWorkspaceId={activeWorkspace.id}
         onChoose={choose}
-        onClose={() => setChooserOpen(false)}
+        onClose={close}
         visible={chooserOpen}
         workspaces={me.workspaces}
       />

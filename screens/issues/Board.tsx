@@ -60,11 +60,21 @@ const StatusChipRow = memo(function StatusChipRow({ columns, highlighted, onChip
     if (target !== x) row.current?.scrollTo({ x: Math.max(0, target), animated: true });
   }, [highlighted, laidOut]);
 
-  const noteLaidOut = () => setLaidOut(view.current.width > 0 && chips.current.filter(Boolean).length === issueStatuses.length);
+  const noteLaidOut = useCallback(
+    () => setLaidOut(view.current.width > 0 && chips.current.filter(Boolean).length === issueStatuses.length),
+    [],
+  );
   const onRowLayout = (event: LayoutChangeEvent) => {
     view.current = { ...view.current, width: event.nativeEvent.layout.width };
     noteLaidOut();
   };
+  const onChipLayout = useCallback(
+    (index: number, span: Span) => {
+      chips.current[index] = span;
+      noteLaidOut();
+    },
+    [noteLaidOut],
+  );
   const onRowScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     view.current = { ...view.current, x: event.nativeEvent.contentOffset.x };
   };
@@ -82,18 +92,32 @@ const StatusChipRow = memo(function StatusChipRow({ columns, highlighted, onChip
       style={styles.chipRow}
     >
       {issueStatuses.map((status, index) => (
-        <View
+        <StatusChip
           key={status}
-          onLayout={(event) => {
-            const { x, width } = event.nativeEvent.layout;
-            chips.current[index] = { x, width };
-            noteLaidOut();
-          }}
-        >
-          <Filter label={`${statusLabel(status)} ${columns[status].length}`} active={index === highlighted} onPress={() => onChip(index)} />
-        </View>
+          index={index}
+          label={`${statusLabel(status)} ${columns[status].length}`}
+          active={index === highlighted}
+          onChip={onChip}
+          onChipLayout={onChipLayout}
+        />
       ))}
     </ScrollView>
+  );
+});
+
+type ChipProps = { index: number; label: string; active: boolean; onChip(index: number): void; onChipLayout(index: number, span: Span): void };
+
+/** One status's chip: drawn again only when its count or its highlight changes, not for every change of the board. */
+const StatusChip = memo(function StatusChip({ index, label, active, onChip, onChipLayout }: ChipProps) {
+  return (
+    <View
+      onLayout={(event) => {
+        const { x, width } = event.nativeEvent.layout;
+        onChipLayout(index, { x, width });
+      }}
+    >
+      <Filter label={label} active={active} onPress={() => onChip(index)} />
+    </View>
   );
 });
 
