@@ -555,6 +555,27 @@ describe('applyIssue', () => {
     }
   });
 
+  it('writes nothing of a change whose turn comes after the session ended', async () => {
+    const { unmount } = renderSession();
+    await findSession('w1 ready online');
+    const [first] = session().snapshot.issues;
+    const { writes, release, restore } = holdSnapshotWrites('first');
+    try {
+      await act(async () => {
+        void session().applyIssue({ ...first, title: 'First change', version: first.version + 1 }, 'w1');
+        void session().applyIssue(anIssue({ key: 'ABC-77' }), 'w1');
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      });
+      expect(writes).toHaveBeenCalledTimes(1);
+      unmount();
+      release();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(writes).toHaveBeenCalledTimes(1);
+    } finally {
+      restore();
+    }
+  });
+
   it.each<[string, 'changed' | 'created']>([
     ['an older version of a changed issue', 'changed'],
     ['a list without a created issue', 'created'],

@@ -304,8 +304,12 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
       appliedIssues.current.push({ issue, during: loadGeneration.current });
       setShownSnapshot(patched);
       // The change is painted first: writing the snapshot's text takes a while at a phone's speed.
-      // Writes go in turn, so an earlier change's copy never lands over a later one's.
-      const written = issueWrites.current.then(afterNextPaint).then(() => ignoringFailure(() => writeWorkspaceSnapshot(patched)));
+      // Writes go in turn, so an earlier change's copy never lands over a later one's; one whose
+      // turn comes after the session ended (a sign-out clears the cache) writes nothing.
+      const live = running.current;
+      const written = issueWrites.current
+        .then(afterNextPaint)
+        .then(() => (running.current === live ? ignoringFailure(() => writeWorkspaceSnapshot(patched)) : null));
       issueWrites.current = written.then(() => undefined);
       await written;
     },
