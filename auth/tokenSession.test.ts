@@ -57,3 +57,28 @@ describe('a request with an expired set and the issuer document on its way', () 
     expect(client.refresh).not.toHaveBeenCalled();
   });
 });
+
+describe('the restore', () => {
+  it('asks for the sign-out mark first and for the stored set beside it, and holds the set once both are read', async () => {
+    const stored = JSON.stringify(aStoredTokenSet({ expiresAt: Date.now() + 3_600_000 }));
+    const memory = createMemorySecureStore({ [tokenKey(clientId)]: stored });
+    const asked: string[] = [];
+    const answers: (() => void)[] = [];
+    configureSecureStore({
+      ...memory,
+      getItem: (key) => {
+        asked.push(key);
+        return new Promise((resolve) => answers.push(() => resolve(memory.getItem(key))));
+      },
+    });
+    const session = new TokenSession(clientId);
+    const restoring = session.restore();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+
+    expect(asked).toEqual([expect.stringContaining('sign'), tokenKey(clientId)]);
+    expect(session.getSnapshot().restoring).toBe(true);
+    for (const answer of answers) answer();
+    await restoring;
+    expect(session.getSnapshot()).toMatchObject({ restoring: false, tokens: expect.objectContaining({ accessToken: expect.any(String) }) });
+  });
+});

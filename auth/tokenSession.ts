@@ -116,13 +116,17 @@ export class TokenSession {
     if (held?.refreshToken && !this.discovery && this.discoveryFetch) await settledWithin(this.discoveryFetch, refreshWaitMs);
   }
 
-  /** Reads the stored set once; the mark first, so a sign-out in between is never missed. */
+  /**
+   * Reads the stored set once. The mark is asked for first, so a sign-out in between is never
+   * missed, and the set beside it rather than after it: each read is a trip to the store.
+   */
   async restore(): Promise<void> {
     if (this.restoreStarted) return;
     this.restoreStarted = true;
     try {
-      const mark = await readSignOutMark(this.clientId);
-      const stored = await readStoredTokens(this.clientId);
+      const marking = readSignOutMark(this.clientId);
+      const storing = readStoredTokens(this.clientId);
+      const [mark, stored] = await Promise.all([marking, storing]);
       this.mark = mark;
       this.hold(stored, { restoring: false });
     } catch {
