@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { inspectScreen } from './screens';
-import { adaOnBoard, issueCard, laptop, statusChip, tab, waitForValue, workspaceHeader, worldForFile } from './world';
+import { adaOnBoard, changeAndWait, issueCard, laptop, statusChip, tab, waitForValue, workspaceHeader, worldForFile } from './world';
 
 // Issues from the board to the detail screen and back, in the web build.
 jest.setTimeout(120_000);
@@ -42,12 +42,10 @@ describe('issues', () => {
 
     await openFromBoard(page, 'Ready', 'OPS-13', 'Add a runbook link to every alert');
     await inspectScreen(page, 'issue-detail');
-    await page.getByRole('button', { name: 'Claim and start' }).click();
-    await page.getByText('Issue claimed and moved to In progress.').waitFor();
+    await changeAndWait(page.getByRole('button', { name: 'Claim and start' }), 'Issue claimed and moved to In progress.');
 
     await page.getByPlaceholder('Write a Markdown comment…').fill('**Runbook** links go on:\n\n- paging alerts\n- disk alerts');
-    await page.getByRole('button', { name: 'Add comment' }).click();
-    await page.getByText('Comment added.').waitFor();
+    await changeAndWait(page.getByRole('button', { name: 'Add comment' }), 'Comment added.');
     await page.getByText('Comments · 1').waitFor();
     await waitForValue(page.getByPlaceholder('Write a Markdown comment…'), '');
     // The comment as a person reads it: the bold word bold, each list line behind its bullet.

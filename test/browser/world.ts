@@ -163,6 +163,34 @@ export async function waitForValue(field: Locator, value: string): Promise<void>
   );
 }
 
+type RefreshWatch = { seen: boolean; observer: MutationObserver };
+
+/**
+ * Presses `control`, waits for `message`, and then for the workspace's refresh that follows every
+ * saved change to end: while it runs the screen offers no change, and a press then is refused.
+ */
+export async function changeAndWait(control: Locator, message: string): Promise<void> {
+  const page = control.page();
+  // Watched from before the press: a refresh on loopback can begin and end between two polls.
+  await page.evaluate(() => {
+    const watch = { seen: false } as RefreshWatch;
+    const look = () => {
+      if ((document.body.textContent ?? '').includes('· refreshing')) watch.seen = true;
+    };
+    watch.observer = new MutationObserver(look);
+    watch.observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    (window as unknown as { refreshWatch: RefreshWatch }).refreshWatch = watch;
+  });
+  await control.click();
+  await page.getByText(message).waitFor();
+  await page.waitForFunction(() => {
+    const watch = (window as unknown as { refreshWatch: RefreshWatch }).refreshWatch;
+    if (!watch.seen || (document.body.textContent ?? '').includes('· refreshing')) return false;
+    watch.observer.disconnect();
+    return true;
+  });
+}
+
 /** Whether a request is the app's token refresh, the only refresh-token grant it sends. */
 export function isTokenRefresh(request: Request): boolean {
   return request.method() === 'POST' && (request.postData() ?? '').includes('grant_type=refresh_token');
