@@ -170,6 +170,20 @@ describe('issueSearch', () => {
     expect(results.map(({ result }) => keysOf(result))).toEqual(keysAtFirst);
   });
 
+  // A longer query is looked for from where the shorter one first stood, less how far into it that one stands.
+  it.each([
+    ['typed on past the letters the text first holds', ['d', 'de', 'dep', 'depl', 'deploy']],
+    ['typed in front of the last query', ['ploy', 'eploy', 'deploy']],
+    ['typed on both ends', ['ep', 'dep', 'depl']],
+  ])('finds each record that holds the query when it is %s', (_case, queries) => {
+    const titles = ['Dep notes, then deploy', 'deploy', 'Employ a deployer', 'depot', 'Plod on, deploy later', 'ploy'];
+    const issues = titles.map((title, n) => anIssue({ key: `OPS-${n + 1}`, title, body: '', labels: [] }));
+    const search = issueSearch(issues);
+    for (const query of ['', ...queries]) {
+      expect(keysOf(search.visible({ ...anyIssue, query }))).toEqual(keysOf(visibleIssues(issues, { ...anyIssue, query })));
+    }
+  });
+
   it('leaves the given list as it is', () => {
     const issues = aList();
     const order = keysOf(issues);

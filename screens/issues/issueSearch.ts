@@ -32,10 +32,13 @@ interface ListWork {
    * whether each of them has its search text.
    */
   base: { key: string; kept: Int32Array; issues: Issue[]; texted: boolean } | undefined;
-  /** The last result, which a longer query narrows: an issue that holds it holds the shorter one. */
-  last: { base: Int32Array; query: string; kept: Int32Array; issues: Issue[] } | undefined;
-  /** Where a query's positions are gathered before they are copied out at their count. */
-  scratch: Int32Array | undefined;
+  /**
+   * The last result, which a longer query narrows: an issue that holds it holds the shorter one.
+   * With a query, `at` holds where it first stands in each kept record's text.
+   */
+  last: { base: Int32Array; query: string; kept: Int32Array; at: Int32Array | undefined; issues: Issue[] } | undefined;
+  /** Where a query's positions and places in the texts are gathered before they are copied out at their count. */
+  scratch: { found: Int32Array; at: Int32Array } | undefined;
 }
 
 /**
@@ -323,32 +326,40 @@ function visibleIn(work: ListWork, filter: IssueFilter): Issue[] {
   const base = baseOf(work, filter);
   const all = (work.base as { issues: Issue[] }).issues;
   if (query === '') {
-    work.last = { base, query, kept: base, issues: all };
+    work.last = { base, query, kept: base, at: undefined, issues: all };
     return all;
   }
   const last = work.last;
-  const narrowed = last !== undefined && last.base === base && query.includes(last.query);
+  // The new query holds the last one `within` letters in: wherever it stands in a text, the last one
+  // stands that far on, so it stands no earlier than `within` before where the last one first stood.
+  const within = last !== undefined && last.base === base ? query.indexOf(last.query) : -1;
+  const narrowed = last !== undefined && within >= 0;
   const candidates = narrowed ? last.kept : base;
+  const from = narrowed ? last.at : undefined;
   const { records, texts } = work;
   textsOf(work);
-  work.scratch ??= new Int32Array(records.length);
-  const found = work.scratch;
+  work.scratch ??= { found: new Int32Array(records.length), at: new Int32Array(records.length) };
+  const { found, at } = work.scratch;
   let count = 0;
   for (let c = 0; c < candidates.length; c += 1) {
     const position = candidates[c];
-    if ((texts[position] as string).includes(query)) {
+    // Typing on, a text mostly holds the longer query where it held the shorter: the letters before are not read again.
+    const place = (texts[position] as string).indexOf(query, from === undefined ? 0 : Math.max(0, from[c] - within));
+    if (place >= 0) {
       found[count] = position;
+      at[count] = place;
       count += 1;
     }
   }
+  const places = at.slice(0, count);
   if (count === candidates.length) {
     // Every candidate holds the query: the result is the one they came from.
     const issues = narrowed ? last.issues : all;
-    work.last = { base, query, kept: candidates, issues };
+    work.last = { base, query, kept: candidates, at: places, issues };
     return issues;
   }
   const kept = found.slice(0, count);
   const issues = issuesAt(records, kept);
-  work.last = { base, query, kept, issues };
+  work.last = { base, query, kept, at: places, issues };
   return issues;
 }
