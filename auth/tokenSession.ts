@@ -124,9 +124,7 @@ export class TokenSession {
     if (this.restoreStarted) return;
     this.restoreStarted = true;
     try {
-      const marking = readSignOutMark(this.clientId);
-      const storing = readStoredTokens(this.clientId);
-      const [mark, stored] = await Promise.all([marking, storing]);
+      const [mark, stored] = await Promise.all([readSignOutMark(this.clientId), readStoredTokens(this.clientId)]);
       this.mark = mark;
       this.hold(stored, { restoring: false });
     } catch {
