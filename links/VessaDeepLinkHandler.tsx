@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { useVessaAuth } from '../auth/VessaAuthProvider';
-import { useVessaWorkspace } from '../workspace/VessaWorkspaceProvider';
+import { useWorkspaceState } from '../workspace/VessaWorkspaceProvider';
 import { launchingLink, subscribeToLinks } from './incomingLinks';
 import { useIssueNavigation } from './issueNavigation';
 import { parseVessaIssueUrl, type VessaIssueLink } from './vessaIssueReference';
@@ -22,7 +22,7 @@ function readIssueLink(url: string): VessaIssueLink | null {
 
 /** Opens the issue of a link that launched the app or arrives while it runs. Draws nothing. */
 export function VessaDeepLinkHandler() {
-  const { activeWorkspace, selectWorkspace } = useVessaWorkspace();
+  const { activeWorkspace, selectWorkspace } = useWorkspaceState();
   const { me } = useVessaAuth();
   const activeWorkspaceId = activeWorkspace.id;
   const workspaces = me.workspaces;

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import type { InboxItem } from '../api/records';
 import { useVessaAuth } from '../auth/VessaAuthProvider';
-import { useVessaWorkspace } from '../workspace/VessaWorkspaceProvider';
+import { useWorkspaceState } from '../workspace/VessaWorkspaceProvider';
 import { useIssueNavigation } from './issueNavigation';
 
 export type InboxItemPlace = Pick<InboxItem, 'workspace_id' | 'issue_key'>;
@@ -15,7 +15,7 @@ export type InboxItemPlace = Pick<InboxItem, 'workspace_id' | 'issue_key'>;
 export function useOpenInboxItem(): (item: InboxItemPlace) => Promise<string | null> {
   const { pickIssue } = useIssueNavigation();
   const { me } = useVessaAuth();
-  const { activeWorkspace, status, selectWorkspace, isSavedOnDevice } = useVessaWorkspace();
+  const { activeWorkspace, status, selectWorkspace, isSavedOnDevice } = useWorkspaceState();
   return useCallback(
     async (item) => {
       const workspace = me.workspaces.find((entry) => entry.id === item.workspace_id);

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { useVessaColors } from '../ui/theme';
-import { useVessaWorkspace } from './VessaWorkspaceProvider';
+import { useWorkspaceState } from './VessaWorkspaceProvider';
 import { actionsDisabledText, creatingDisabledText } from './workspaceTexts';
 
 type Props = {
@@ -12,7 +12,7 @@ type Props = {
 /** The line that says why a screen's changes are disabled, following the session's state as the header does. */
 export function RefusalNote({ refused = 'actions' }: Props) {
   const palette = useVessaColors();
-  const { status } = useVessaWorkspace();
+  const { status } = useWorkspaceState();
   const text = refused === 'actions' ? actionsDisabledText(status) : creatingDisabledText(status);
   if (text === null) return null;
   return <Text style={[styles.note, { color: palette.warning }]}>{text}</Text>;

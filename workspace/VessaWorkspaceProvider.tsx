@@ -64,7 +64,14 @@ export type WorkspaceSession = {
   isSavedOnDevice(workspaceId: string): Promise<boolean>;
 };
 
+/**
+ * The session less its snapshot: what the header, the notes and the drafts read. A change saved or
+ * a refresh brings a new snapshot, and nothing that shows only the workspace and its state draws again.
+ */
+export type WorkspaceState = Omit<WorkspaceSession, 'snapshot'>;
+
 const WorkspaceContext = createContext<WorkspaceSession | null>(null);
+const WorkspaceStateContext = createContext<WorkspaceState | null>(null);
 
 /** Resolves once the frame after this moment has been painted: the first timer after it. */
 function afterNextPaint(): Promise<void> {
@@ -336,12 +343,11 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
     [activeWorkspaceId, workspaces],
   );
 
-  const session = useMemo<WorkspaceSession | null>(
+  const state = useMemo<WorkspaceState | null>(
     () =>
-      activeWorkspace && shownSnapshot
+      activeWorkspace
         ? {
             activeWorkspace,
-            snapshot: shownSnapshot,
             status,
             isOnline: isOnlineStatus(status),
             selectWorkspace,
@@ -353,18 +359,12 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
             isSavedOnDevice,
           }
         : null,
-    [
-      whenOnline,
-      acknowledgeInbox,
-      activeWorkspace,
-      applyIssue,
-      isSavedOnDevice,
-      refresh,
-      resetCache,
-      selectWorkspace,
-      shownSnapshot,
-      status,
-    ],
+    [whenOnline, acknowledgeInbox, activeWorkspace, applyIssue, isSavedOnDevice, refresh, resetCache, selectWorkspace, status],
+  );
+  const session = useMemo<WorkspaceSession | null>(
+    // eslint-disable-next-line react-hooks/refs -- its callbacks read refs when called, never while this draws
+    () => (state && shownSnapshot ? withSnapshot(state, shownSnapshot) : null),
+    [state, shownSnapshot],
   );
 
   const retry = useCallback(() => {
@@ -377,11 +377,27 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
   if (activeWorkspace === null || shownSnapshot === null) {
     return <WorkspaceLoading status={status} workspaces={workspaces} onRetry={retry} onSelect={reopen} />;
   }
-  return <WorkspaceContext.Provider value={session}>{children}</WorkspaceContext.Provider>;
+  return (
+    <WorkspaceStateContext.Provider value={state}>
+      <WorkspaceContext.Provider value={session}>{children}</WorkspaceContext.Provider>
+    </WorkspaceStateContext.Provider>
+  );
+}
+
+function withSnapshot(state: WorkspaceState, snapshot: WorkspaceSnapshot): WorkspaceSession {
+  return { ...state, snapshot };
 }
 
 export function useVessaWorkspace(): WorkspaceSession {
   const session = useContext(WorkspaceContext);
   if (!session) throw new Error('useVessaWorkspace must be used inside VessaWorkspaceProvider');
   return session;
+}
+
+/** `useVessaWorkspace` for what reads no record of the snapshot, and so draws again only when the workspace or its state changes. */
+export function useWorkspaceState(): WorkspaceState {
+  // Given only where the session is, so outside it, or while the recovery view shows, the same failure.
+  const state = useContext(WorkspaceStateContext);
+  if (!state) throw new Error('useVessaWorkspace must be used inside VessaWorkspaceProvider');
+  return state;
 }

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useVessaAuth } from '../auth/VessaAuthProvider';
 import { Icon } from '../ui/Icon';
 import { radius, spacing, useVessaColors } from '../ui/theme';
-import { useVessaWorkspace } from './VessaWorkspaceProvider';
+import { useWorkspaceState } from './VessaWorkspaceProvider';
 import { WorkspaceChooser } from './WorkspaceChooser';
 import { headerWord } from './workspaceTexts';
 
@@ -12,7 +12,7 @@ import { headerWord } from './workspaceTexts';
 export function WorkspaceHeader({ section }: { section: string }) {
   const palette = useVessaColors();
   // The session first: outside it, its own message is the one to raise.
-  const { activeWorkspace, selectWorkspace, status } = useVessaWorkspace();
+  const { activeWorkspace, selectWorkspace, status } = useWorkspaceState();
   const { me } = useVessaAuth();
   const [chooserOpen, setChooserOpen] = useState(false);
 

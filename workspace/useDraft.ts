@@ -12,7 +12,7 @@ import {
 } from '../cache/drafts';
 import { readDraft, removeDraft, saveDraft, settleDraft } from '../cache/draftStore';
 import { useAppLifecycle } from '../lifecycle/AppLifecycleProvider';
-import { useVessaWorkspace } from './VessaWorkspaceProvider';
+import { useWorkspaceState } from './VessaWorkspaceProvider';
 
 /** How long typing pauses before what the form holds is written. */
 export const draftDelayMs = 300;
@@ -55,7 +55,7 @@ const ignore = () => undefined;
  */
 export function useDraft({ target: opened, content, restore, clear, onLoaded }: DraftOptions): DraftHandle {
   const { subject } = useVessaAuth();
-  const workspaceId = useVessaWorkspace().activeWorkspace.id;
+  const workspaceId = useWorkspaceState().activeWorkspace.id;
   const { state: appState } = useAppLifecycle();
   const [target] = useState(opened);
   const text = content === null ? null : draftContentText(content);

@@ -17,7 +17,7 @@ import { Panel } from '../../ui/Panel';
 import { WindowedScrollView } from '../../ui/ScrollWindow';
 import { radius, readableColumn, spacing, useVessaColors } from '../../ui/theme';
 import { useTrailingValue } from '../../ui/trailingValue';
-import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
+import { useVessaWorkspace, useWorkspaceState } from '../../workspace/VessaWorkspaceProvider';
 import { RefusalNote } from '../../workspace/RefusalNote';
 import { refusesChanges } from '../../workspace/workspaceTexts';
 import { WorkspaceNotice } from '../../workspace/WorkspaceNotice';
@@ -170,7 +170,7 @@ function ShownIssue({ issue, detail }: { issue: Issue; detail: IssueDetail }) {
 function EditForm({ detail }: { detail: IssueDetail }) {
   const { titleField, setTitleField, bodyField, setBodyField, stopEditing, saveEdit, editRestored, discardEdit } = detail;
   // Offline or refused, a save could not go; during a refresh it waits for the refresh and goes.
-  const { status } = useVessaWorkspace();
+  const { status } = useWorkspaceState();
 
   return (
     <View style={styles.edit}>
