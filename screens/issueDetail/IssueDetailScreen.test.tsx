@@ -220,6 +220,9 @@ describe('editing', () => {
     await openIssue('ABC-1', workspaceWith([anIssue({ key: 'ABC-1', title: 'Old', body: 'Old body' })]));
     await settled();
     fireEvent.press(button('Edit title and description'));
+    // The issue as shown stays drawn under the form, out of reach until the form closes.
+    expect(screen.queryByRole('header', { name: 'Old' })).not.toBeOnTheScreen();
+    expect(queryButton('Edit title and description')).not.toBeOnTheScreen();
     expect(screen.getByLabelText('Title').props.maxLength).toBe(240);
     fireEvent.changeText(screen.getByLabelText('Title'), '  ');
     expect(isDisabled('Save')).toBe(true);

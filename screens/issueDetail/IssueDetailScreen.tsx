@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { Issue } from '../../api/records';
@@ -104,24 +104,6 @@ function ShownIssue({ issue, detail }: { issue: Issue; detail: IssueDetail }) {
     [snapshot.activity, issue.key],
   );
 
-  const copyReference = () => {
-    copyText(vessaIssueReference(activeWorkspace.id, issue)).then(
-      () => detail.showMessage('Vessa reference copied.'),
-      // A refused clipboard leaves nothing to say.
-      () => undefined,
-    );
-  };
-
-  const share = () => {
-    shareIssue({ title: issue.title, text: `${issue.key} · ${issue.title}`, link: vessaIssueLink(activeWorkspace.id, issue.key) }).then(
-      (outcome) => {
-        if (outcome === 'copied') detail.showMessage('Link copied.');
-      },
-      // A share sheet or a clipboard that refuses leaves nothing to say.
-      () => undefined,
-    );
-  };
-
   return (
     <View style={styles.body}>
       <View style={styles.topLine}>
@@ -132,23 +114,15 @@ function ShownIssue({ issue, detail }: { issue: Issue; detail: IssueDetail }) {
       </View>
       {claimName ? <Text style={[styles.claim, { color: palette.muted }]}>{`Claimed by ${claimName}`}</Text> : null}
 
-      {editing ? (
-        <EditForm detail={detail} />
-      ) : (
-        <>
-          <View style={styles.titleRow}>
-            <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
-              {issue.title}
-            </Text>
-            <TitleButton label="Copy Vessa reference" icon="copy" onPress={copyReference} />
-            <TitleButton label="Share" icon="share" onPress={share} />
-          </View>
-          <Panel title="Description">
-            <MarkdownText value={issue.body} />
-          </Panel>
-          <Action label="Edit title and description" onPress={detail.startEditing} />
-        </>
-      )}
+      {editing ? <EditForm detail={detail} /> : null}
+      {/* Kept drawn, hidden, under the open form: closing it draws only what the save changed. */}
+      <ShownTitle
+        issue={issue}
+        hidden={editing}
+        workspaceId={activeWorkspace.id}
+        onMessage={detail.showMessage}
+        onEdit={detail.startEditing}
+      />
 
       <ActionMessage look={detail.messageLook} text={detail.messageAt('top')} />
 
@@ -166,6 +140,47 @@ function ShownIssue({ issue, detail }: { issue: Issue; detail: IssueDetail }) {
     </View>
   );
 }
+
+type ShownTitleProps = { issue: Issue; hidden: boolean; workspaceId: string; onMessage(text: string): void; onEdit(): void };
+
+/** The title, its buttons and the description; apart, so that a keystroke in the form over it leaves it alone. */
+const ShownTitle = memo(function ShownTitle({ issue, hidden, workspaceId, onMessage, onEdit }: ShownTitleProps) {
+  const palette = useVessaColors();
+
+  const copyReference = () => {
+    copyText(vessaIssueReference(workspaceId, issue)).then(
+      () => onMessage('Vessa reference copied.'),
+      // A refused clipboard leaves nothing to say.
+      () => undefined,
+    );
+  };
+
+  const share = () => {
+    shareIssue({ title: issue.title, text: `${issue.key} · ${issue.title}`, link: vessaIssueLink(workspaceId, issue.key) }).then(
+      (outcome) => {
+        if (outcome === 'copied') onMessage('Link copied.');
+      },
+      // A share sheet or a clipboard that refuses leaves nothing to say.
+      () => undefined,
+    );
+  };
+
+  return (
+    <View style={[styles.shown, hidden && styles.hidden]}>
+      <View style={styles.titleRow}>
+        <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+          {issue.title}
+        </Text>
+        <TitleButton label="Copy Vessa reference" icon="copy" onPress={copyReference} />
+        <TitleButton label="Share" icon="share" onPress={share} />
+      </View>
+      <Panel title="Description">
+        <MarkdownText value={issue.body} />
+      </Panel>
+      <Action label="Edit title and description" onPress={onEdit} />
+    </View>
+  );
+});
 
 function EditForm({ detail }: { detail: IssueDetail }) {
   const { titleField, setTitleField, bodyField, setBodyField, stopEditing, saveEdit, editRestored, discardEdit } = detail;
@@ -225,10 +240,12 @@ const styles = StyleSheet.create({
     width: 48,
   },
   edit: { gap: spacing.sm },
+  hidden: { display: 'none' },
   key: { fontSize: 14, fontWeight: '700' },
   meta: { fontSize: 13, fontWeight: '600' },
   pressed: { opacity: 0.7 },
   row: { flexDirection: 'row', gap: spacing.sm },
+  shown: { gap: spacing.md },
   title: { flex: 1, fontSize: 22, fontWeight: '700' },
   titleRow: { alignItems: 'flex-start', flexDirection: 'row', gap: spacing.sm },
   topLine: { alignItems: 'center', flexDirection: 'row', gap: spacing.sm, justifyContent: 'space-between' },
