@@ -1,4 +1,4 @@
-import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
@@ -225,85 +225,58 @@ export const Board = memo(function Board({ columns, results, geometry, pageIndex
   const target = firstInView(pageIndex, perView);
   const current = useMemo(() => ({ columns, results }), [columns, results]);
   const besideView = useTrailingValue<typeof current | null>(current, null);
-  const shown = useMemo<ShownPages>(
-    () => ({ current, besideView, columnWidth, paging, target, perView, restingIndex, selectedKey, refreshing, onRefresh, onOpen: open }),
+  const renderPage = useCallback(
+    ({ item, index }: { item: IssueStatus; index: number }) => {
+      const inView = within(index, target, perView) || within(index, restingIndex, perView);
+      const shown = inView ? current : besideView;
+      return (
+        <BoardColumn
+          status={item}
+          issues={(shown ?? current).columns[item]}
+          results={(shown ?? current).results}
+          width={columnWidth}
+          snaps={paging}
+          drawn={inView || (shown !== null && (near(index, target, perView) || near(index, restingIndex, perView)))}
+          selectedKey={selectedKey}
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          onOpen={open}
+        />
+      );
+    },
     [current, besideView, columnWidth, paging, target, perView, restingIndex, selectedKey, refreshing, onRefresh, open],
   );
 
   return (
     <View style={styles.board}>
       <StatusChipRow columns={columns} highlighted={pageIndex} onChip={showPage} />
-      <ShownPagesContext.Provider value={shown}>
-        <FlatList
-          ref={pages}
-          testID="issue-board"
-          // A scroller a keyboard can reach and a screen reader can name, even while its columns in view hold no card.
-          accessibilityLabel="Issue board"
-          focusable
-          role="region"
-          data={issueStatuses}
-          keyExtractor={statusKey}
-          renderItem={renderPage}
-          horizontal
-          snapToInterval={paging ? columnWidth : undefined}
-          snapToAlignment="start"
-          decelerationRate={paging ? 'fast' : 'normal'}
-          disableIntervalMomentum={paging}
-          showsHorizontalScrollIndicator={!paging}
-          getItemLayout={getItemLayout}
-          initialScrollIndex={firstInView(pageIndex, perView)}
-          initialNumToRender={issueStatuses.length}
-          onMomentumScrollEnd={onMomentumScrollEnd}
-          keyboardShouldPersistTaps="handled"
-          style={[styles.board, paging && snapping]}
-        />
-      </ShownPagesContext.Provider>
+      <FlatList
+        ref={pages}
+        testID="issue-board"
+        // A scroller a keyboard can reach and a screen reader can name, even while its columns in view hold no card.
+        accessibilityLabel="Issue board"
+        focusable
+        role="region"
+        data={issueStatuses}
+        extraData={renderPage}
+        keyExtractor={statusKey}
+        renderItem={renderPage}
+        horizontal
+        snapToInterval={paging ? columnWidth : undefined}
+        snapToAlignment="start"
+        decelerationRate={paging ? 'fast' : 'normal'}
+        disableIntervalMomentum={paging}
+        showsHorizontalScrollIndicator={!paging}
+        getItemLayout={getItemLayout}
+        initialScrollIndex={firstInView(pageIndex, perView)}
+        initialNumToRender={issueStatuses.length}
+        onMomentumScrollEnd={onMomentumScrollEnd}
+        keyboardShouldPersistTaps="handled"
+        style={[styles.board, paging && snapping]}
+      />
     </View>
   );
 });
-
-type ShownPages = {
-  current: { columns: IssuesByStatus; results: unknown };
-  /** What the columns a swipe away show: the last result, a step behind the columns in view. */
-  besideView: ShownPages['current'] | null;
-  columnWidth: number;
-  paging: boolean;
-  target: number;
-  perView: number;
-  restingIndex: number;
-  selectedKey: string | null;
-  refreshing: boolean;
-  onRefresh(): void;
-  onOpen(issue: Issue): void;
-};
-
-// What the pages show reaches them past the list of pages, which a new result leaves as it is:
-// only the pages draw again, and of those only the columns whose cards changed.
-const ShownPagesContext = createContext<ShownPages | null>(null);
-
-const renderPage = ({ item, index }: { item: IssueStatus; index: number }) => <BoardPage status={item} index={index} />;
-
-function BoardPage({ status, index }: { status: IssueStatus; index: number }) {
-  const pages = useContext(ShownPagesContext);
-  if (!pages) throw new Error('BoardPage must be used inside Board');
-  const { current, besideView, columnWidth, paging, target, perView, restingIndex, selectedKey, refreshing, onRefresh, onOpen } = pages;
-  const inView = within(index, target, perView) || within(index, restingIndex, perView);
-  const shown = inView ? current : besideView;
-  return (
-    <BoardColumn
-      status={status}
-      issues={(shown ?? current).columns[status]}
-      results={(shown ?? current).results}
-      width={columnWidth}
-      snaps={paging}
-      drawn={inView || (shown !== null && (near(index, target, perView) || near(index, restingIndex, perView)))}
-      selectedKey={selectedKey}
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-      onOpen={onOpen}
-    />
-  );
-}
 
 /** Whether column `index` is in the view that starts at `first`, or a swipe from it. */
 function near(index: number, first: number, perView: number): boolean {
