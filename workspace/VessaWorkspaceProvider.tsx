@@ -363,7 +363,7 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
   );
   const session = useMemo<WorkspaceSession | null>(
     // eslint-disable-next-line react-hooks/refs -- its callbacks read refs when called, never while this draws
-    () => (state && shownSnapshot ? withSnapshot(state, shownSnapshot) : null),
+    () => (state && shownSnapshot ? { ...state, snapshot: shownSnapshot } : null),
     [state, shownSnapshot],
   );
 
@@ -382,10 +382,6 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
       <WorkspaceContext.Provider value={session}>{children}</WorkspaceContext.Provider>
     </WorkspaceStateContext.Provider>
   );
-}
-
-function withSnapshot(state: WorkspaceState, snapshot: WorkspaceSnapshot): WorkspaceSession {
-  return { ...state, snapshot };
 }
 
 export function useVessaWorkspace(): WorkspaceSession {
