@@ -1,4 +1,4 @@
-import type { Issue, IssuePriority, IssueStatus, Project } from '../api/records';
+import type { Issue, IssueKind, IssuePriority, IssueStatus, Project } from '../api/records';
 
 /** The board's columns, in order. */
 export const issueStatuses = Object.freeze([
@@ -91,9 +91,14 @@ export function visibleIssues(issues: readonly Issue[], filter: IssueFilter): Is
 
 /** The statuses a plain status update may move the issue to; only Backlog and Ready trade places. */
 export function directStatusMoves(issue: Issue): IssueStatus[] {
-  if (issue.kind === 'feature' || issue.claim !== null) return [];
-  if (issue.status === 'backlog') return ['ready'];
-  if (issue.status === 'ready') return ['backlog'];
+  return statusMovesOf(issue.kind, issue.claim !== null, issue.status);
+}
+
+/** The same, from the three things it depends on. */
+export function statusMovesOf(kind: IssueKind, claimed: boolean, status: IssueStatus): IssueStatus[] {
+  if (kind === 'feature' || claimed) return [];
+  if (status === 'backlog') return ['ready'];
+  if (status === 'ready') return ['backlog'];
   return [];
 }
 

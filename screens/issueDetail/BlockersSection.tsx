@@ -1,7 +1,7 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Issue } from '../../api/records';
+import type { Blocker } from '../../api/records';
 import { fieldAfterSuccess } from '../../cache/drafts';
 import { Action } from '../../ui/Action';
 import { ActionMessage } from '../../ui/ActionMessage';
@@ -12,28 +12,35 @@ import { useDraft } from '../../workspace/useDraft';
 import { BlockerRow } from './BlockerRow';
 import { Field } from './Field';
 import { Rule } from './Rule';
-import type { IssueDetail } from './useIssueDetail';
+import type { IssueChanges, Message } from './useIssueDetail';
 
+// What the section draws, each part on its own: an answer that changed none of them leaves it alone.
 type Props = {
-  issue: Issue;
-  detail: IssueDetail;
+  issueKey: string;
+  projectId: string;
+  blockers: readonly Blocker[] | undefined;
+  locked: boolean;
+  message: Message | null;
+  changes: IssueChanges;
 };
 
-export function BlockersSection({ issue, detail }: Props) {
+const none: readonly Blocker[] = [];
+
+export const BlockersSection = memo(function BlockersSection(props: Props) {
+  const { issueKey, projectId, locked, message, changes } = props;
   const palette = useVessaColors();
-  const { api, busy, isOnline, mutate, keyFor, forgetKey } = detail;
+  const { api, mutate, keyFor, forgetKey } = changes;
   const [resolving, setResolving] = useState<string | null>(null);
   const [resolution, setResolution] = useState('');
   const [summary, setSummary] = useState('');
   const [needed, setNeeded] = useState('');
-  const blockers = issue.blockers ?? [];
-  const locked = busy || !isOnline;
+  const blockers = props.blockers ?? none;
   const draft = useDraft({
-    target: { kind: 'blocker', issueKey: issue.key },
+    target: { kind: 'blocker', issueKey },
     content:
       summary.trim() === '' && needed.trim() === ''
         ? null
-        : { fields: { summary, needed }, projectId: issue.project_id },
+        : { fields: { summary, needed }, projectId },
     restore: (saved) => {
       setSummary(saved.fields.summary ?? '');
       setNeeded(saved.fields.needed ?? '');
@@ -60,8 +67,8 @@ export function BlockersSection({ issue, detail }: Props) {
     const typed = { summary, needed };
     const body = { kind: 'other', summary: summary.trim(), needed: needed.trim(), owner_handle: null };
     const added = await mutate(async () => {
-      await api.addBlocker(issue.key, body, keyFor('blocker', body));
-      return api.getIssue(issue.key);
+      await api.addBlocker(issueKey, body, keyFor('blocker', body));
+      return api.getIssue(issueKey);
     }, 'Blocker added.', 'blockers');
     if (added) {
       forgetKey('blocker');
@@ -111,11 +118,11 @@ export function BlockersSection({ issue, detail }: Props) {
           disabled={summary.trim() === '' || needed.trim() === '' || locked}
           onPress={() => void add()}
         />
-        <ActionMessage look={detail.messageLook} text={detail.messageAt('blockers')} />
+        <ActionMessage look={message?.look} text={message?.text ?? null} />
       </View>
     </Panel>
   );
-}
+});
 
 const styles = StyleSheet.create({
   entry: { gap: spacing.sm },

@@ -1,7 +1,7 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Issue } from '../../api/records';
+import type { Comment } from '../../api/records';
 import { fieldAfterSuccess } from '../../cache/drafts';
 import { Action } from '../../ui/Action';
 import { ActionMessage } from '../../ui/ActionMessage';
@@ -13,21 +13,29 @@ import { useDraft } from '../../workspace/useDraft';
 import { localDateTime } from '../../workspace/workspaceTexts';
 import { Field } from './Field';
 import { Rule } from './Rule';
-import type { IssueDetail } from './useIssueDetail';
+import type { IssueChanges, Message } from './useIssueDetail';
 
+// What the section draws, each part on its own: an answer that changed none of them leaves it alone.
 type Props = {
-  issue: Issue;
-  detail: IssueDetail;
+  issueKey: string;
+  projectId: string;
+  comments: readonly Comment[] | undefined;
+  locked: boolean;
+  message: Message | null;
+  changes: IssueChanges;
 };
 
-export function CommentsSection({ issue, detail }: Props) {
+const none: readonly Comment[] = [];
+
+export const CommentsSection = memo(function CommentsSection(props: Props) {
+  const { issueKey, projectId, locked, message, changes } = props;
   const palette = useVessaColors();
-  const { api, busy, isOnline, mutate, keyFor, forgetKey } = detail;
+  const { api, mutate, keyFor, forgetKey } = changes;
   const [comment, setComment] = useState('');
-  const comments = issue.comments ?? [];
+  const comments = props.comments ?? none;
   const draft = useDraft({
-    target: { kind: 'comment', issueKey: issue.key },
-    content: comment.trim() === '' ? null : { fields: { body: comment }, projectId: issue.project_id },
+    target: { kind: 'comment', issueKey },
+    content: comment.trim() === '' ? null : { fields: { body: comment }, projectId },
     restore: (saved) => setComment(saved.fields.body ?? ''),
     clear: () => setComment(''),
   });
@@ -36,8 +44,8 @@ export function CommentsSection({ issue, detail }: Props) {
     const typed = comment;
     const body = { body: typed.trim() };
     const added = await mutate(async () => {
-      await api.addComment(issue.key, body, keyFor('comment', body));
-      return api.getIssue(issue.key);
+      await api.addComment(issueKey, body, keyFor('comment', body));
+      return api.getIssue(issueKey);
     }, 'Comment added.', 'comments');
     if (added) {
       forgetKey('comment');
@@ -62,13 +70,13 @@ export function CommentsSection({ issue, detail }: Props) {
       <DraftNote shown={draft.restored} about="comment" onDiscard={draft.discard} />
       <Action
         label="Add comment"
-        disabled={comment.trim() === '' || busy || !isOnline}
+        disabled={comment.trim() === '' || locked}
         onPress={() => void add()}
       />
-      <ActionMessage look={detail.messageLook} text={detail.messageAt('comments')} />
+      <ActionMessage look={message?.look} text={message?.text ?? null} />
     </Panel>
   );
-}
+});
 
 const styles = StyleSheet.create({
   entry: { gap: spacing.xs },

@@ -205,6 +205,48 @@ describe('the Move section', () => {
     expect(await screen.findByText(/^Done · P2/)).toBeOnTheScreen();
   });
 
+  it('after a title save, a move goes against the version the save returned', async () => {
+    await openIssue('ABC-1', workspaceWith([anIssue({ key: 'ABC-1', status: 'backlog', version: 3 })]));
+    await settled();
+    fireEvent.press(button('Edit title and description'));
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Renamed');
+    const loadsBefore = service.sent().filter((line) => line.startsWith('GET /api/v1/projects')).length;
+    fireEvent.press(button('Save'));
+    await findMessage('Issue updated.');
+    await waitFor(() =>
+      expect(service.sent().filter((line) => line.startsWith('GET /api/v1/projects')).length).toBeGreaterThan(loadsBefore),
+    );
+    await waitFor(() => expect(isDisabled('Move to Ready')).toBe(false));
+    fireEvent.press(button('Move to Ready'));
+    await findMessage('Moved to Ready.');
+    expect(operations.bodiesOf('PATCH', '/issues/ABC-1')).toEqual([
+      { version: 3, title: 'Renamed', body: expect.any(String) },
+      { version: 4, status: 'ready' },
+    ]);
+  });
+
+  it('stays locked from the answer until the refresh after it, though the workspace is still online', async () => {
+    await openIssue('ABC-1', workspaceWith([anIssue({ key: 'ABC-1', status: 'backlog' })]));
+    await settled();
+    fireEvent.changeText(screen.getByLabelText('Write a Markdown comment…'), 'Next one');
+    expect(isDisabled('Add comment')).toBe(false);
+    // The refresh goes out once the changed snapshot is on the device: held here, it has not started.
+    const { writes, release, restore } = holdSnapshotWrites('every');
+    try {
+      fireEvent.press(button('Move to Ready'));
+      await findMessage('Moved to Ready.');
+      await waitFor(() => expect(writes).toHaveBeenCalledTimes(1));
+      expect(screen.getByTestId('session')).toHaveTextContent('ready online', { exact: false });
+      expect(isDisabled('Add comment')).toBe(true);
+      expect(isDisabled('Move to Backlog')).toBe(true);
+      release();
+      await waitFor(() => expect(isDisabled('Add comment')).toBe(false));
+      expect(screen.getByTestId('session')).toHaveTextContent('ready online', { exact: false });
+    } finally {
+      restore();
+    }
+  });
+
   it('a refused change shows the service explanation and keeps the issue as it was', async () => {
     await openIssue('ABC-1', workspaceWith([anIssue({ key: 'ABC-1', status: 'backlog' })]));
     await settled();

@@ -91,7 +91,8 @@ function ShownIssue({ issue, detail }: { issue: Issue; detail: IssueDetail }) {
   const { openIssue } = useIssueNavigation();
   const { me } = useVessaAuth();
   const { activeWorkspace, snapshot } = useVessaWorkspace();
-  const { editing } = detail;
+  const { editing, locked, changes, messageAt } = detail;
+  const top = messageAt('top');
   // The press that opened the issue paints its title and description first; the sections follow.
   const drawnInFull = useTrailingValue(true, false);
 
@@ -124,16 +125,40 @@ function ShownIssue({ issue, detail }: { issue: Issue; detail: IssueDetail }) {
         onEdit={detail.startEditing}
       />
 
-      <ActionMessage look={detail.messageLook} text={detail.messageAt('top')} />
+      <ActionMessage look={top?.look} text={top?.text ?? null} />
 
       <RefusalNote />
 
       {drawnInFull ? (
         <>
-          <MoveSection issue={issue} ownClaim={ownClaim} detail={detail} />
+          <MoveSection
+            issueKey={issue.key}
+            projectId={issue.project_id}
+            status={issue.status}
+            kind={issue.kind}
+            claimed={issue.claim !== null}
+            ownClaim={ownClaim}
+            locked={locked}
+            message={messageAt('move')}
+            changes={changes}
+          />
           <Relationships issue={issue} onOpen={openIssue} />
-          <BlockersSection issue={issue} detail={detail} />
-          <CommentsSection issue={issue} detail={detail} />
+          <BlockersSection
+            issueKey={issue.key}
+            projectId={issue.project_id}
+            blockers={issue.blockers}
+            locked={locked}
+            message={messageAt('blockers')}
+            changes={changes}
+          />
+          <CommentsSection
+            issueKey={issue.key}
+            projectId={issue.project_id}
+            comments={issue.comments}
+            locked={locked}
+            message={messageAt('comments')}
+            changes={changes}
+          />
           <ActivitySection entries={activity} />
         </>
       ) : null}

@@ -1,10 +1,10 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { claimKey } from '../../api/idempotencyKeys';
-import type { Issue } from '../../api/records';
+import type { Issue, IssueKind, IssueStatus } from '../../api/records';
 import { fieldAfterSuccess } from '../../cache/drafts';
-import { directStatusMoves, statusLabel } from '../../rules/issueRules';
+import { statusLabel, statusMovesOf } from '../../rules/issueRules';
 import { Action } from '../../ui/Action';
 import { ActionMessage } from '../../ui/ActionMessage';
 import { DraftNote } from '../../ui/DraftNote';
@@ -12,28 +12,35 @@ import { Panel } from '../../ui/Panel';
 import { spacing, useVessaColors } from '../../ui/theme';
 import { useDraft } from '../../workspace/useDraft';
 import { Field } from './Field';
-import type { IssueDetail } from './useIssueDetail';
+import type { IssueChanges, Message } from './useIssueDetail';
 
+// What the section draws, each part on its own: an answer that changed none of them leaves it alone.
 type Props = {
-  issue: Issue;
+  issueKey: string;
+  projectId: string;
+  status: IssueStatus;
+  kind: IssueKind;
+  claimed: boolean;
   ownClaim: boolean;
-  detail: IssueDetail;
+  locked: boolean;
+  message: Message | null;
+  changes: IssueChanges;
 };
 
 const cannotMoveHelp =
   'This status cannot be changed directly. In progress requires a claim; Blocked requires a blocker; Done requires completion by the claim owner.';
 
-export function MoveSection({ issue, ownClaim, detail }: Props) {
+export const MoveSection = memo(function MoveSection(props: Props) {
+  const { issueKey, projectId, status, kind, claimed, ownClaim, locked, message, changes } = props;
   const palette = useVessaColors();
-  const { api, busy, isOnline, mutate } = detail;
+  const { api, mutate, shownNow } = changes;
   const [summary, setSummary] = useState('');
-  const locked = busy || !isOnline;
-  const moves = directStatusMoves(issue);
-  const claimable = issue.status === 'ready' && issue.kind !== 'feature';
+  const moves = statusMovesOf(kind, claimed, status);
+  const claimable = status === 'ready' && kind !== 'feature';
   const summaryText = summary.trim();
   const draft = useDraft({
-    target: { kind: 'summary', issueKey: issue.key },
-    content: summaryText === '' ? null : { fields: { summary }, projectId: issue.project_id },
+    target: { kind: 'summary', issueKey },
+    content: summaryText === '' ? null : { fields: { summary }, projectId },
     restore: (saved) => setSummary(saved.fields.summary ?? ''),
     clear: () => setSummary(''),
   });
@@ -50,19 +57,22 @@ export function MoveSection({ issue, ownClaim, detail }: Props) {
   return (
     <Panel title="Move">
       <View style={styles.actions}>
-        {moves.map((status) => (
+        {moves.map((target) => (
           <Action
-            key={status}
-            label={`Move to ${statusLabel(status)}`}
+            key={target}
+            label={`Move to ${statusLabel(target)}`}
             primary
             disabled={locked}
-            onPress={() =>
+            onPress={() => {
+              // Against the version shown now, which a later answer may have drawn only in the title.
+              const issue = shownNow();
+              if (issue === null) return;
               void mutate(
-                () => api.updateIssue(issue.key, { version: issue.version, status }),
-                `Moved to ${statusLabel(status)}.`,
+                () => api.updateIssue(issue.key, { version: issue.version, status: target }),
+                `Moved to ${statusLabel(target)}.`,
                 'move',
-              )
-            }
+              );
+            }}
           />
         ))}
         {claimable ? (
@@ -70,20 +80,22 @@ export function MoveSection({ issue, ownClaim, detail }: Props) {
             label="Claim and start"
             primary
             disabled={locked}
-            onPress={() =>
+            onPress={() => {
+              const issue = shownNow();
+              if (issue === null) return;
               void mutate(
                 () => api.claimIssue(issue.key, { version: issue.version }, claimKey(issue.id, issue.version)),
                 'Issue claimed and moved to In progress.',
                 'move',
-              )
-            }
+              );
+            }}
           />
         ) : null}
         {ownClaim ? (
           <Action
             label="Release to Ready"
             disabled={locked || summaryText === ''}
-            onPress={() => void withSummary((text) => api.releaseIssue(issue.key, { summary: text }), 'Claim released.')}
+            onPress={() => void withSummary((text) => api.releaseIssue(issueKey, { summary: text }), 'Claim released.')}
           />
         ) : null}
       </View>
@@ -96,7 +108,7 @@ export function MoveSection({ issue, ownClaim, detail }: Props) {
             disabled={locked || summaryText === ''}
             onPress={() =>
               void withSummary(
-                (text) => api.completeIssue(issue.key, { summary: text, checks: [], artifacts: [] }),
+                (text) => api.completeIssue(issueKey, { summary: text, checks: [], artifacts: [] }),
                 'Issue completed.',
               )
             }
@@ -104,13 +116,13 @@ export function MoveSection({ issue, ownClaim, detail }: Props) {
           <DraftNote shown={draft.restored} about="summary" onDiscard={draft.discard} />
         </View>
       ) : null}
-      {moves.length === 0 && !ownClaim && issue.status !== 'ready' ? (
+      {moves.length === 0 && !ownClaim && status !== 'ready' ? (
         <Text style={{ color: palette.muted }}>{cannotMoveHelp}</Text>
       ) : null}
-      <ActionMessage look={detail.messageLook} text={detail.messageAt('move')} />
+      <ActionMessage look={message?.look} text={message?.text ?? null} />
     </Panel>
   );
-}
+});
 
 const styles = StyleSheet.create({
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },

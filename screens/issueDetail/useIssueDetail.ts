@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { collaborationKey, createChangeKeys } from '../../api/idempotencyKeys';
 import type { Issue } from '../../api/records';
@@ -9,13 +9,15 @@ import type { MessageLook } from '../../ui/ActionMessage';
 import { useDraft } from '../../workspace/useDraft';
 import { useVessaWorkspace } from '../../workspace/VessaWorkspaceProvider';
 import { apiMessage, conflictMessage, notSentOfflineText } from './apiMessage';
+import { withListsKept } from './listsKept';
 
 type AdditionKind = 'blocker' | 'comment';
 
 /** Where a message shows: beside the section whose control it is about, the top for the rest. */
 export type MessagePlace = 'top' | 'move' | 'blockers' | 'comments';
 
-type Message = { text: string; place: MessagePlace; look: MessageLook };
+/** A message, the same object for as long as it is shown. */
+export type Message = { text: string; place: MessagePlace; look: MessageLook };
 
 /**
  * The shown issue of one route key and the changes made to it. The screen mounts it afresh for
@@ -29,7 +31,9 @@ export function useIssueDetail(routeKey: string) {
   const [initial] = useState(() => snapshot.issues.find((issue) => issue.key === routeKey) ?? null);
   const [issue, setIssue] = useState<Issue | null>(initial);
   const [loading, setLoading] = useState(initial === null);
-  const [busy, setBusy] = useState(false);
+  // Changes under way, each until the refresh after it starts: the controls do not open for the
+  // moment between the answer and that refresh.
+  const [changing, setChanging] = useState(0);
   const [message, setMessage] = useState<Message | null>(null);
   const [editing, setEditing] = useState(false);
   const [titleField, setTitle] = useState(initial?.title ?? '');
@@ -65,8 +69,10 @@ export function useIssueDetail(routeKey: string) {
   const show = useCallback((answer: Issue, ticket: number) => {
     if (!open.current || ticket < shownFrom.current) return;
     shownFrom.current = ticket;
-    shown.current = answer;
-    setIssue(answer);
+    // Lists that came back as they were stay the same lists, so what shows them is not drawn again.
+    const next = withListsKept(shown.current, answer);
+    shown.current = next;
+    setIssue(next);
     if (!edited.current.title) setTitle(answer.title);
     if (!edited.current.body) setBody(answer.body);
   }, []);
@@ -146,6 +152,9 @@ export function useIssueDetail(routeKey: string) {
   }, [reloadIssue]);
 
   const workspaceId = activeWorkspace.id;
+  const settle = useCallback(() => {
+    if (open.current) setChanging((count) => count - 1);
+  }, []);
   const mutate = useCallback(
     async (action: () => Promise<Issue>, successText: string, place: MessagePlace): Promise<boolean> => {
       if (busyNow.current) return false;
@@ -153,10 +162,11 @@ export function useIssueDetail(routeKey: string) {
       // Drawn behind the request, not before it: the press sends at once, and the ref above
       // already refuses a second change meanwhile.
       startTransition(() => {
-        setBusy(true);
+        setChanging((count) => count + 1);
         setMessage(null);
       });
       const ticket = ++started.current;
+      let settled = true;
       try {
         // Pressed while the workspace loads (a return to the app, a token refresh): sent once it
         // is online again, never dropped without a word.
@@ -169,7 +179,16 @@ export function useIssueDetail(routeKey: string) {
         if (open.current) setMessage({ text: successText, place, look: 'success' });
         // Every screen shows the change in the same draw as this one, the form closed with it; the
         // refresh follows once the change is saved on the device, also when the person has moved on.
-        void applyIssue(answer, workspaceId).then(() => refresh(workspaceId));
+        // Its controls stay locked until that refresh has started, which locks them in its turn.
+        settled = false;
+        void applyIssue(answer, workspaceId).then(
+          () => {
+            const refreshed = refresh(workspaceId);
+            settle();
+            return refreshed;
+          },
+          settle,
+        );
         return true;
       } catch (error) {
         if (!open.current) return false;
@@ -184,11 +203,12 @@ export function useIssueDetail(routeKey: string) {
         }
         return false;
       } finally {
+        // A second change may start now (a Save typed on), though the controls still show locked.
         busyNow.current = false;
-        if (open.current) setBusy(false);
+        if (settled) settle();
       }
     },
-    [applyIssue, isOnline, refresh, reloadIssue, show, whenOnline, workspaceId],
+    [applyIssue, isOnline, refresh, reloadIssue, settle, show, whenOnline, workspaceId],
   );
 
   /** Saves the title and description against the version the edit started from. */
@@ -232,15 +252,22 @@ export function useIssueDetail(routeKey: string) {
     if (open.current) setMessage({ text, place: 'top', look: 'success' });
   }, []);
 
+  /** The shown issue as it is now, for a press: what the sections drew may be a draw behind. */
+  const shownNow = useCallback(() => shown.current, []);
+  // The same object while none of them changes, so that a section drawn from it can be left alone.
+  const changes: IssueChanges = useMemo(
+    () => ({ api, mutate, keyFor, forgetKey, shownNow }),
+    [api, mutate, keyFor, forgetKey, shownNow],
+  );
+
   return {
     api,
     issue: issue !== null && belongsToWorkspace(issue, snapshot.projects) ? issue : null,
     loading,
-    busy,
+    /** Whether no change can be made now: one is under way, or the workspace is not online. */
+    locked: changing > 0 || !isOnline,
     /** The message to show at `place`, if it belongs there. */
-    messageAt: (place: MessagePlace) => (message?.place === place ? message.text : null),
-    /** Whether the message shown is a failure or a success. */
-    messageLook: message?.look ?? 'failure',
+    messageAt: (place: MessagePlace) => (message?.place === place ? message : null),
     isOnline,
     editing,
     startEditing,
@@ -254,11 +281,20 @@ export function useIssueDetail(routeKey: string) {
     bodyField,
     setBodyField,
     reloadIssue,
-    mutate,
-    keyFor,
-    forgetKey,
+    changes,
     showMessage,
   };
 }
+
+type Mutate = (action: () => Promise<Issue>, successText: string, place: MessagePlace) => Promise<boolean>;
+
+/** What a section needs to make its changes. */
+export type IssueChanges = {
+  api: ReturnType<typeof useVessaAuth>['api'];
+  mutate: Mutate;
+  keyFor(kind: AdditionKind, content: unknown): string;
+  forgetKey(kind: AdditionKind): void;
+  shownNow(): Issue | null;
+};
 
 export type IssueDetail = ReturnType<typeof useIssueDetail>;
