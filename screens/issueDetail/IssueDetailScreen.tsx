@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { Issue } from '../../api/records';
@@ -93,6 +93,10 @@ function ShownIssue({ issue, detail }: { issue: Issue; detail: IssueDetail }) {
   const { activeWorkspace, snapshot } = useVessaWorkspace();
   const { editing, locked, changes, messageAt } = detail;
   const top = messageAt('top');
+  // The form, once opened, stays drawn and is hidden when editing ends: a save closes it without
+  // taking it out of the page, and the next edit shows it again.
+  const [formDrawn, setFormDrawn] = useState(false);
+  if (editing && !formDrawn) setFormDrawn(true);
   // The press that opened the issue paints its title and description first; the sections follow.
   const drawnInFull = useTrailingValue(true, false);
 
@@ -115,7 +119,7 @@ function ShownIssue({ issue, detail }: { issue: Issue; detail: IssueDetail }) {
       </View>
       {claimName ? <Text style={[styles.claim, { color: palette.muted }]}>{`Claimed by ${claimName}`}</Text> : null}
 
-      {editing ? <EditForm detail={detail} /> : null}
+      {formDrawn ? <EditForm detail={detail} hidden={!editing} /> : null}
       {/* Kept drawn, hidden, under the open form: closing it draws only what the save changed. */}
       <ShownTitle
         issue={issue}
@@ -207,13 +211,13 @@ const ShownTitle = memo(function ShownTitle({ issue, hidden, workspaceId, onMess
   );
 });
 
-function EditForm({ detail }: { detail: IssueDetail }) {
+function EditForm({ detail, hidden }: { detail: IssueDetail; hidden: boolean }) {
   const { titleField, setTitleField, bodyField, setBodyField, stopEditing, saveEdit, editRestored, discardEdit } = detail;
   // Offline or refused, a save could not go; during a refresh it waits for the refresh and goes.
   const { status } = useWorkspaceState();
 
   return (
-    <View style={styles.edit}>
+    <View style={[styles.edit, hidden && styles.hidden]}>
       <Field label="Title" value={titleField} onChangeText={setTitleField} maxLength={maxTitleLength} />
       <Field label="Description" value={bodyField} onChangeText={setBodyField} multiline />
       <DraftNote shown={editRestored} about="edit" onDiscard={discardEdit} />
