@@ -54,27 +54,39 @@ const faults: Record<StartMode, Fault | null> = {
   unreachable: { kind: 'unreachable' },
 };
 
-/** Arms a record of the next press's time, in `window.pressedAt`. Plain source text, as in `watchForText`. */
+/**
+ * Arms a record of the next press's release (`pointerup`), in `window.releasedAt`: the wait for what a
+ * tap does starts as the finger lifts, as a browser's Event Timing takes each event from its own
+ * time. Plain source text, as in `watchForText`.
+ */
 const recordNextPress = `(() => {
-  window.pressedAt = null;
-  document.addEventListener('pointerdown', (event) => { window.pressedAt = event.timeStamp; }, { capture: true, once: true });
+  window.releasedAt = null;
+  document.addEventListener('pointerup', (event) => { window.releasedAt = event.timeStamp; }, { capture: true, once: true });
 })()`;
 
+/** How long a tap holds the glass: what the press draws on landing (its pressed look, a focus moved) is drawn meanwhile. */
+const tapHoldMs = 100;
+
 /**
- * A press where a finger lands, the middle of `target` in view: the driver's own click checks what
- * it hits in the page between the press and the click, which the person's press does not wait for.
+ * A tap where a finger lands, the middle of `target` in view, held `tapHoldMs`: the driver's own
+ * click checks what it hits in the page between the press and the click, which the person's press
+ * does not wait for, and sends the release with the landing, so that what the landing draws would
+ * hold up the release as no finger's tap does.
  */
 async function pressAt(page: Page, target: Locator): Promise<void> {
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error('the press has nothing in view to land on');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(tapHoldMs);
+  await page.mouse.up();
 }
 
-/** Ms from the armed press to the frame that painted the watched text. */
+/** Ms from the armed press's release to the frame that painted the watched text. */
 async function pressToPaint(page: Page, watch: string): Promise<number> {
   const handle = await page.waitForFunction(
-    `window.${watch} && window.${watch}.paintedAt !== null && window.pressedAt !== null && window.${watch}.paintedAt - window.pressedAt`,
+    `window.${watch} && window.${watch}.paintedAt !== null && window.releasedAt !== null && window.${watch}.paintedAt - window.releasedAt`,
     undefined,
     { polling: 50 },
   );
