@@ -12,17 +12,9 @@ import { useDraft } from '../../workspace/useDraft';
 import { BlockerRow } from './BlockerRow';
 import { Field } from './Field';
 import { Rule } from './Rule';
-import type { IssueChanges, Message } from './useIssueDetail';
+import type { SectionProps } from './useIssueDetail';
 
-// What the section draws, each part on its own: an answer that changed none of them leaves it alone.
-type Props = {
-  issueKey: string;
-  projectId: string;
-  blockers: readonly Blocker[] | undefined;
-  locked: boolean;
-  message: Message | null;
-  changes: IssueChanges;
-};
+type Props = SectionProps & { blockers: readonly Blocker[] | undefined };
 
 const none: readonly Blocker[] = [];
 

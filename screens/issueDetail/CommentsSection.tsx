@@ -13,17 +13,9 @@ import { useDraft } from '../../workspace/useDraft';
 import { localDateTime } from '../../workspace/workspaceTexts';
 import { Field } from './Field';
 import { Rule } from './Rule';
-import type { IssueChanges, Message } from './useIssueDetail';
+import type { SectionProps } from './useIssueDetail';
 
-// What the section draws, each part on its own: an answer that changed none of them leaves it alone.
-type Props = {
-  issueKey: string;
-  projectId: string;
-  comments: readonly Comment[] | undefined;
-  locked: boolean;
-  message: Message | null;
-  changes: IssueChanges;
-};
+type Props = SectionProps & { comments: readonly Comment[] | undefined };
 
 const none: readonly Comment[] = [];
 

@@ -93,6 +93,7 @@ function ShownIssue({ issue, detail }: { issue: Issue; detail: IssueDetail }) {
   const { activeWorkspace, snapshot } = useVessaWorkspace();
   const { editing, locked, changes, messageAt } = detail;
   const top = messageAt('top');
+  const forSections = { issueKey: issue.key, projectId: issue.project_id, locked, changes };
   // The form, once opened, stays drawn and is hidden when editing ends: a save closes it without
   // taking it out of the page, and the next edit shows it again.
   const [formDrawn, setFormDrawn] = useState(false);
@@ -136,33 +137,16 @@ function ShownIssue({ issue, detail }: { issue: Issue; detail: IssueDetail }) {
       {drawnInFull ? (
         <>
           <MoveSection
-            issueKey={issue.key}
-            projectId={issue.project_id}
+            {...forSections}
             status={issue.status}
             kind={issue.kind}
             claimed={issue.claim !== null}
             ownClaim={ownClaim}
-            locked={locked}
             message={messageAt('move')}
-            changes={changes}
           />
           <Relationships issue={issue} onOpen={openIssue} />
-          <BlockersSection
-            issueKey={issue.key}
-            projectId={issue.project_id}
-            blockers={issue.blockers}
-            locked={locked}
-            message={messageAt('blockers')}
-            changes={changes}
-          />
-          <CommentsSection
-            issueKey={issue.key}
-            projectId={issue.project_id}
-            comments={issue.comments}
-            locked={locked}
-            message={messageAt('comments')}
-            changes={changes}
-          />
+          <BlockersSection {...forSections} blockers={issue.blockers} message={messageAt('blockers')} />
+          <CommentsSection {...forSections} comments={issue.comments} message={messageAt('comments')} />
           <ActivitySection entries={activity} />
         </>
       ) : null}

@@ -12,20 +12,9 @@ import { Panel } from '../../ui/Panel';
 import { spacing, useVessaColors } from '../../ui/theme';
 import { useDraft } from '../../workspace/useDraft';
 import { Field } from './Field';
-import type { IssueChanges, Message } from './useIssueDetail';
+import type { SectionProps } from './useIssueDetail';
 
-// What the section draws, each part on its own: an answer that changed none of them leaves it alone.
-type Props = {
-  issueKey: string;
-  projectId: string;
-  status: IssueStatus;
-  kind: IssueKind;
-  claimed: boolean;
-  ownClaim: boolean;
-  locked: boolean;
-  message: Message | null;
-  changes: IssueChanges;
-};
+type Props = SectionProps & { status: IssueStatus; kind: IssueKind; claimed: boolean; ownClaim: boolean };
 
 const cannotMoveHelp =
   'This status cannot be changed directly. In progress requires a claim; Blocked requires a blocker; Done requires completion by the claim owner.';

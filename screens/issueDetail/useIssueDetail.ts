@@ -288,6 +288,20 @@ export function useIssueDetail(routeKey: string) {
 
 type Mutate = (action: () => Promise<Issue>, successText: string, place: MessagePlace) => Promise<boolean>;
 
+/**
+ * What every section of the screen is drawn from, beside what it shows of the issue: each part on
+ * its own, so that an answer that changed none of them leaves the section alone.
+ */
+export type SectionProps = {
+  issueKey: string;
+  projectId: string;
+  /** Whether no change can be made now. */
+  locked: boolean;
+  /** The section's own message, the same object while it is shown. */
+  message: Message | null;
+  changes: IssueChanges;
+};
+
 /** What a section needs to make its changes. */
 export type IssueChanges = {
   api: ReturnType<typeof useVessaAuth>['api'];
