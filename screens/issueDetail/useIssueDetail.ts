@@ -261,14 +261,12 @@ export function useIssueDetail(routeKey: string) {
   );
 
   return {
-    api,
     issue: issue !== null && belongsToWorkspace(issue, snapshot.projects) ? issue : null,
     loading,
     /** Whether no change can be made now: one is under way, or the workspace is not online. */
     locked: changing > 0 || !isOnline,
     /** The message to show at `place`, if it belongs there. */
     messageAt: (place: MessagePlace) => (message?.place === place ? message : null),
-    isOnline,
     editing,
     startEditing,
     stopEditing,
