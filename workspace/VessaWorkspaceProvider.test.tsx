@@ -104,28 +104,6 @@ describe('starting the session', () => {
     await waitFor(async () => expect((await readWorkspaceSnapshot(testSubject, 'w1'))?.fetchedAt).toBe(shownFetchedAt()));
   });
 
-  it('draws the saved snapshot before it asks the service for anything', async () => {
-    await writeLastWorkspace(testSubject, 'w1');
-    await writeWorkspaceSnapshot(aWorkspaceSnapshot(alpha, { fetchedAt: cachedAt }));
-    // What the screen showed as each request was made, read at that very moment.
-    const shownAtRequests: string[] = [];
-    const watched: Network = {
-      ...network,
-      fetch: (url, init) => {
-        shownAtRequests.push(screen.queryByTestId('session')?.props.children ?? 'nothing');
-        return network.fetch(url, init);
-      },
-    };
-    render(
-      <WorkspaceTree auth={anAuthSession(apiAt(service.url, watched), me)}>
-        <SessionProbe sessionRef={holder} />
-      </WorkspaceTree>,
-    );
-    await findSession('w1 ready online');
-    expect(shownAtRequests.length).toBeGreaterThan(0);
-    for (const shown of shownAtRequests) expect(String(shown)).toContain(cachedAt);
-  });
-
   it('asks for the six lists at once and then for the issues of every project, in project order', async () => {
     renderSession();
     await findSession('w1 ready');

@@ -73,22 +73,10 @@ export type WorkspaceState = Omit<WorkspaceSession, 'snapshot'>;
 const WorkspaceContext = createContext<WorkspaceSession | null>(null);
 const WorkspaceStateContext = createContext<WorkspaceState | null>(null);
 
-/**
- * Resolves once the frame after this moment has been painted (the first timer after it), or after
- * a second: a page out of sight draws no frame.
- */
+/** Resolves once the frame after this moment has been painted: the first timer after it. */
 function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const fallback = setTimeout(resolve, paintWaitMs);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(fallback);
-        resolve();
-      }, 0),
-    );
-  });
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
-const paintWaitMs = 1000;
 
 // Cache failures never reach the user: a failed read is nothing cached, a failed write is skipped.
 async function ignoringFailure<T>(work: () => Promise<T>): Promise<T | null> {
@@ -173,10 +161,6 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
         latestSnapshot.current = starting;
         setShownSnapshot(starting);
         setStatus('refreshing');
-        // The saved board is painted before the requests go: making them costs the main thread a
-        // while at a phone's speed, and their answers would be read before the board is drawn.
-        if (reset) await afterNextPaint();
-        if (!isNewest()) return;
       }
       // Gone while the saved copy was read: that copy is what there is, offline.
       if (networkWent()) {
