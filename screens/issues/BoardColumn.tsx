@@ -61,7 +61,6 @@ export const BoardColumn = memo(function BoardColumn({ status, issues, results, 
           onEndReached={onEndReached}
           onEndReachedThreshold={endReach}
           windowSize={5}
-          ItemSeparatorComponent={Gap}
           ListEmptyComponent={nothingHere}
           refreshControl={refreshControl}
           contentContainerStyle={styles.list}
@@ -82,17 +81,13 @@ const endReach = 0.1;
 // The board's scroller snaps in the browser to each page's start.
 const snapPoint = Platform.OS === 'web' ? ({ scrollSnapAlign: 'start' } as ViewStyle) : null;
 
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
 const columnInk = paletteStyles((palette) => ({ title: { color: palette.text }, count: { color: palette.muted } }));
 
 const styles = StyleSheet.create({
   count: { fontSize: 13, marginBottom: spacing.sm, paddingHorizontal: spacing.md },
   fill: { flex: 1 },
-  gap: { height: spacing.sm },
-  list: { paddingBottom: createButtonRoom, paddingHorizontal: spacing.md },
+  // The cards' spacing is the container's, not a separator's: a keystroke's new cards draw no separators again.
+  list: { gap: spacing.sm, paddingBottom: createButtonRoom, paddingHorizontal: spacing.md },
   page: { flex: 1 },
   title: { fontSize: 18, fontWeight: '700', paddingHorizontal: spacing.md, paddingTop: spacing.sm },
 });
