@@ -35,6 +35,11 @@ const webLoadSlackRoundTrips = 2;
 const firstCardRatio = 1.25;
 /** A start with the service online or slow, against one with it unreachable, in the same turns. */
 const startAsOfflineRatio = 1.1;
+/**
+ * Starts of each kind timed in a web section: identical starts spread over a third of their median
+ * beside a busy process, which five of each left the verdict of a 1.1× budget to chance.
+ */
+const webStarts = 9;
 /** The detail screen's title and description after a press, against a bare route change that draws one title. */
 const cardToDetailRatio = 1.5;
 /** A save painted on the board, and on the detail screen, within half a round trip more than the one it needs: a second round trip misses it. */
@@ -219,14 +224,14 @@ const webstore: Section = async (raw) => {
 };
 
 const journeys: Section = async (raw) => {
-  const figures = await webJourneyFigures(5);
+  const figures = await webJourneyFigures(webStarts);
   raw.journeys = figures;
   const offline = median(figures.firstCardMs.unreachable);
   const samples = (values: number[]) => values.map((value) => value.toFixed(0)).join(', ');
   const startRow = (label: string, values: number[]): Row => ({
     figure: `web, Chromium at 4× CPU and ${roundTripMs} ms round trips: the first issue card from the cached snapshot (${benchShape.issues.toLocaleString('en')} issues), ${label}`,
     median: `${ms(median(values), 0)} after navigation (${samples(values)}; unreachable in the same turns: ${ms(offline, 0)})`,
-    budget: `≤ ${startAsOfflineRatio}× the unreachable start (no later than offline, within five starts' noise)`,
+    budget: `≤ ${startAsOfflineRatio}× the unreachable start (no later than offline, within the noise of ${webStarts} starts)`,
     verdict: verdictOf(median(values) <= offline * startAsOfflineRatio),
   });
   const detail = median(figures.cardToDetailMs);
@@ -364,7 +369,7 @@ function commentRows(samples: Record<CommentCase, number[]>): Row[] {
 }
 
 const web: Section = async (raw) => {
-  const figures = await webFigures(5);
+  const figures = await webFigures(webStarts);
   raw.web = figures;
   const firstCard = median(figures.firstCardMs);
   const bareFirstCard = median(figures.bareFirstCardMs);

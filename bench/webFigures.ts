@@ -96,7 +96,8 @@ async function typeInto(page: Page, field: Locator, cdp: CDPSession, profile: st
  * that painted its results in the board's columns in view, from the issues of `snapshot`.
  */
 async function typeForResults(page: Page, field: Locator, cdp: CDPSession, snapshot: WorkspaceSnapshot, profile: string | undefined): Promise<number[]> {
-  const rounds = 2;
+  // Three rounds: the 75th percentile stands on the few keystrokes that change the cards in view.
+  const rounds = 3;
   const expected = Array.from({ length: typedQuery.length }, (_, n) => expectedColumns(snapshot, typedQuery.slice(0, n + 1)));
   await page.evaluate(watchResults(Array.from({ length: rounds }, () => expected).flat()));
   await typeInto(page, field, cdp, profile, rounds);
