@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Issue } from '../../api/records';
 import { anIssue } from '../../test/factories';
@@ -53,5 +53,20 @@ describe('BoardColumn', () => {
     // The callback kept from the first result makes the one shown whole.
     act(() => first.onEndReached());
     expect(listed()).toBe(19);
+  });
+
+  it.each([
+    ['a laptop column below the filters', 384, 5],
+    ['a column too short for one card', 40, 1],
+    ['a tall window: a screenful, the rest as it scrolls', 2000, 6],
+  ])('draws of new results as many cards as fill %s', (_case, height, cards) => {
+    const issues = manyIssues(20);
+    const view = render(column(issues, { query: 'o' }));
+    const list = screen.getByTestId('board-page-backlog').findAll((node) => typeof node.props.onLayout === 'function' && Array.isArray(node.props.data))[0];
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height } } });
+    // The cards drawn stay until the next results.
+    expect(listed()).toBe(6);
+    view.rerender(column(issues.slice(1), { query: 'op' }));
+    expect(listed()).toBe(cards);
   });
 });

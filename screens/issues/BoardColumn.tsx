@@ -1,5 +1,5 @@
-import { memo, useCallback, useMemo } from 'react';
-import { FlatList, Platform, RefreshControl, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, type LayoutChangeEvent, Platform, RefreshControl, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import type { Issue, IssueStatus } from '../../api/records';
 import { statusLabel } from '../../rules/issueRules';
@@ -7,7 +7,7 @@ import { Empty } from '../../ui/Empty';
 import { paletteStyles } from '../../ui/paletteStyles';
 import { spacing, useVessaColors } from '../../ui/theme';
 import { createButtonRoom } from './CreateButton';
-import { screenfulOfCards, useFirstScreenful } from './firstScreenful';
+import { cardsToFill, screenfulOfCards, useFirstScreenful } from './firstScreenful';
 import { IssueCard } from './IssueCard';
 import { issueCountText } from './issuesByStatus';
 
@@ -40,7 +40,10 @@ export const BoardColumn = memo(function BoardColumn({ status, issues, results, 
     ({ item }: { item: Issue }) => <IssueCard issue={item} selected={item.key === selectedKey} onPress={onOpen} />,
     [onOpen, selectedKey],
   );
-  const { cards, onEndReached } = useFirstScreenful(issues, results);
+  // As many cards of new results as fill the column's list, once its height is known.
+  const [size, setSize] = useState(screenfulOfCards);
+  const onListLayout = useCallback((event: LayoutChangeEvent) => setSize(cardsToFill(event.nativeEvent.layout.height)), []);
+  const { cards, onEndReached } = useFirstScreenful(issues, results, size);
   // Kept while nothing in them changes, so a count's change draws the title and not the list.
   const refreshControl = useMemo(() => <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />, [refreshing, onRefresh]);
   return (
@@ -60,6 +63,7 @@ export const BoardColumn = memo(function BoardColumn({ status, issues, results, 
           maxToRenderPerBatch={screenfulOfCards}
           onEndReached={onEndReached}
           onEndReachedThreshold={endReach}
+          onLayout={onListLayout}
           windowSize={5}
           ListEmptyComponent={nothingHere}
           refreshControl={refreshControl}
