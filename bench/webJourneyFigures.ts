@@ -226,7 +226,12 @@ export async function webJourneyFigures(runs: number): Promise<JourneyFigures> {
     const saveToDetailMs: number[] = [];
     const bareCardToDetailMs: number[] = [];
     const roundTripAndFrameMs: number[] = [];
-    const titleOf = async (key: string) => (await api.getIssue(key)).title;
+    // The bench's own token lasts the stand-in's five minutes, and the journeys take longer: it signs in again after four.
+    let client = { api, signedInAt: Date.now() };
+    const titleOf = async (key: string) => {
+      if (Date.now() - client.signedInAt > 240_000) client = { api: await signedInApi(bench.standin, 'ada'), signedInAt: Date.now() };
+      return (await client.api.getIssue(key)).title;
+    };
 
     // The bare app of the same routes in a page of its own at the same speed, its card the first of Backlog.
     const bareBuild = await sharedBareExport();
