@@ -36,8 +36,8 @@ const firstCardRatio = 1.25;
 /** A start with the service online or slow, against one with it unreachable, in the same turns. */
 const startAsOfflineRatio = 1.1;
 /**
- * Starts of each kind timed in a web section: identical starts spread over a third of their median
- * beside a busy process, which five of each left the verdict of a 1.1× budget to chance.
+ * The web section's starts of the app and of the bare app: identical starts spread over a third of
+ * their median beside a busy process, which five of each left the verdict of the budget to chance.
  */
 const webStarts = 9;
 /** The journeys' starts of each kind. */
