@@ -209,7 +209,6 @@ export async function webJourneyFigures(runs: number): Promise<JourneyFigures> {
   const closing: (() => Promise<void>)[] = [];
   try {
     const api = await signedInApi(bench.standin, 'ada');
-    const signedInAt = Date.now();
     const workspace = (await api.getMe()).workspaces.find((entry) => entry.name === home);
     if (!workspace) throw new Error(`Ada has no workspace ${home} in the stand-in`);
     await fillWorkspace(api, workspace.id, { projects: 12, issuesPerProject: 100 });
@@ -227,12 +226,7 @@ export async function webJourneyFigures(runs: number): Promise<JourneyFigures> {
     const saveToDetailMs: number[] = [];
     const bareCardToDetailMs: number[] = [];
     const roundTripAndFrameMs: number[] = [];
-    // The bench's own token lasts the stand-in's five minutes, and the journeys take longer: it signs in again after four.
-    let client = { api, signedInAt };
-    const titleOf = async (key: string) => {
-      if (Date.now() - client.signedInAt > 240_000) client = { api: await signedInApi(bench.standin, 'ada'), signedInAt: Date.now() };
-      return (await client.api.getIssue(key)).title;
-    };
+    const titleOf = async (key: string) => (await api.getIssue(key)).title;
 
     // The bare app of the same routes in a page of its own at the same speed, its card the first of Backlog.
     const bareBuild = await sharedBareExport();
