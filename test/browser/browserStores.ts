@@ -57,3 +57,11 @@ export function cacheFileText(page: Page, ending: string): Promise<string | null
     return find(await navigator.storage.getDirectory(), '/');
   })()`);
 }
+
+/** Waits until the web build's cache holds a file whose path ends with `ending`. */
+export async function untilCacheFile(page: Page, ending: string): Promise<void> {
+  for (let tries = 0; !(await cacheFiles(page)).some((path) => path.endsWith(ending)); tries += 1) {
+    if (tries === 100) throw new Error(`the cache never held ${ending}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}

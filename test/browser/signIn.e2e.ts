@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { untilCacheFile } from './browserStores';
 import { inspectScreen } from './screens';
 import { signIn, workspaceHeader, worldForFile } from './world';
 
@@ -42,6 +43,8 @@ describe('signing in', () => {
     // Tokens live only in the encrypted store, never in the page's plain storages.
     await page.waitForFunction(() => window.localStorage.length === 0 && window.sessionStorage.length === 0);
     expect(await storageEntries(page)).toEqual([]);
+    // The snapshot is saved a moment after it is shown, its index last; a reload sooner finds none.
+    await untilCacheFile(page, '/snapshots.json');
 
     await page.reload();
     await header.waitFor();
