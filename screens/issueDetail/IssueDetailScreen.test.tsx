@@ -467,10 +467,12 @@ describe('blockers and comments', () => {
     await findMessage('Comment added.');
     expect(await screen.findByText('Comments · 1')).toBeOnTheScreen();
     await waitFor(() => expect(field().props.value).toBe(''));
-    // The refresh after the comment runs in the background; changes wait for it.
-    await waitFor(() => expect(holder.current?.isOnline).toBe(true));
 
+    // The refresh after the comment runs in the background, the controls locked until it is over:
+    // online alone may still be the moment before it starts.
     fireEvent.changeText(field(), 'Second try');
+    await waitFor(() => expect(button('Add comment')).toBeEnabled());
+    expect(holder.current?.isOnline).toBe(true);
     fireEvent.press(button('Add comment'));
     await findMessage('Comment added.');
     await waitFor(() => expect(screen.getByText('Comments · 2')).toBeOnTheScreen());
