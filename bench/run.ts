@@ -40,8 +40,8 @@ const startAsOfflineRatio = 1.1;
  * their median beside a busy process, which five of each left the verdict of the budget to chance.
  */
 const webStarts = 9;
-/** The journeys' starts of each kind. */
-const journeyStarts = 5;
+/** The journeys' starts of each kind, as many as the web section's: five left the online and slow starts' verdicts to chance. */
+const journeyStarts = webStarts;
 /** The detail screen's title and description after a press, against a bare route change that draws one title. */
 const cardToDetailRatio = 1.5;
 /** A save painted on the board, and on the detail screen, within half a round trip more than the one it needs: a second round trip misses it. */

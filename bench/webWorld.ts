@@ -67,7 +67,9 @@ export async function startBenchWeb(): Promise<BenchWeb> {
   const web = await serveStatic(build, 0);
   const page = await startDelayingProxy(web.url, roundTripMs);
   // The origin must be known before the stand-in starts: it is a redirect URI and a CORS origin.
-  const standin = await startStandin({ port: 0, webOrigins: [page.url], faults: true });
+  // Tokens that outlast a section: the bench's own client holds one from before the starts to the
+  // last press, and a page renewing its token midway would time the renewal as well.
+  const standin = await startStandin({ port: 0, webOrigins: [page.url], faults: true, accessTokenTtlSeconds: 3600 });
   const service = await startDelayingProxy(standin.apiUrl, roundTripMs);
   // The issuer stays direct: its discovery names its own address, which the client checks.
   web.replace({ [buildTimeUrls.issuer]: standin.issuerUrl, [buildTimeUrls.api]: service.url });
