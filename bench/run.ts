@@ -226,7 +226,6 @@ const webstore: Section = async (raw) => {
 };
 
 const journeys: Section = async (raw) => {
-  // Five of each: with nine, the bench's own client lost its token (the stand-in's five minutes) before the presses.
   const figures = await webJourneyFigures(journeyStarts);
   raw.journeys = figures;
   const offline = median(figures.firstCardMs.unreachable);
