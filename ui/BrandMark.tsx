@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, useColorScheme, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { useDeviceColorScheme } from './colorScheme';
 import { darkColors, radius } from './theme';
 
 type Props = {
@@ -14,7 +15,7 @@ type Props = {
  * On the near-black page of the dark scheme a light outline keeps it standing out.
  */
 export function BrandMark({ children, label }: Props) {
-  const dark = useColorScheme() === 'dark';
+  const dark = useDeviceColorScheme() === 'dark';
   return (
     <View accessible={label !== undefined} accessibilityLabel={label} style={[styles.mark, dark && styles.outlined]}>
       {children}

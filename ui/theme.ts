@@ -1,5 +1,4 @@
-import { useColorScheme } from 'react-native';
-
+import { useDeviceColorScheme } from './colorScheme';
 import { readableWidth } from './windowClass';
 
 export type Palette = {
@@ -121,5 +120,5 @@ export function paletteFor(scheme: string | null | undefined): Palette {
 }
 
 export function useVessaColors(): Palette {
-  return paletteFor(useColorScheme());
+  return paletteFor(useDeviceColorScheme());
 }
