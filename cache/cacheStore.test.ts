@@ -63,6 +63,29 @@ function aSnapshot(workspaceId: string, offsetMs = 0, overrides: Partial<Workspa
   };
 }
 
+/** The temporary file system, with the first write of `file` held back until `release`. */
+function holdingFirstWriteOf(file: string) {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let holding = true;
+  const files = temp.fileSystem;
+  return {
+    fileSystem: {
+      ...files,
+      writeText: async (target: string, text: string) => {
+        if (holding && target === file) {
+          holding = false;
+          await held;
+        }
+        await files.writeText(target, text);
+      },
+    },
+    release: () => release(),
+  };
+}
+
 async function saveAll(snapshots: WorkspaceSnapshot[]): Promise<void> {
   for (const snapshot of snapshots) await writeWorkspaceSnapshot(snapshot);
 }
@@ -234,6 +257,29 @@ describe('workspace snapshots', () => {
 
     expect(textAt(indexPath())).toBe(indexBefore);
     expect(fs.existsSync(snapshotPath('ws-e'))).toBe(true);
+  });
+
+  it.each([
+    ['its snapshot file', () => snapshotPath('ws-a')],
+    ['the index', () => indexPath()],
+  ])('saves made at once land in the order they were made, every one listed, when the first one is slow to write %s', async (_case, slowFile) => {
+    const held = holdingFirstWriteOf(slowFile());
+    configureCacheFileSystem(held.fileSystem);
+    const later = aSnapshot('ws-a', 2000, { issues: [anIssue()] });
+    const saves = [
+      writeWorkspaceSnapshot(aSnapshot('ws-a', 1000)),
+      writeWorkspaceSnapshot(later),
+      writeWorkspaceSnapshot(aSnapshot('ws-b', 1500)),
+    ];
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    held.release();
+    await Promise.all(saves);
+
+    await expect(readWorkspaceSnapshot(subject, 'ws-a')).resolves.toEqual(later);
+    expect(jsonAt(indexPath())).toEqual([
+      { savedAt: isoAt(2000), workspaceId: 'ws-a' },
+      { savedAt: isoAt(1500), workspaceId: 'ws-b' },
+    ]);
   });
 
   it('an evicted entry whose file is already gone is simply dropped', async () => {

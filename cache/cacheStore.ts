@@ -197,7 +197,19 @@ export async function readWorkspaceSnapshot(subject: string, workspaceId: string
  * until its file is gone.
  */
 export async function writeWorkspaceSnapshot(snapshot: WorkspaceSnapshot): Promise<void> {
-  return trackedWrite(snapshot.subject, () => saveSnapshot(snapshot));
+  return inSnapshotsTurn(snapshot.subject, () => saveSnapshot(snapshot));
+}
+
+// The snapshots of one subject and their index change in turn: two saves at once would otherwise
+// each write the index they read, losing an entry, or land a slower earlier copy over a later one.
+// A turn that comes once another file system is in place (a test's next folder) writes nothing.
+function inSnapshotsTurn(subject: string, change: () => Promise<void>): Promise<void> {
+  const files = fileSystem;
+  return trackedWrite(subject, () =>
+    inTurn(`${cacheSubjectKey(subject)}/${snapshotIndexFileName}`, async () => {
+      if (files === fileSystem) await change();
+    }),
+  );
 }
 
 async function saveSnapshot(snapshot: WorkspaceSnapshot): Promise<void> {
@@ -229,7 +241,7 @@ export async function updateSavedSnapshots(
   exceptWorkspaceId: string,
   change: (snapshot: WorkspaceSnapshot) => WorkspaceSnapshot | null,
 ): Promise<void> {
-  return trackedWrite(subject, async () => {
+  return inSnapshotsTurn(subject, async () => {
     const index = await readJson(() => subjectFile(subject, snapshotIndexFileName));
     const entries = Array.isArray(index) ? index.filter(isSnapshotIndexEntry) : [];
     for (const { workspaceId } of entries) {

@@ -555,6 +555,29 @@ describe('applyIssue', () => {
     }
   });
 
+  it('a change whose save waits for a paint saves nothing over a refresh shown meanwhile', async () => {
+    renderSession();
+    await findSession('w1 ready online');
+    const [first] = session().snapshot.issues;
+    const applied = { ...first, title: 'Mine', version: first.version + 1 };
+    service.workspaces.w1.issues.ABC[0] = applied;
+    // No frame is painted until the refresh after the change has been shown and saved.
+    const frames: FrameRequestCallback[] = [];
+    const paint = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
+    let saving: Promise<void> = Promise.resolve();
+    act(() => {
+      saving = session().applyIssue(applied, 'w1');
+    });
+    await act(() => session().refresh());
+    paint.mockRestore();
+    for (const frame of frames) frame(0);
+    await act(() => saving);
+
+    const saved = await readWorkspaceSnapshot(testSubject, 'w1');
+    expect(saved?.fetchedAt).toBe(shownFetchedAt());
+    expect(saved?.issues[0]).toEqual(applied);
+  });
+
   it('writes nothing of a change whose turn comes after the session ended', async () => {
     const { unmount } = renderSession();
     await findSession('w1 ready online');

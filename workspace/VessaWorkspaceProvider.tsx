@@ -312,11 +312,19 @@ export function VessaWorkspaceProvider({ children }: { children: ReactNode }) {
       setShownSnapshot(patched);
       // The change is painted first: writing the snapshot's text takes a while at a phone's speed.
       // Writes go in turn, so an earlier change's copy never lands over a later one's; one whose
-      // turn comes after the session ended (a sign-out clears the cache) writes nothing.
+      // turn comes after the session ended (a sign-out clears the cache) writes nothing, nor one
+      // whose turn comes once a later snapshot of the workspace is shown: that one holds the change
+      // and is saved by what made it.
       const live = running.current;
+      const superseded = () => {
+        const shown = latestSnapshot.current;
+        return shown !== patched && shown?.workspace.id === patched.workspace.id;
+      };
       const written = issueWrites.current
         .then(afterNextPaint)
-        .then(() => (running.current === live ? ignoringFailure(() => writeWorkspaceSnapshot(patched)) : null));
+        .then(() =>
+          running.current === live && !superseded() ? ignoringFailure(() => writeWorkspaceSnapshot(patched)) : null,
+        );
       issueWrites.current = written.then(() => undefined);
       await written;
     },
