@@ -63,29 +63,6 @@ function aSnapshot(workspaceId: string, offsetMs = 0, overrides: Partial<Workspa
   };
 }
 
-/** The temporary file system, with the first write of `file` held back until `release`. */
-function holdingFirstWriteOf(file: string) {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  let holding = true;
-  const files = temp.fileSystem;
-  return {
-    fileSystem: {
-      ...files,
-      writeText: async (target: string, text: string) => {
-        if (holding && target === file) {
-          holding = false;
-          await held;
-        }
-        await files.writeText(target, text);
-      },
-    },
-    release: () => release(),
-  };
-}
-
 async function saveAll(snapshots: WorkspaceSnapshot[]): Promise<void> {
   for (const snapshot of snapshots) await writeWorkspaceSnapshot(snapshot);
 }
@@ -263,7 +240,7 @@ describe('workspace snapshots', () => {
     ['its snapshot file', () => snapshotPath('ws-a')],
     ['the index', () => indexPath()],
   ])('saves made at once land in the order they were made, every one listed, when the first one is slow to write %s', async (_case, slowFile) => {
-    const held = holdingFirstWriteOf(slowFile());
+    const held = holdingWrites(temp.fileSystem, slowFile());
     configureCacheFileSystem(held.fileSystem);
     const later = aSnapshot('ws-a', 2000, { issues: [anIssue()] });
     const saves = [

@@ -66,17 +66,25 @@ export function createTempFileSystem(): TempFileSystem {
   };
 }
 
-/** `fileSystem` with every write held back until `release`, for tests of what waits for a write. */
-export function holdingWrites(fileSystem: CacheFileSystem): { fileSystem: CacheFileSystem; release(): void } {
+/**
+ * `fileSystem` with every write held back until `release`, or with `only` the first write of that
+ * file, for tests of what waits for a write and of writes that finish out of order.
+ */
+export function holdingWrites(fileSystem: CacheFileSystem, only?: string): { fileSystem: CacheFileSystem; release(): void } {
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
+  let holding = true;
   return {
     fileSystem: {
       ...fileSystem,
       writeText: async (file, text) => {
-        await held;
+        if (only === undefined) await held;
+        else if (holding && file === only) {
+          holding = false;
+          await held;
+        }
         await fileSystem.writeText(file, text);
       },
     },
